@@ -1,0 +1,216 @@
+/**
+ * The HTTP server: every catalogue path as a POST operation, the picture upload, the media and
+ * upload folders, and the built app. Every /api reply is an envelope with HTTP status 200, also
+ * when the request itself is broken, because the app reads the envelope and nothing else.
+ */
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import { Code, namesByPath, type Envelope, type OperationName } from '@sulian/contract'
+import type { z } from 'zod'
+import { prepareDatabase, type Db } from './db/open'
+import { AppError, Messages, badFieldMessage, notSignedIn } from './errors'
+import { Reply, type Context, type HandlerDef } from './handler'
+import { redactedLogPaths } from './log'
+import { handlers as builtHandlers } from './operations/index'
+import { findSessionUser } from './repositories/sessions'
+import type { Settings } from './settings'
+import { registerUpload } from './upload'
+import { MEDIA_PREFIX, UPLOADS_PREFIX } from './urls'
+
+export interface ServerOptions {
+  /** The database to use; when not given, the server opens settings.databaseFile and closes it with itself. */
+  db?: Db
+  /** Where log lines go (one JSON object a line); standard output when not given. */
+  logStream?: { write(line: string): void }
+  /** The clock handlers read as ctx.now. */
+  clock?: () => Date
+  /** Handlers that replace or add to the built ones (tests). */
+  handlers?: Partial<Record<OperationName, HandlerDef>>
+}
+
+export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const ownDb = options.db === undefined
+  const db = options.db ?? (await prepareDatabase(settings.databaseFile))
+  const clock = options.clock ?? (() => new Date())
+  const handlers = { ...builtHandlers, ...options.handlers }
+
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: redactedLogPaths, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    genReqId: () => randomBytes(8).toString('hex'),
+    requestIdHeader: false,
+    // Workout snapshots are the largest bodies; 1 MB holds hundreds of sets.
+    bodyLimit: 1024 * 1024,
+  })
+  if (ownDb) app.addHook('onClose', async () => db.destroy())
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
+
+  app.setErrorHandler<FastifyError>((error, req, reply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500
+    if (status >= 500) req.log.error({ err: error }, 'request failed')
+    else req.log.info({ code: error.code }, 'request refused')
+    if (!isApi(req)) {
+      void reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Server error' : 'Bad request')
+      return
+    }
+    void reply.code(200).send(envelopeForRequestError(status, error.code))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (isApi(req)) return reply.code(200).send({ code: Code.notFound, msg: Messages.notFound })
+    const underFiles = req.url.startsWith(MEDIA_PREFIX) || req.url.startsWith(UPLOADS_PREFIX)
+    if ((req.method === 'GET' || req.method === 'HEAD') && !underFiles && hasApp) {
+      // The app routes by the location hash, so this only catches addresses typed by hand.
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', settings.appDist)
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+
+  // Operations: each catalogue path once; where two names share a path, the first one listed answers.
+  await app.register(async (api) => {
+    api.removeAllContentTypeParsers()
+    api.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+    for (const [path, names] of namesByPath()) {
+      const name = names[0]
+      api.post(path, async (req) => answer(name, req))
+    }
+  })
+
+  async function answer(name: OperationName, req: FastifyRequest): Promise<Envelope> {
+    try {
+      const handler = handlers[name]
+      if (!handler) throw new AppError(Code.notAvailable, Messages.notAvailable)
+      const record = readRecord(req)
+      const token = tokenOf(req, record)
+      // The app adds the sign-in fields to every body; they are not the operation's input.
+      delete record.token
+      delete record.openId
+      const now = clock()
+      const user = handler.auth === 'none' || token === '' ? null : ((await findSessionUser(db, token, now)) ?? null)
+      if (handler.auth === 'required' && !user) throw notSignedIn()
+      const body = await validate(handler.body, record)
+      const ctx: Context = {
+        db,
+        user,
+        settings,
+        log: req.log,
+        requestId: req.id,
+        ip: req.ip,
+        origin: `${req.protocol}://${req.host}`,
+        now,
+      }
+      return toEnvelope(await handler.handle(ctx, body))
+    } catch (error) {
+      if (error instanceof AppError) return { code: error.code, msg: error.msg }
+      req.log.error({ err: error, operation: name }, 'operation failed')
+      return { code: Code.serverError, msg: Messages.serverError }
+    }
+  }
+
+  await registerUpload(app, { settings, clock })
+
+  await app.register(fastifyStatic, { root: settings.mediaDir, prefix: MEDIA_PREFIX, index: false })
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: UPLOADS_PREFIX,
+    index: false,
+    decorateReply: false,
+    setHeaders: (res) => {
+      // Uploads are pictures only; should one ever be opened as a page, it may not run anything.
+      res.header('Content-Security-Policy', "default-src 'none'; sandbox")
+    },
+  })
+  const hasApp = fs.existsSync(settings.appDist)
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('index.html')) res.header('Cache-Control', 'no-cache')
+      },
+    })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('塑炼簿: the app is not built yet; run npm run build, then start the server again.\n'),
+    )
+  }
+
+  return app
+}
+
+function isApi(req: FastifyRequest): boolean {
+  return req.url === '/api' || req.url.startsWith('/api/')
+}
+
+/** The envelope for a request that broke before reaching its handler (Fastify's own errors). */
+function envelopeForRequestError(status: number, code: string | undefined): Envelope {
+  if (status >= 500) return { code: Code.serverError, msg: Messages.serverError }
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { code: Code.badInput, msg: Messages.tooLarge }
+  if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { code: Code.badInput, msg: Messages.notJson }
+  return { code: Code.badInput, msg: Messages.badRequest }
+}
+
+function isJsonType(contentType: string | undefined): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase()
+  return type === 'application/json' || (type.startsWith('application/') && type.endsWith('+json'))
+}
+
+/** The request body as a record; an empty body is an empty record. */
+function readRecord(req: FastifyRequest): Record<string, unknown> {
+  const raw = req.body
+  const text = Buffer.isBuffer(raw) ? raw.toString('utf8') : ''
+  if (text.trim() === '') return {}
+  if (!isJsonType(req.headers['content-type'])) throw new AppError(Code.badInput, Messages.notJson)
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    throw new AppError(Code.badInput, Messages.badJson)
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new AppError(Code.badInput, Messages.notObject)
+  }
+  return value as Record<string, unknown>
+}
+
+/** The login token: the `token` header, or the body's `token` when the header is empty. */
+function tokenOf(req: FastifyRequest, record: Record<string, unknown>): string {
+  const header = req.headers.token
+  const fromHeader = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
+  if (fromHeader !== '') return fromHeader
+  return typeof record.token === 'string' ? record.token.trim() : ''
+}
+
+/** Marks issues that got Zod's default message, so that they are given ours. */
+const DEFAULT_ISSUE = '\u0000default'
+
+/**
+ * Validates a body. A message written into the schema (`z.string({ error: '请输入手机号' })`)
+ * reaches the user as it is; any other issue becomes "参数错误：<field>".
+ */
+async function validate(schema: z.ZodType, record: Record<string, unknown>): Promise<unknown> {
+  const result = await schema.safeParseAsync(record, { error: () => DEFAULT_ISSUE })
+  if (result.success) return result.data
+  const issue = result.error.issues[0]
+  if (issue.message !== DEFAULT_ISSUE) throw new AppError(Code.badInput, issue.message)
+  const keys = issue.code === 'unrecognized_keys' ? issue.keys : []
+  const field = [...issue.path.map(String), ...keys].join('.')
+  throw new AppError(Code.badInput, field === '' ? Messages.notObject : badFieldMessage(field))
+}
+
+function toEnvelope(result: unknown): Envelope {
+  if (result instanceof Reply) {
+    const { msg, code: _code, ...fields } = result.fields
+    return { code: Code.ok, msg: msg ?? Messages.ok, ...fields }
+  }
+  return result === undefined ? { code: Code.ok, msg: Messages.ok } : { code: Code.ok, msg: Messages.ok, data: result }
+}

@@ -1,0 +1,76 @@
+/**
+ * The database as the queries see it. Columns use snake_case; rows are mapped to the records the
+ * app expects in the repository modules. Times are ISO-8601 texts in UTC.
+ */
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+
+export interface UsersTable {
+  id: Generated<number>
+  phone: string | null
+  nickname: string
+  /** Empty: the default profile picture. */
+  head_url: Generated<string>
+  /** 1 = male, 2 = female. */
+  sex: Generated<number>
+  sign: string | null
+  birth: string | null
+  height: number | null
+  weight: number | null
+  city: string | null
+  /** 1 once the user has answered the onboarding survey; sent to the app as `isFirst`. */
+  onboarded: Generated<number>
+  /** The bound WeChat account; its open id is the account's `openid`. */
+  wechat_openid: string | null
+  wechat_nickname: string | null
+  wechat_head_url: string | null
+  /** Personal settings: prompt volume 0–100, full-screen rest countdown, keep the screen awake. */
+  volume: Generated<number>
+  is_open_timer: Generated<number>
+  is_bright: Generated<number>
+  created_at: string
+}
+
+export interface SessionsTable {
+  /** sha256 of the token, hex; the token itself is never stored. */
+  token_hash: string
+  user_id: number
+  created_at: string
+  last_seen_at: string
+}
+
+export interface SurveyQuestionsTable {
+  /** The entry's position in the survey image tree. */
+  position: number
+  name: string
+  /** The style-record field the question fills, e.g. "bodyYour"; empty for the intro entry. */
+  field: string
+  /** How the options are sent: "list" (indexed by option number) or "names" (id → name). */
+  shape: string
+}
+
+export interface SurveyOptionsTable {
+  id: Generated<number>
+  position: number
+  /** The option number, or the body-part id for the body-part question. */
+  option_key: string
+  label: string
+  /** Media paths (relative to the media folder) of the men's and women's pictures. */
+  img_men: string | null
+  img_women: string | null
+  left_text: string | null
+  right_text: string | null
+}
+
+export interface Database {
+  users: UsersTable
+  sessions: SessionsTable
+  survey_questions: SurveyQuestionsTable
+  survey_options: SurveyOptionsTable
+}
+
+export type UserRow = Selectable<UsersTable>
+export type NewUser = Insertable<UsersTable>
+export type UserUpdate = Updateable<UsersTable>
+export type SessionRow = Selectable<SessionsTable>
+export type SurveyQuestionRow = Selectable<SurveyQuestionsTable>
+export type SurveyOptionRow = Selectable<SurveyOptionsTable>

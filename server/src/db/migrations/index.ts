@@ -1,0 +1,13 @@
+/**
+ * Every migration, by name. Listed here rather than found by reading the folder, so that the set
+ * is the same when the server is bundled. Names sort in the order they run; a migration, once
+ * committed, is never changed: a later one changes what it made.
+ */
+import type { Migration } from 'kysely'
+import * as accounts from './2026-12-23-001-accounts'
+import * as survey from './2026-12-23-002-survey'
+
+export const migrations: Record<string, Migration> = {
+  '2026-12-23-001-accounts': accounts,
+  '2026-12-23-002-survey': survey,
+}

@@ -1,0 +1,46 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import SQLite from 'better-sqlite3'
+import { Kysely, Migrator, SqliteDialect } from 'kysely'
+import type { Database } from './database'
+import { migrations } from './migrations/index'
+import { seed } from './seed/index'
+
+export type Db = Kysely<Database>
+
+/**
+ * Opens (and creates) the SQLite database at `file`, or a private in-memory one for ":memory:".
+ * WAL lets readers go on while a write commits; synchronous FULL makes a commit survive a power
+ * cut, which matters more here than write speed; foreign keys are off in SQLite unless asked for.
+ */
+export function openDatabase(file: string): Db {
+  const memory = file === ':memory:'
+  if (!memory) fs.mkdirSync(path.dirname(file), { recursive: true })
+  const sqlite = new SQLite(file)
+  if (!memory) sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('synchronous = FULL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}
+
+/** Brings the schema up to the latest migration; throws when one fails. */
+export async function migrateToLatest(db: Db): Promise<string[]> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const { error, results } = await migrator.migrateToLatest()
+  if (error) throw error instanceof Error ? error : new Error(String(error))
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
+}
+
+/** Opens the database, migrates it and loads the reference data: what the server needs to start. */
+export async function prepareDatabase(file: string): Promise<Db> {
+  const db = openDatabase(file)
+  try {
+    await migrateToLatest(db)
+    await seed(db)
+  } catch (error) {
+    await db.destroy()
+    throw error
+  }
+  return db
+}

@@ -1,0 +1,8 @@
+/** Every built operation, by name. An area's module is added here once it has handlers. */
+import type { OperationName } from '@sulian/contract'
+import type { HandlerDef } from '../handler'
+import { handlers as account } from './account'
+
+export const handlers: Partial<Record<OperationName, HandlerDef>> = {
+  ...account,
+}

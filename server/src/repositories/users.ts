@@ -1,0 +1,79 @@
+/** Users: queries, and the one mapping from a row to the current user record. */
+import type { PersonalConfig, UserRecord } from '@sulian/contract'
+import type { Db } from '../db/open'
+import type { NewUser, UserRow } from '../db/database'
+import type { Settings } from '../settings'
+import { daysBetween, localDate } from '../time'
+import { DEFAULT_HEAD_PICTURE, DOWNLOAD_QR_PICTURE, mediaUrl } from '../urls'
+
+export type NewUserFields = Partial<Omit<NewUser, 'id' | 'created_at'>> & {
+  /** When the account was made; now when not given. */
+  createdAt?: Date
+}
+
+/** The name a new account gets until the user picks one. */
+export function defaultNickname(phone: string | null | undefined): string {
+  return phone ? `塑炼者${phone.slice(-4)}` : '塑炼者'
+}
+
+export async function createUser(db: Db, fields: NewUserFields = {}): Promise<UserRow> {
+  const { createdAt, ...columns } = fields
+  return db
+    .insertInto('users')
+    .values({
+      ...columns,
+      nickname: columns.nickname ?? defaultNickname(columns.phone),
+      created_at: (createdAt ?? new Date()).toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}
+
+export async function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function findUserByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
+}
+
+/**
+ * Days since the user joined, counting the day of joining as day 1: someone who signed up today
+ * has been with us for 1 day. Days are calendar days of the server's time zone.
+ */
+export function joinDays(createdAt: string, now: Date, timeZone: string): number {
+  const joined = localDate(new Date(createdAt), timeZone)
+  return Math.max(1, daysBetween(joined, localDate(now, timeZone)) + 1)
+}
+
+export function personalConfigOf(user: UserRow): PersonalConfig {
+  return { volume: user.volume, isOpenTimer: user.is_open_timer, isBright: user.is_bright }
+}
+
+/** The current user record: what `get_data` and the sign-in replies send as `data`. */
+export function toUserRecord(user: UserRow, settings: Settings, now: Date): UserRecord {
+  const record: UserRecord = {
+    id: user.id,
+    openid: user.wechat_openid ?? '',
+    isFirst: user.onboarded === 1 ? 1 : 0,
+    nickname: user.nickname,
+    headUrl: user.head_url === '' ? mediaUrl(settings, DEFAULT_HEAD_PICTURE) : user.head_url,
+    sex: user.sex,
+    phone: user.phone ?? '',
+    joinDays: joinDays(user.created_at, now, settings.timeZone),
+    downloadUrl: mediaUrl(settings, DOWNLOAD_QR_PICTURE),
+    medalList: [],
+    isBindWechat: user.wechat_openid ? 1 : 0,
+    wechat: user.wechat_openid
+      ? { openid: user.wechat_openid, nickname: user.wechat_nickname ?? '', headUrl: user.wechat_head_url ?? '' }
+      : {},
+    personalConfig: personalConfigOf(user),
+  }
+  // Profile fields the user has not filled in are left out, as the profile page expects.
+  if (user.sign !== null) record.sign = user.sign
+  if (user.birth !== null) record.birth = user.birth
+  if (user.height !== null) record.height = user.height
+  if (user.weight !== null) record.weight = user.weight
+  if (user.city !== null) record.city = user.city
+  return record
+}

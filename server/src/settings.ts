@@ -1,0 +1,112 @@
+/**
+ * Server settings, read from environment variables. Every setting has a default, so the server
+ * starts with no configuration at all; relative paths are taken from the repository root, so the
+ * same settings work whichever folder the server is started from.
+ */
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The repository root: two folders above this file (server/src/settings.ts). */
+export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+export interface Settings {
+  port: number
+  host: string
+  /** Absolute path of the SQLite file, or ":memory:". */
+  databaseFile: string
+  uploadDir: string
+  uploadMaxBytes: number
+  /** Uploads accepted from one address within one minute. */
+  uploadsPerMinute: number
+  appDist: string
+  mediaDir: string
+  /** Origin put before picture addresses (no trailing slash); null: addresses stay root-relative. */
+  publicBaseUrl: string | null
+  logLevel: string
+  /** The time zone whose calendar days count (days since joining, "today" of a schedule). */
+  timeZone: string
+}
+
+type Parse<T> = (raw: string, name: string, root: string) => T
+
+interface Definition<K extends keyof Settings> {
+  key: K
+  default: string
+  meaning: string
+  parse: Parse<Settings[K]>
+}
+
+const text: Parse<string> = (raw) => raw
+const filePath: Parse<string> = (raw, _name, root) =>
+  raw === ':memory:' ? raw : path.resolve(root, raw)
+const positiveInteger: Parse<number> = (raw, name) => {
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, not "${raw}"`)
+  return value
+}
+const port: Parse<number> = (raw, name) => {
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${name} must be a port number, not "${raw}"`)
+  return value
+}
+const origin: Parse<string | null> = (raw, name) => {
+  if (raw === '') return null
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`${name} must be an origin such as https://example.com, not "${raw}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must use http or https`)
+  return raw.replace(/\/+$/, '')
+}
+const timeZone: Parse<string> = (raw, name) => {
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone: raw })
+  } catch {
+    throw new Error(`${name} is not a known time zone: "${raw}"`)
+  }
+  return raw
+}
+const logLevel: Parse<string> = (raw, name) => {
+  const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+  if (!levels.includes(raw)) throw new Error(`${name} must be one of ${levels.join(', ')}`)
+  return raw
+}
+
+/**
+ * Every setting: its environment variable, default and meaning. The README's settings table is
+ * written from this object.
+ */
+export const settingDefinitions = {
+  PORT: { key: 'port', default: '8080', meaning: 'TCP port the server listens on', parse: port },
+  HOST: { key: 'host', default: '127.0.0.1', meaning: 'address the server listens on (0.0.0.0 for every interface)', parse: text },
+  DATABASE_FILE: { key: 'databaseFile', default: 'data/app.db', meaning: 'SQLite database file; its folder is created; ":memory:" for a throw-away database', parse: filePath },
+  UPLOAD_DIR: { key: 'uploadDir', default: 'data/uploads', meaning: 'folder for uploaded pictures, served under /uploads/', parse: filePath },
+  UPLOAD_MAX_BYTES: { key: 'uploadMaxBytes', default: String(2 * 1024 * 1024), meaning: 'largest accepted picture upload, in bytes', parse: positiveInteger },
+  UPLOADS_PER_MINUTE: { key: 'uploadsPerMinute', default: '30', meaning: 'uploads accepted from one client address per minute', parse: positiveInteger },
+  APP_DIST: { key: 'appDist', default: 'app/dist', meaning: 'the built app, served at /', parse: filePath },
+  MEDIA_DIR: { key: 'mediaDir', default: 'server/media', meaning: 'media files (sounds, pictures), served under /media/', parse: filePath },
+  PUBLIC_BASE_URL: { key: 'publicBaseUrl', default: '', meaning: 'origin put before the picture addresses in replies (e.g. https://sulian.example.com); empty: root-relative addresses such as /media/… and /uploads/…', parse: origin },
+  LOG_LEVEL: { key: 'logLevel', default: 'info', meaning: 'log level: fatal, error, warn, info, debug, trace or silent', parse: logLevel },
+  TIME_ZONE: { key: 'timeZone', default: 'Asia/Shanghai', meaning: 'time zone whose calendar days the server counts', parse: timeZone },
+} as const satisfies { [name: string]: Definition<keyof Settings> }
+
+export type SettingName = keyof typeof settingDefinitions
+
+/**
+ * Reads the settings from `env`. An unset or empty variable takes its default; a value that
+ * cannot be used stops the start with a message naming the variable.
+ */
+export function loadSettings(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  root: string = repositoryRoot,
+): Settings {
+  const settings: Partial<Record<keyof Settings, unknown>> = {}
+  for (const [name, def] of Object.entries(settingDefinitions) as [SettingName, Definition<keyof Settings>][]) {
+    const given = env[name]
+    const raw = given === undefined || given.trim() === '' ? def.default : given.trim()
+    settings[def.key] = def.parse(raw, name, root)
+  }
+  return settings as Settings
+}

@@ -1,0 +1,12 @@
+/** Calendar days in the server's time zone. */
+
+/** The calendar date ("yyyy-mm-dd") of `instant` in `timeZone`. */
+export function localDate(instant: Date, timeZone: string): string {
+  // en-CA formats dates as yyyy-mm-dd.
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(instant)
+}
+
+/** Whole days from date `from` to date `to` (both "yyyy-mm-dd"); negative when `to` is earlier. */
+export function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000)
+}
