@@ -1,0 +1,27 @@
+/**
+ * Calling server operations by name. No page builds an address: `call('drill_over', {...})`
+ * looks the path up in the shared catalogue and posts the record through the client.
+ */
+import { catalogue, requestRecord, UPLOAD_PATH, type OperationName, type UploadReply } from '@sulian/contract'
+import { post, serverBase, type Reply, type TransportFailure } from './client'
+import { uploadFile } from '@/platform/upload'
+
+export type { Reply, OperationName }
+
+/**
+ * Calls operation `name` with `record`; without a record the catalogue's default record is sent
+ * (an empty one when there is none). `unread_message_count` always sends an empty record.
+ */
+export function call<T = unknown>(name: OperationName, record?: Record<string, unknown>): Promise<Reply<T>> {
+  return post(name, catalogue[name].path, requestRecord(name, record)) as Promise<Reply<T>>
+}
+
+/**
+ * Uploads one picture in the part "file", without sign-in fields. Yields the parsed upload
+ * reply, or a transport failure.
+ */
+export function uploadPicture(file: Blob, fileName = 'picture'): Promise<UploadReply | TransportFailure> {
+  return uploadFile(serverBase() + UPLOAD_PATH, file, fileName)
+}
+
+export const api = { call, uploadPicture }

@@ -1,0 +1,45 @@
+/**
+ * Multipart upload of one file in the part "file" with no other fields. The reply is a JSON
+ * record in text form; anything else (no answer, time-out, HTTP error, unreadable text) is a
+ * transfer failure.
+ */
+import type { UploadReply } from '@sulian/contract'
+import type { TransportFailure } from '@/core/client'
+
+export const UPLOAD_TIMEOUT_MS = 60000
+
+export type Uploader = (url: string, file: Blob, fileName: string) => Promise<UploadReply | TransportFailure>
+
+export const webUploader: Uploader = async (url, file, fileName) => {
+  const form = new FormData()
+  form.append('file', file, fileName)
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), UPLOAD_TIMEOUT_MS)
+  try {
+    const response = await fetch(url, { method: 'POST', body: form, signal: controller.signal })
+    if (!response.ok) return { transportFailure: 'http' }
+    const text = await response.text()
+    try {
+      const parsed: unknown = JSON.parse(text)
+      if (typeof parsed === 'object' && parsed !== null && 'code' in parsed) return parsed as UploadReply
+    } catch {
+      // not JSON: a transfer failure below
+    }
+    return { transportFailure: 'parse' }
+  } catch {
+    return { transportFailure: controller.signal.aborted ? 'timeout' : 'network' }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+let uploader: Uploader = webUploader
+
+/** Tests and native builds replace the uploader. */
+export function setUploader(next: Uploader): void {
+  uploader = next
+}
+
+export function uploadFile(url: string, file: Blob, fileName: string): Promise<UploadReply | TransportFailure> {
+  return uploader(url, file, fileName)
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest'
+import { startApp } from './harness'
+import { store } from '@/core/store'
+
+const storedUser = { id: 7, nickname: '老铁', headUrl: '/media/a.png', openid: '' }
+
+describe('start-up', () => {
+  it('without a token sends only survey_setting and shows the Discover tab with the bottom bar', async () => {
+    const app = await startApp()
+    expect(app.server.names()).toEqual(['survey_setting'])
+    expect(app.page()).toBe('pages/tabBar/1fa_xian')
+    expect(app.top().querySelectorAll('.bar__item')).toHaveLength(4)
+  })
+
+  it('stores the survey tree as it comes, without testing its code', async () => {
+    const tree = [{ children: [] }, { children: [] }, { children: [null, { imgSrc_1: 'a', imgSrc_2: 'b' }] }]
+    await startApp({ replies: { survey_setting: { code: 1, msg: 'x', data: tree } } })
+    expect(store.vuex_bg_imgs).toEqual(tree)
+  })
+
+  it('with a token fetches the user record and stores it', async () => {
+    const fresh = { ...storedUser, nickname: '新名字' }
+    const app = await startApp({ token: 'tok', user: storedUser, replies: { get_data: { code: 0, msg: 'ok', data: fresh } } })
+    expect(app.server.names()).toEqual(['survey_setting', 'get_data'])
+    expect(store.vuex_user.nickname).toBe('新名字')
+    expect(app.toasts()).toEqual([])
+  })
+
+  it('with a token whose get_data fails shows one error toast and keeps the stored user', async () => {
+    const app = await startApp({ token: 'tok', user: storedUser, replies: { get_data: { code: 401, msg: '请先登录' } } })
+    expect(app.toasts()).toEqual(['请先登录'])
+    expect(store.vuex_user).toEqual(storedUser)
+    expect(store.vuex_token).toBe('tok')
+  })
+
+  it('shows the stored user before get_data replies', async () => {
+    const replies = {}
+    const app = await startApp({ token: 'tok', user: storedUser, replies })
+    // get_data is unscripted here: no envelope arrives, and nothing is shown for it.
+    expect(store.vuex_user.nickname).toBe('老铁')
+    expect(app.toasts()).toEqual([])
+  })
+
+  it('takes the two start-up replies in either order', async () => {
+    const fresh = { ...storedUser, nickname: '后到' }
+    const tree = [{ children: [] }]
+    const app = await startApp({ token: 'tok', user: storedUser, replies: { survey_setting: { code: 0, data: tree } } })
+    // get_data was unscripted at start; answer a second launch out of order by holding survey_setting.
+    app.server.reply('get_data', { code: 0, data: fresh })
+    const held = app.server.hold('survey_setting')
+    const { onLaunch } = await import('@/core/launch')
+    const launched = onLaunch()
+    await app.settle()
+    expect(store.vuex_user.nickname).toBe('后到')
+    await held.answer({ code: 0, data: [{ children: [] }, { children: [] }] })
+    await launched
+    expect(store.vuex_bg_imgs).toHaveLength(2)
+  })
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a list', '[1,2]'],
+    ['a token of the wrong kind', JSON.stringify({ vuex_token: 5, vuex_user: storedUser })],
+    ['a user of the wrong kind', JSON.stringify({ vuex_token: 'tok', vuex_user: 'x' })],
+  ])('a damaged lifeData (%s) starts signed out', async (_case, lifeData) => {
+    const app = await startApp({ lifeData })
+    expect(store.vuex_token).toBe('')
+    expect(store.vuex_user).toEqual({})
+    expect(app.server.names()).toEqual(['survey_setting'])
+    expect(app.page()).toBe('pages/tabBar/1fa_xian')
+  })
+})
+
+describe('privacy prompt', () => {
+  it('shows on the first start before anything is sent, and either answer starts the app', async () => {
+    const starting = startApp({ privacy: 'unknown' })
+    let prompt: Element | null = null
+    for (let i = 0; i < 20 && !prompt; i++) {
+      await new Promise((r) => setTimeout(r, 0))
+      prompt = document.querySelector('.privacy')
+    }
+    expect(document.querySelector('[data-page]')).toBeNull()
+    expect(prompt?.textContent).toContain('服务协议和隐私政策')
+    expect(prompt?.textContent).toContain('同意并接受')
+    const links = [...(prompt?.querySelectorAll('a') ?? [])].map((a) => [a.textContent, a.getAttribute('href')])
+    expect(links).toEqual([
+      ['《服务协议》', expect.stringMatching(/\/share\/#\/pages\/agreement\/detail\?type=serviceAgreement$/)],
+      ['《隐私政策》', expect.stringMatching(/\/share\/#\/pages\/agreement\/detail\?type=privacyPolicy$/)],
+    ])
+    ;(document.querySelector('.privacy__refuse') as HTMLElement).click()
+    const app = await starting
+    expect(document.querySelector('.privacy')).toBeNull()
+    expect(app.page()).toBe('pages/tabBar/1fa_xian')
+  })
+
+  it('is remembered once answered', async () => {
+    await startApp({ privacy: 'refused' })
+    expect(document.querySelector('.privacy')).toBeNull()
+  })
+})
