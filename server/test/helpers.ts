@@ -1,0 +1,178 @@
+/**
+ * Test helpers: a server over a fresh in-memory database with the real migrations and seed.
+ *
+ *   const t = await makeServer()            // closed by itself when the test ends
+ *   const { token } = await t.signIn({ phone: '13800000000' })
+ *   const reply = await t.call('get_data', {}, token)
+ *   expect(reply).toMatchObject({ code: 0 })
+ */
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { deflateSync } from 'node:zlib'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { onTestFinished } from 'vitest'
+import { catalogue, type Envelope, type OperationName } from '@sulian/contract'
+import { buildServer } from '../src/app'
+import { prepareDatabase, type Db } from '../src/db/open'
+import type { UserRow } from '../src/db/database'
+import type { HandlerDef } from '../src/handler'
+import { createSession } from '../src/repositories/sessions'
+import { createUser, type NewUserFields } from '../src/repositories/users'
+import { loadSettings, type Settings } from '../src/settings'
+
+export interface TestServerOptions {
+  /** Settings over the test defaults (in-memory database, temporary upload folder, no built app). */
+  settings?: Partial<Settings>
+  handlers?: Partial<Record<OperationName, HandlerDef>>
+  /** The time handlers see; the real clock when not given. */
+  now?: () => Date
+  /** Collect the server's log lines (JSON, one per line) into `logs`. */
+  captureLogs?: boolean
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  db: Db
+  settings: Settings
+  /** The log lines, when captured. */
+  logs: string[]
+  /**
+   * Posts `body` to the operation's path as the app does: JSON, and, with a token, the token in
+   * the `token` header and in the body. Fails the test unless the answer is HTTP 200 JSON.
+   */
+  call(name: OperationName, body?: Record<string, unknown>, token?: string): Promise<Envelope>
+  /** A raw POST, for requests the app would never send. */
+  post(url: string, payload: string | Buffer, headers?: Record<string, string>): Promise<LightMyRequestResponse>
+  get(url: string): Promise<LightMyRequestResponse>
+  /** Makes a user and a session for it. */
+  signIn(fields?: NewUserFields): Promise<{ user: UserRow; token: string }>
+  close(): Promise<void>
+}
+
+export async function makeServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sulian-uploads-'))
+  const settings: Settings = {
+    ...loadSettings({ DATABASE_FILE: ':memory:', LOG_LEVEL: options.captureLogs ? 'info' : 'silent' }),
+    uploadDir,
+    appDist: path.join(uploadDir, 'no-app-here'),
+    ...options.settings,
+  }
+  const db = await prepareDatabase(settings.databaseFile)
+  const logs: string[] = []
+  const app = await buildServer(settings, {
+    db,
+    handlers: options.handlers,
+    clock: options.now,
+    logStream: options.captureLogs ? { write: (line) => void logs.push(line) } : undefined,
+  })
+  await app.ready()
+
+  let closed = false
+  const close = async () => {
+    if (closed) return
+    closed = true
+    await app.close()
+    await db.destroy()
+    fs.rmSync(uploadDir, { recursive: true, force: true })
+  }
+  try {
+    onTestFinished(close)
+  } catch {
+    // Made outside a test (beforeAll): the caller closes it.
+  }
+
+  const post: TestServer['post'] = (url, payload, headers = {}) =>
+    app.inject({ method: 'POST', url, payload, headers })
+
+  return {
+    app,
+    db,
+    settings,
+    logs,
+    post,
+    get: (url) => app.inject({ method: 'GET', url }),
+    async call(name, body = {}, token) {
+      const record = token === undefined ? body : { ...body, token }
+      const response = await post(catalogue[name].path, JSON.stringify(record), {
+        'content-type': 'application/json',
+        token: token ?? '',
+      })
+      return envelopeOf(response)
+    },
+    async signIn(fields = {}) {
+      const phone = `138${String(randomBytes(4).readUInt32BE() % 100_000_000).padStart(8, '0')}`
+      const user = await createUser(db, { phone, ...fields })
+      return { user, token: await createSession(db, user.id) }
+    },
+    close,
+  }
+}
+
+/** The envelope of an answer; throws unless it is HTTP 200 with a JSON object. */
+export function envelopeOf(response: LightMyRequestResponse): Envelope {
+  if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`)
+  if (!String(response.headers['content-type']).startsWith('application/json')) {
+    throw new Error(`not JSON (${response.headers['content-type']}): ${response.body}`)
+  }
+  return response.json<Envelope>()
+}
+
+export interface FormPart {
+  name: string
+  /** A file part when given. */
+  filename?: string
+  contentType?: string
+  content: string | Buffer
+}
+
+/** A multipart/form-data body, as a browser sends a form. */
+export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----sulian${randomBytes(8).toString('hex')}`
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"${part.filename === undefined ? '' : `; filename="${part.filename}"`}`
+    const type = part.filename === undefined ? '' : `Content-Type: ${part.contentType ?? 'application/octet-stream'}\r\n`
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`))
+    chunks.push(Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** A valid PNG picture of `width` × `height` green pixels. */
+export function pngPicture(width = 2, height = 2): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const out = Buffer.alloc(body.length + 8)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc(body), body.length + 4)
+    return out
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bit depth
+  header[9] = 2 // truecolour
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0x07, 0xc1, 0x60]))])
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}

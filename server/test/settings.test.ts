@@ -1,0 +1,53 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadSettings } from '../src/settings'
+
+const root = '/srv/sulian'
+
+describe('settings', () => {
+  it('starts with no variables set', () => {
+    expect(loadSettings({}, root)).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseFile: path.join(root, 'data/app.db'),
+      uploadDir: path.join(root, 'data/uploads'),
+      uploadMaxBytes: 2 * 1024 * 1024,
+      uploadsPerMinute: 30,
+      appDist: path.join(root, 'app/dist'),
+      mediaDir: path.join(root, 'server/media'),
+      publicBaseUrl: null,
+      logLevel: 'info',
+      timeZone: 'Asia/Shanghai',
+    })
+  })
+
+  it('takes given values, relative paths from the repository root, and drops a trailing slash of the base address', () => {
+    const settings = loadSettings(
+      { PORT: '3000', DATABASE_FILE: '/var/lib/sulian.db', UPLOAD_DIR: 'tmp/up', PUBLIC_BASE_URL: 'https://sulian.example.com/', UPLOAD_MAX_BYTES: '500' },
+      root,
+    )
+    expect(settings).toMatchObject({
+      port: 3000,
+      databaseFile: '/var/lib/sulian.db',
+      uploadDir: path.join(root, 'tmp/up'),
+      publicBaseUrl: 'https://sulian.example.com',
+      uploadMaxBytes: 500,
+    })
+  })
+
+  it('keeps ":memory:" as it is and treats an empty variable as unset', () => {
+    expect(loadSettings({ DATABASE_FILE: ':memory:', PORT: '' }, root)).toMatchObject({ databaseFile: ':memory:', port: 8080 })
+  })
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['UPLOAD_MAX_BYTES', '-1'],
+    ['PUBLIC_BASE_URL', 'sulian.example.com'],
+    ['PUBLIC_BASE_URL', 'ftp://sulian.example.com'],
+    ['LOG_LEVEL', 'loud'],
+    ['TIME_ZONE', 'Mars/Olympus'],
+  ])('stops on %s=%s with a message naming the variable', (name, value) => {
+    expect(() => loadSettings({ [name]: value }, root)).toThrow(name)
+  })
+})
