@@ -217,11 +217,8 @@ export function navigateBack(delta = 1): Promise<void> {
       return
     }
     const keep = Math.max(1, current.length - Math.max(1, delta))
-    const removed = current.slice(keep)
-    for (const entry of removed.reverse()) {
-      hide(entry)
-      unload(entry)
-    }
+    hide(current[current.length - 1])
+    for (const entry of current.slice(keep).reverse()) unload(entry)
     commit(current.slice(0, keep))
     const top = topPage()
     if (top) await present(top)
