@@ -42,6 +42,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests define small stand-in pages next to each other.
+    files: ['**/*.test.ts', 'app/test/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // Migrations are frozen against an untyped database on purpose.
     files: ['server/src/db/migrations/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -33,6 +33,8 @@ export async function loadPage(path: string): Promise<Component> {
 /** Resolves once the user answered the privacy prompt (at once when answered before). */
 export function askPrivacyOnce(host: HTMLElement): Promise<void> {
   if (privacyState() !== 'unknown') return Promise.resolve()
+  // The prompt is the first thing the user sees: the splash would cover it.
+  document.getElementById('splash')?.remove()
   return new Promise((resolve) => {
     const el = document.createElement('div')
     host.appendChild(el)

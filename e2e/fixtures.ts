@@ -1,0 +1,50 @@
+/**
+ * What every journey shares: the app's address, a page at phone size whose privacy prompt was
+ * answered already (unless a journey wants to see it), and the server's log.
+ */
+import { readFileSync } from 'node:fs'
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const baseURL = (): string => {
+  const url = process.env.E2E_BASE_URL
+  if (!url) throw new Error('the e2e server is not running (global setup)')
+  return url
+}
+
+/** The server's log so far, as text. */
+export function serverLog(): string {
+  const file = process.env.E2E_SERVER_LOG
+  return file ? readFileSync(file, 'utf8') : ''
+}
+
+/** Waits for a log line matching `pattern` and returns its first group (or the whole match). */
+export async function waitForLog(pattern: RegExp, timeoutMs = 10_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs
+  while (Date.now() < deadline) {
+    const match = serverLog().match(pattern)
+    if (match) return match[1] ?? match[0]
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`no server log line matched ${pattern}`)
+}
+
+export async function answerPrivacy(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('privacyAgreement', '1:accepted'))
+}
+
+/** Opens the app at an address ("" for the entry page, or "pages/…?…"). */
+export async function openApp(page: Page, address = ''): Promise<void> {
+  await page.goto(`${baseURL()}/${address ? `#/${address}` : ''}`)
+  await expect(page.locator('#splash')).toHaveCount(0)
+}
+
+export const test = base.extend<{ shot: (name: string) => Promise<void> }>({
+  shot: async ({ page }, use, testInfo) => {
+    await use(async (name: string) => {
+      await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
+      await page.screenshot({ path: new URL(`.results/screens/${name}.png`, import.meta.url).pathname })
+    })
+  },
+})
+
+export { expect }

@@ -1,0 +1,72 @@
+/**
+ * Starts the real server for the browser journeys: the built app, a fresh temporary database and
+ * upload folder, a free port. The server's log goes to a file the journeys can read (the
+ * development SMS sender writes its codes there).
+ */
+import { spawn } from 'node:child_process'
+import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitForServer(url: string, deadline: number): Promise<void> {
+  while (Date.now() < deadline) {
+    try {
+      const response = await fetch(url)
+      if (response.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error(`the server did not answer at ${url}`)
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dir = mkdtempSync(join(tmpdir(), 'sulian-e2e-'))
+  const port = await freePort()
+  const resultsDir = join(root, 'e2e', '.results')
+  mkdirSync(resultsDir, { recursive: true })
+  const logFile = join(resultsDir, 'server.log')
+  const log = createWriteStream(logFile)
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_FILE: join(dir, 'app.db'),
+    UPLOAD_DIR: join(dir, 'uploads'),
+    LOG_LEVEL: 'info',
+    SMS_SENDER: 'log',
+    WECHAT_PROVIDER: 'dev',
+  }
+  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  server.stdout.pipe(log)
+  server.stderr.pipe(log)
+  const baseURL = `http://127.0.0.1:${port}`
+  process.env.E2E_BASE_URL = baseURL
+  process.env.E2E_SERVER_LOG = logFile
+  await waitForServer(`${baseURL}/`, Date.now() + 30_000)
+  return async () => {
+    server.kill('SIGTERM')
+    await new Promise((r) => server.once('exit', r))
+  }
+}

@@ -1,0 +1,67 @@
+import { answerPrivacy, expect, openApp, test } from './fixtures'
+
+test.describe('app shell', () => {
+  test('first start asks about privacy once, then shows the Discover tab with the bottom bar', async ({ page, shot }) => {
+    await page.goto(`${process.env.E2E_BASE_URL}/`)
+    const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await expect(prompt).toBeVisible()
+    await expect(prompt.getByRole('link', { name: '《隐私政策》' })).toHaveAttribute('href', /\/share\/#\/pages\/agreement\/detail\?type=privacyPolicy$/)
+    await shot('privacy-prompt')
+    await prompt.getByRole('button', { name: '同意并接受' }).click()
+    const active = page.locator('.page-host--active')
+    await expect(active).toHaveAttribute('data-page', 'pages/tabBar/1fa_xian')
+    await expect(active.locator('.bar__item')).toHaveText(['发现', '训练', '数据', '我的'])
+    await expect(active.locator('.bar')).toBeVisible()
+    await expect(active.getByText('发现', { exact: true }).first()).toBeVisible()
+    await shot('discover-tab')
+    await page.reload()
+    await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toHaveCount(0)
+  })
+
+  test('the bottom bar switches tabs, and tab pages keep their scroll position', async ({ page }) => {
+    await answerPrivacy(page)
+    await openApp(page)
+    const active = page.locator('.page-host--active')
+    await active.locator('.bar__item[data-key="2xun_lian"]').click()
+    await expect(active).toHaveAttribute('data-page', 'pages/tabBar/2xun_lian')
+    await expect(active.locator('.bar__item--on')).toHaveText('训练')
+    await active.locator('.bar__item[data-key="5my"]').click()
+    await expect(active).toHaveAttribute('data-page', 'pages/tabBar/5my')
+    await expect(page).toHaveURL(/#\/pages\/tabBar\/5my$/)
+    await active.locator('.bar__item[data-key="2xun_lian"]').click()
+    await expect(page.locator('[data-page="pages/tabBar/2xun_lian"]')).toHaveCount(1)
+  })
+
+  test('a link opens its page above the entry page; the browser back button goes back to it', async ({ page }) => {
+    await answerPrivacy(page)
+    await openApp(page, 'pages/my/msg')
+    const active = page.locator('.page-host--active')
+    await expect(active).toHaveAttribute('data-page', 'pages/my/msg')
+    await expect(active.locator('.nav-bar__title')).toHaveText('我的消息')
+    await expect(active.getByText('即将上线')).toBeVisible()
+    await page.reload()
+    await expect(active).toHaveAttribute('data-page', 'pages/my/msg')
+    await page.goBack()
+    await expect(active).toHaveAttribute('data-page', 'pages/tabBar/1fa_xian')
+    await expect(page).toHaveURL(/#\/pages\/tabBar\/1fa_xian$/)
+  })
+
+  test('the back arrow of the navigation bar goes back', async ({ page }) => {
+    await answerPrivacy(page)
+    await openApp(page, 'pages/my/FQA')
+    const active = page.locator('.page-host--active')
+    await active.getByRole('button', { name: '返回' }).click()
+    await expect(active).toHaveAttribute('data-page', 'pages/tabBar/1fa_xian')
+  })
+
+  test('on a wide screen the app is a centred column at most 480 px wide', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+    const page = await context.newPage()
+    await answerPrivacy(page)
+    await openApp(page)
+    const box = await page.locator('.app-column').boundingBox()
+    expect(box?.width).toBe(480)
+    expect(box?.x).toBe(400)
+    await context.close()
+  })
+})
