@@ -17,7 +17,7 @@ export default defineConfig({
     port: 5173,
     proxy: { '/api': server, '/media': server, '/uploads': server, '/share': server },
   },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600 },
+  build: { outDir: 'dist', emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 600 },
   test: {
     name: 'app',
     environment: 'happy-dom',
