@@ -109,7 +109,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       }
       return toEnvelope(await handler.handle(ctx, body))
     } catch (error) {
-      if (error instanceof AppError) return { code: error.code, msg: error.msg }
+      if (error instanceof AppError) return { ...error.fields, code: error.code, msg: error.msg }
       req.log.error({ err: error, operation: name }, 'operation failed')
       return { code: Code.serverError, msg: Messages.serverError }
     }

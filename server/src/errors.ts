@@ -23,11 +23,15 @@ export function badFieldMessage(field: string): string {
   return `参数错误：${field}`
 }
 
-/** A failure that the handler means to report: it becomes the envelope `{code, msg}`. */
+/**
+ * A failure that the handler means to report: it becomes the envelope `{code, msg}`, with
+ * `fields` beside them when given (the WeChat binding case sends `wechatData`).
+ */
 export class AppError extends Error {
   constructor(
     readonly code: number,
     readonly msg: string,
+    readonly fields: Record<string, unknown> = {},
   ) {
     super(msg)
     this.name = 'AppError'

@@ -25,7 +25,22 @@ export interface Settings {
   logLevel: string
   /** The time zone whose calendar days count (days since joining, "today" of a schedule). */
   timeZone: string
+  /** How SMS codes are sent; "log" writes them to the server's log (development). */
+  smsSender: SmsSenderKind
+  /** SMS code requests accepted per phone number, and per client address, per calendar day. */
+  smsDailyLimitPerPhone: number
+  smsDailyLimitPerIp: number
+  /** Where WeChat authorisation codes are exchanged: nowhere, the development stand-in, or WeChat. */
+  wechatProvider: WechatProviderKind
+  wechatAppId: string
+  /** The WeChat app secret; never logged or sent anywhere but to WeChat's code exchange. */
+  wechatAppSecret: string
+  /** Origin of WeChat's OAuth API (another value points the exchange at a stand-in). */
+  wechatApiBase: string
 }
+
+export type SmsSenderKind = 'log'
+export type WechatProviderKind = 'off' | 'dev' | 'wechat'
 
 type Parse<T> = (raw: string, name: string, root: string) => T
 
@@ -68,6 +83,13 @@ const timeZone: Parse<string> = (raw, name) => {
   }
   return raw
 }
+function oneOf<T extends string>(values: readonly T[]): Parse<T> {
+  return (raw, name) => {
+    if (!(values as readonly string[]).includes(raw)) throw new Error(`${name} must be one of ${values.join(', ')}, not "${raw}"`)
+    return raw as T
+  }
+}
+const optionalOrigin: Parse<string> = (raw, name, root) => origin(raw, name, root) ?? ''
 const logLevel: Parse<string> = (raw, name) => {
   const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
   if (!levels.includes(raw)) throw new Error(`${name} must be one of ${levels.join(', ')}`)
@@ -90,6 +112,13 @@ export const settingDefinitions = {
   PUBLIC_BASE_URL: { key: 'publicBaseUrl', default: '', meaning: 'origin put before the picture addresses in replies (e.g. https://sulian.example.com); empty: root-relative addresses such as /media/… and /uploads/…', parse: origin },
   LOG_LEVEL: { key: 'logLevel', default: 'info', meaning: 'log level: fatal, error, warn, info, debug, trace or silent', parse: logLevel },
   TIME_ZONE: { key: 'timeZone', default: 'Asia/Shanghai', meaning: 'time zone whose calendar days the server counts', parse: timeZone },
+  SMS_SENDER: { key: 'smsSender', default: 'log', meaning: 'how SMS codes are sent: "log" writes "SMS code for 138****5678: 123456" to the server log instead of sending a message (development; a provider sender plugs in at server/src/sms.ts)', parse: oneOf<SmsSenderKind>(['log']) },
+  SMS_DAILY_LIMIT_PER_PHONE: { key: 'smsDailyLimitPerPhone', default: '10', meaning: 'SMS code requests accepted for one phone number per calendar day (besides one per 60 seconds)', parse: positiveInteger },
+  SMS_DAILY_LIMIT_PER_IP: { key: 'smsDailyLimitPerIp', default: '30', meaning: 'SMS code requests accepted from one client address per calendar day', parse: positiveInteger },
+  WECHAT_PROVIDER: { key: 'wechatProvider', default: 'off', meaning: 'WeChat sign-in: "off" (answers 该功能暂未开放), "dev" (development: the codes dev-<name> of the web build sign in as test identities; never in production) or "wechat" (the OAuth code exchange with WECHAT_APP_ID and WECHAT_APP_SECRET)', parse: oneOf<WechatProviderKind>(['off', 'dev', 'wechat']) },
+  WECHAT_APP_ID: { key: 'wechatAppId', default: '', meaning: 'the WeChat open platform app id (WECHAT_PROVIDER=wechat)', parse: text },
+  WECHAT_APP_SECRET: { key: 'wechatAppSecret', default: '', meaning: 'the WeChat app secret (WECHAT_PROVIDER=wechat); keep it out of version control', parse: text },
+  WECHAT_API_BASE: { key: 'wechatApiBase', default: 'https://api.weixin.qq.com', meaning: 'origin of the WeChat OAuth API', parse: optionalOrigin },
 } as const satisfies { [name: string]: Definition<keyof Settings> }
 
 export type SettingName = keyof typeof settingDefinitions
@@ -108,5 +137,9 @@ export function loadSettings(
     const raw = given === undefined || given.trim() === '' ? def.default : given.trim()
     settings[def.key] = def.parse(raw, name, root)
   }
-  return settings as Settings
+  const loaded = settings as Settings
+  if (loaded.wechatProvider === 'wechat' && (loaded.wechatAppId === '' || loaded.wechatAppSecret === '' || loaded.wechatApiBase === '')) {
+    throw new Error('WECHAT_PROVIDER=wechat needs WECHAT_APP_ID, WECHAT_APP_SECRET and WECHAT_API_BASE')
+  }
+  return loaded
 }

@@ -18,6 +18,13 @@ describe('settings', () => {
       publicBaseUrl: null,
       logLevel: 'info',
       timeZone: 'Asia/Shanghai',
+      smsSender: 'log',
+      smsDailyLimitPerPhone: 10,
+      smsDailyLimitPerIp: 30,
+      wechatProvider: 'off',
+      wechatAppId: '',
+      wechatAppSecret: '',
+      wechatApiBase: 'https://api.weixin.qq.com',
     })
   })
 
@@ -47,7 +54,15 @@ describe('settings', () => {
     ['PUBLIC_BASE_URL', 'ftp://sulian.example.com'],
     ['LOG_LEVEL', 'loud'],
     ['TIME_ZONE', 'Mars/Olympus'],
+    ['SMS_SENDER', 'carrier-pigeon'],
+    ['SMS_DAILY_LIMIT_PER_IP', '0'],
+    ['WECHAT_PROVIDER', 'on'],
   ])('stops on %s=%s with a message naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value }, root)).toThrow(name)
+  })
+
+  it('stops when WeChat sign-in is turned on without the app id and secret', () => {
+    expect(() => loadSettings({ WECHAT_PROVIDER: 'wechat', WECHAT_APP_ID: 'wx1' }, root)).toThrow('WECHAT_APP_SECRET')
+    expect(loadSettings({ WECHAT_PROVIDER: 'wechat', WECHAT_APP_ID: 'wx1', WECHAT_APP_SECRET: 's' }, root)).toMatchObject({ wechatProvider: 'wechat' })
   })
 })

@@ -61,11 +61,68 @@ export interface SurveyOptionsTable {
   right_text: string | null
 }
 
+/** One SMS code request: the code (as its hash) and, counted by the rate limits, who asked. */
+export interface SmsCodesTable {
+  id: Generated<number>
+  phone: string
+  /** sha256 of "phone:code", hex. */
+  code_hash: string
+  /** The client address that asked. */
+  ip: string
+  /** The calendar day of the request in the server's time zone ("yyyy-mm-dd"), for the daily caps. */
+  day: string
+  created_at: string
+  expires_at: string
+  wrong_tries: Generated<number>
+  /** Set once the code can no longer be used; the reason is "used", "tries" or "replaced". */
+  spent_at: string | null
+  spent_reason: string | null
+}
+
+/** A WeChat identity that signed in without a bound phone number, until it is bound. */
+export interface WechatPendingTable {
+  /** sha256 of the ticket handed to the app in `wechatData`, hex. */
+  ticket_hash: string
+  openid: string
+  unionid: string | null
+  nickname: string
+  head_url: string
+  created_at: string
+  expires_at: string
+}
+
+export interface AgreementsTable {
+  /** "privacyPolicy", "serviceAgreement", "UserLogout". */
+  type: string
+  title: string
+  /** HTML. */
+  content: string
+  updated_at: string
+}
+
+/** The onboarding survey's answers, one row per user (the latest pass). */
+export interface SurveyAnswersTable {
+  user_id: number
+  sex: number
+  type: number
+  /** A body-part id of the survey tree. */
+  body_part: string
+  body_your: number
+  body_target: number
+  level: number
+  scene: number
+  answered_at: string
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
   survey_questions: SurveyQuestionsTable
   survey_options: SurveyOptionsTable
+  sms_codes: SmsCodesTable
+  wechat_pending: WechatPendingTable
+  agreements: AgreementsTable
+  survey_answers: SurveyAnswersTable
 }
 
 export type UserRow = Selectable<UsersTable>
@@ -74,3 +131,6 @@ export type UserUpdate = Updateable<UsersTable>
 export type SessionRow = Selectable<SessionsTable>
 export type SurveyQuestionRow = Selectable<SurveyQuestionsTable>
 export type SurveyOptionRow = Selectable<SurveyOptionsTable>
+export type SmsCodeRow = Selectable<SmsCodesTable>
+export type WechatPendingRow = Selectable<WechatPendingTable>
+export type SurveyAnswersRow = Selectable<SurveyAnswersTable>

@@ -2,7 +2,11 @@
 import type { OperationName } from '@sulian/contract'
 import type { HandlerDef } from '../handler'
 import { handlers as account } from './account'
+import { handlers as onboarding } from './onboarding'
+import { handlers as signIn } from './sign-in'
 
 export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...account,
+  ...signIn,
+  ...onboarding,
 }

@@ -77,3 +77,17 @@ export function toUserRecord(user: UserRow, settings: Settings, now: Date): User
   if (user.city !== null) record.city = user.city
   return record
 }
+
+export async function findUserByOpenid(db: Db, openid: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('wechat_openid', '=', openid).executeTakeFirst()
+}
+
+/** Records the WeChat account bound to the user, with its latest nickname and picture. */
+export async function setUserWechat(db: Db, userId: number, wechat: { openid: string; nickname: string; headUrl: string }): Promise<UserRow> {
+  return db
+    .updateTable('users')
+    .set({ wechat_openid: wechat.openid, wechat_nickname: wechat.nickname, wechat_head_url: wechat.headUrl })
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}

@@ -6,8 +6,10 @@
 import type { Migration } from 'kysely'
 import * as accounts from './2026-12-23-001-accounts'
 import * as survey from './2026-12-23-002-survey'
+import * as signIn from './2026-12-23-010-sign-in'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-001-accounts': accounts,
   '2026-12-23-002-survey': survey,
+  '2026-12-23-010-sign-in': signIn,
 }

@@ -5,6 +5,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../database'
 import { surveySeed } from './survey'
+import { agreementSeed } from './agreements'
 
 export async function seed(db: Kysely<Database>): Promise<void> {
   await db.transaction().execute(async (trx) => {
@@ -36,5 +37,14 @@ export async function seed(db: Kysely<Database>): Promise<void> {
     }
     const positions = surveySeed.map((q) => q.position)
     await trx.deleteFrom('survey_questions').where('position', 'not in', positions).execute()
+
+    for (const { type, title, content } of agreementSeed) {
+      const updated_at = new Date().toISOString()
+      await trx
+        .insertInto('agreements')
+        .values({ type, title, content, updated_at })
+        .onConflict((oc) => oc.column('type').doUpdateSet({ title, content, updated_at }))
+        .execute()
+    }
   })
 }
