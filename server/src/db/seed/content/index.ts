@@ -1,0 +1,11 @@
+/**
+ * The training content the seed loader writes: library, official plans, recommendation rules and
+ * articles, with their types.
+ */
+export * from './types'
+export { INSTRUMENT, instruments } from './instruments'
+export { ACTION_TYPE, actionTypes, actionGroups, actions, aerobicCategories, describe } from './library'
+export { plans } from './plans'
+export { articles } from './articles'
+export { recommendRules, recommendRule, recommendTemplate, templateUnits, toSurveyAnswers } from './recommend'
+export { sessionMinutes } from './build'

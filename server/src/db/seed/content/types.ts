@@ -1,0 +1,267 @@
+/**
+ * Shapes of the training content that the seed loader writes into the database: the exercise
+ * library, the official plans, the templates behind the recommended plan and the articles.
+ *
+ * Every record carries a numeric id chosen here by hand. These ids become database ids and are
+ * referenced by users' plans, workouts and schedules, so an id is never reused or renumbered;
+ * new content takes new ids.
+ */
+
+/** The twelve muscle groups of the muscle map, in the map's order. */
+export const MUSCLES = [
+  '斜方肌',
+  '三角肌',
+  '背部',
+  '胸大肌',
+  '肱三头肌',
+  '肱二头肌',
+  '前臂',
+  '腹肌',
+  '臀大肌',
+  '腿部',
+  '小腿',
+  '脚踝',
+] as const
+export type Muscle = (typeof MUSCLES)[number]
+
+/**
+ * The body parts of the onboarding survey's focus question (`bodyPart`). The ids are the option
+ * keys the survey sends; the survey endpoint and the plan recommendation both use this list.
+ */
+export const SURVEY_BODY_PARTS = [
+  { id: 1, name: '胸' },
+  { id: 2, name: '肩' },
+  { id: 3, name: '背' },
+  { id: 4, name: '臀' },
+  { id: 5, name: '腹' },
+  { id: 6, name: '臂' },
+  { id: 7, name: '腿' },
+] as const
+export type BodyPartId = (typeof SURVEY_BODY_PARTS)[number]['id']
+
+/** Training place codes as the app sends them: 1 home ("家庭"), 2 gym ("健身房"). */
+export const PLACE = { home: 1, gym: 2 } as const
+export type Place = (typeof PLACE)[keyof typeof PLACE]
+export const PLACE_NAMES: Record<Place, string> = { 1: '家庭', 2: '健身房' }
+
+/**
+ * Training goal. The two wire codes differ: the survey's `type` answers 1 for 增肌 and 2 for 减脂,
+ * while the Discover tab's `official_plan` filter asks for type 2 (增肌) and type 1 (减脂). The
+ * content keeps the goal by name and converts at the edges.
+ */
+export type Goal = 'gain' | 'loss'
+export const GOAL_NAMES: Record<Goal, string> = { gain: '增肌', loss: '减脂' }
+export const SURVEY_GOAL: Record<1 | 2, Goal> = { 1: 'gain', 2: 'loss' }
+export const OFFICIAL_PLAN_TYPE: Record<Goal, 1 | 2> = { gain: 2, loss: 1 }
+
+/** Training level, 1 新手 … 3 资深 (the survey's `level` answer). */
+export type Level = 1 | 2 | 3
+export const LEVEL_NAMES: Record<Level, string> = { 1: '新手', 2: '进阶', 3: '资深' }
+
+/** Set row types of the set table: warm-up, formal and drop set. */
+export const SET_TYPE = { warmUp: 1, formal: 2, drop: 3 } as const
+export type SetType = (typeof SET_TYPE)[keyof typeof SET_TYPE]
+
+/**
+ * Repetitions of formal sets by goal. Muscles that are usually trained with high repetitions
+ * (abs, calves, forearms, ankles) may go up to `highRepMax`.
+ */
+export const FORMAL_REPS: Record<Goal, { min: number; max: number }> = {
+  gain: { min: 6, max: 12 },
+  loss: { min: 12, max: 20 },
+}
+export const HIGH_REP_MUSCLES: readonly Muscle[] = ['腹肌', '小腿', '前臂', '脚踝']
+export const HIGH_REP_MAX = 25
+
+/** A body-part category of the library (a tab of the library browser, `partId` in requests). */
+export interface ActionTypeSeed {
+  id: number
+  name: string
+  /** Position of the tab, ascending. */
+  sort: number
+  /** The survey body part this category trains; null for the aerobic category. */
+  bodyPartId: BodyPartId | null
+  /** True for the aerobic category, whose actions are the ones offered for between-sets work. */
+  aerobic: boolean
+}
+
+/** A heading inside one action type, grouping its actions by equipment. */
+export interface ActionGroupSeed {
+  id: number
+  typeId: number
+  name: string
+  sort: number
+  /** The equipment classes whose actions this heading holds. */
+  instrumentIds: number[]
+}
+
+/** An equipment class of the library (`all_instrument`). */
+export interface InstrumentSeed {
+  id: number
+  name: string
+  /** Commonly found at home; an action that is `home` uses only such equipment. */
+  home: boolean
+  /** Loads are counted in kg; sets of unloaded equipment (body weight, bands…) carry weight "0". */
+  loaded: boolean
+}
+
+/** A demonstration video of an action; catalogue actions ship without any for now. */
+export interface VideoSeed {
+  video: string
+  coverImg: string
+}
+
+export interface ActionSeed {
+  id: number
+  name: string
+  typeId: number
+  groupId: number
+  instrumentId: number
+  /** Muscles mainly worked; shown on the muscle map after a workout. */
+  primary: Muscle[]
+  secondary: Muscle[]
+  /** Can be done at home: no machine, barbell rack or cable station needed. */
+  home: boolean
+  /** Difficulty, 1 easy … 3 demanding; a plan uses actions up to its own level. */
+  level: Level
+  /** Technique as an HTML fragment of `<p>` paragraphs (start position, movement, cautions). */
+  description: string
+  /** Optional warning shown as a banner above the action's sets. */
+  tips?: string
+  /** Involves jumping or running impact; left out of plans for heavier beginners. */
+  jumps?: boolean
+  video: VideoSeed[]
+}
+
+/** A category of aerobic actions for the between-sets pickers; categories do not overlap. */
+export interface AerobicCategorySeed {
+  id: number
+  name: string
+  actionIds: number[]
+}
+
+export interface DropSeed {
+  /** kg as decimal text. */
+  weight: string
+  times: number
+}
+
+/** One set row of a plan's block. In plans rest and aerobic time of a set are always 0. */
+export interface SetSeed {
+  type: SetType
+  /** kg as decimal text; "0" for body weight. */
+  weight: string
+  times: number
+  tips?: string
+  /** Drop steps; only on drop sets (type 3), each lighter than the one before. */
+  drops?: DropSeed[]
+}
+
+/** One action block of a training day. */
+export interface BlockSeed {
+  actionId: number
+  /** Seconds of rest between sets. */
+  restTime: number
+  /** Aerobic action done between sets, or none. */
+  aerobicActionId?: number
+  /** Seconds of that aerobic work; 0 when there is none. */
+  aerobicTime: number
+  /** Alternative actions offered in place of this one, at most four. */
+  alternatives: number[]
+  remark?: string
+  sets: SetSeed[]
+}
+
+/**
+ * A training unit (the content of one training day). A unit used on several days of a cycle is
+ * the same record with the same id.
+ */
+export interface TrainingUnitSeed {
+  id: number
+  name: string
+  /** Picture of the day card; left empty, pictures are made later. */
+  cover: string
+  blocks: BlockSeed[]
+}
+
+export type PlanDaySeed = { rest: true } | { rest: false; unit: TrainingUnitSeed }
+
+export interface PlanFactsSeed {
+  daysPerWeek: number
+  minutesPerSession: number
+  cycleDays: number
+}
+
+export interface PlanSeed {
+  id: number
+  name: string
+  /** Short line under the name on plan cards. */
+  intro: string
+  goal: Goal
+  place: Place
+  level: Level
+  /** Cover picture; left empty, covers are made later. */
+  cover: string
+  facts: PlanFactsSeed
+  /** The cycle, day 1 first; the schedule repeats it. */
+  days: PlanDaySeed[]
+  /** Reading list ("练前精读"), in order. */
+  articleIds: number[]
+}
+
+export interface ArticleSeed {
+  id: number
+  title: string
+  /** One-line summary shown on article cards. */
+  intro: string
+  /** Cover picture; left empty, covers are made later. */
+  cover: string
+  /** Body as an HTML fragment (`<h3>`, `<p>`, `<ul>`/`<li>`, `<strong>`). */
+  content: string
+}
+
+/** The survey answers that choose the recommended plan, as numbers. */
+export interface SurveyAnswers {
+  /** 1 male, 2 female. */
+  sex: 1 | 2
+  /** 1 增肌, 2 减脂. */
+  type: 1 | 2
+  /** Current shape: 1 一般, 2 偏胖, 3 肥胖. */
+  bodyYour: 1 | 2 | 3
+  /** Expectation: 1 健康, 2 塑形, 3 健美. */
+  bodyTarget: 1 | 2 | 3
+  bodyPart: BodyPartId
+  level: Level
+  scene: Place
+}
+
+/** Whether an exercise slot of a template is a main lift or an accessory movement. */
+export type SlotRole = 'main' | 'accessory'
+
+export interface TemplateSlotSeed {
+  actionId: number
+  role: SlotRole
+}
+
+/** A training unit of a recommendation template: exercises only; sets follow from the answers. */
+export interface TemplateUnitSeed {
+  /**
+   * Names the template unit; generated plans carry it as their unit id. The sets of a generated
+   * unit depend on the answers, so the server stores each user's generated plan under its own ids.
+   */
+  id: number
+  name: string
+  slots: TemplateSlotSeed[]
+}
+
+/** One row of the recommendation table: which template serves a goal × level × place. */
+export interface RecommendRuleSeed {
+  /** Identifies the rule; the generated plan carries it as its id. */
+  id: number
+  goal: Goal
+  level: Level
+  place: Place
+  /** Cycle of unit ids (of this place's template units) and rest days (null). */
+  cycle: (number | null)[]
+  articleIds: number[]
+}
