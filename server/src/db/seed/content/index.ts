@@ -4,7 +4,7 @@
  */
 export * from './types'
 export { INSTRUMENT, instruments } from './instruments'
-export { ACTION_TYPE, actionTypes, actionGroups, actions, aerobicCategories, describe } from './library'
+export { ACTION_TYPE, actionTypes, actionGroups, actions, aerobicCategories, describeTechnique } from './library'
 export { plans } from './plans'
 export { articles } from './articles'
 export { recommendRules, recommendRule, recommendTemplate, templateUnits, toSurveyAnswers } from './recommend'

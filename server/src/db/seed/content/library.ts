@@ -471,7 +471,7 @@ const rows: ActionRow[] = [
 const typeOfGroup = new Map(actionGroups.map((g) => [g.id, g.typeId]))
 
 /** Technique notes as rendered on the action detail page. */
-export function describe(how: [string, string, string]): string {
+export function describeTechnique(how: [string, string, string]): string {
   const [start, motion, caution] = how
   return `<p>起始姿势：${start}</p><p>动作过程：${motion}</p><p>注意事项：${caution}</p>`
 }
@@ -479,7 +479,7 @@ export function describe(how: [string, string, string]): string {
 export const actions: ActionSeed[] = rows.map(({ how, ...row }) => {
   const typeId = typeOfGroup.get(row.groupId)
   if (typeId === undefined) throw new Error(`action ${row.id} names unknown group ${row.groupId}`)
-  return { ...row, typeId, description: describe(how), video: [] }
+  return { ...row, typeId, description: describeTechnique(how), video: [] }
 })
 
 /**

@@ -24,7 +24,7 @@ const activateB = unit(10102, '全身激活B', [
   block('上斜俯卧撑', work(3, '0', 15), { rest: 45, alt: ['跪姿俯卧撑'] }),
   block('单臂哑铃划船', work(3, '6', 12), { rest: 45, alt: ['弹力带划船'] }),
   block('站姿哑铃推举', work(3, '4', 12), { rest: 45, aerobic: ['无跳跃开合步', 30] }),
-  block('超人式', work(3, '0', 15), { rest: 30, alt: ['鸟狗式'] }),
+  block('超人式', work(3, '0', 15), { rest: 30, alt: ['弹力带划船'] }),
   block('卷腹', work(3, '0', 15), { rest: 30, alt: ['反向卷腹', '死虫式'] }),
 ])
 
@@ -45,7 +45,7 @@ const backBiceps = unit(10202, '背+二头', [
   block('锤式弯举', work(3, '12', 12), { rest: 60, alt: ['绳索弯举'] }),
 ])
 const legsShoulders = unit(10203, '腿+肩', [
-  block('杠铃深蹲', [warm('20', 12), warm('50', 6), ...work(4, '80', 8)], { rest: 150, alt: ['史密斯深蹲', '哈克深蹲', '腿举'] }),
+  block('杠铃深蹲', [warm('20', 12), warm('50', 6), ...work(4, '80', 8)], { rest: 150, alt: ['史密斯深蹲', '哈克深蹲'] }),
   block('罗马尼亚硬拉', [warm('40', 8), ...work(3, '60', 10)], { rest: 120, alt: ['哑铃罗马尼亚硬拉'] }),
   block('腿举', work(3, '100', 12), { rest: 90, alt: ['哈克深蹲'] }),
   block('坐姿哑铃推举', [warm('8', 12), ...work(4, '16', 10)], { rest: 90, alt: ['器械推肩', '史密斯推举', '阿诺德推举'] }),
@@ -55,8 +55,8 @@ const legsShoulders = unit(10203, '腿+肩', [
 
 // 103 家庭燃脂HIIT
 const hiitLower = unit(10301, '下肢燃脂', [
-  block('自重深蹲', work(4, '0', 20), { rest: 30, aerobic: ['深蹲跳', 30], alt: ['自重箭步蹲', '高脚杯深蹲'] }),
-  block('自重箭步蹲', work(3, '0', 16), { rest: 30, aerobic: ['高抬腿', 30], alt: ['哑铃弓步蹲', '侧弓步'] }),
+  block('自重深蹲', work(4, '0', 20), { rest: 30, aerobic: ['深蹲跳', 30], alt: ['高脚杯深蹲', '靠墙静蹲'] }),
+  block('自重箭步蹲', work(3, '0', 16), { rest: 30, aerobic: ['高抬腿', 30], alt: ['哑铃弓步蹲'] }),
   block('臀桥', work(3, '0', 20), { rest: 30, alt: ['单腿臀桥', '弹力带臀桥'] }),
   block('侧弓步', work(3, '0', 16), { rest: 30, aerobic: ['滑雪跳', 30] }),
   block('单腿提踵', work(3, '0', 20), { rest: 30, alt: ['哑铃提踵'] }),
@@ -73,7 +73,7 @@ const hiitFull = unit(10303, '全身循环', [
   block('波比跳', work(4, '0', 12), { rest: 45, alt: ['简易波比'] }),
   block('高脚杯深蹲', work(3, '10', 15), { rest: 30, aerobic: ['开合跳', 30] }),
   block('俯卧撑', work(3, '0', 12), { rest: 30, aerobic: ['登山跑', 30] }),
-  block('壶铃摇摆', work(3, '12', 20), { rest: 45, alt: ['哑铃罗马尼亚硬拉'] }),
+  block('壶铃摇摆', work(3, '12', 20), { rest: 45, alt: ['单腿罗马尼亚硬拉'] }),
   block('单臂哑铃划船', work(3, '10', 15), { rest: 30, aerobic: ['高抬腿', 30] }),
   block('俄罗斯转体', work(3, '0', 20), { rest: 30 }),
 ])
@@ -134,7 +134,7 @@ const homeUpperA = unit(10601, '上肢A', [
   block('哑铃颈后臂屈伸', work(3, '12', 12), { rest: 60, alt: ['凳上臂屈伸'] }),
 ])
 const homeLowerA = unit(10602, '下肢A', [
-  block('高脚杯深蹲', [warm('10', 12), ...work(4, '22', 10)], { rest: 120, alt: ['哑铃相扑深蹲'] }),
+  block('高脚杯深蹲', [warm('10', 12), ...work(4, '22', 10)], { rest: 120, alt: ['自重深蹲'] }),
   block('哑铃罗马尼亚硬拉', [warm('10', 10), ...work(4, '20', 10)], { rest: 90, alt: ['单腿罗马尼亚硬拉'] }),
   block('哑铃弓步蹲', work(3, '12', 10), { rest: 90, alt: ['自重箭步蹲'] }),
   block('单腿臀桥', work(3, '0', 12), { rest: 60, alt: ['哑铃臀推'] }),
@@ -160,7 +160,7 @@ const homeLowerB = unit(10604, '下肢B', [
 
 // 107 健身房减脂循环
 const circuitLower = unit(10701, '下肢+有氧', [
-  block('史密斯深蹲', [warm('20', 15), ...work(3, '40', 15)], { rest: 45, aerobic: ['开合跳', 30], alt: ['高脚杯深蹲', '腿举', '哈克深蹲'] }),
+  block('史密斯深蹲', [warm('20', 15), ...work(3, '40', 15)], { rest: 45, aerobic: ['开合跳', 30], alt: ['高脚杯深蹲', '哈克深蹲'] }),
   block('腿举', work(3, '70', 15), { rest: 45, aerobic: ['高抬腿', 30], alt: ['哈克深蹲'] }),
   block('哑铃弓步蹲', work(3, '8', 16), { rest: 45, aerobic: ['跳绳', 45], alt: ['自重箭步蹲'] }),
   block('俯卧腿弯举', work(3, '25', 15), { rest: 30 }),
@@ -175,7 +175,7 @@ const circuitUpper = unit(10702, '上肢推拉', [
   block('绳索弯举', work(3, '15', 15), { rest: 30 }),
 ])
 const circuitFull = unit(10703, '全身循环', [
-  block('壶铃摇摆', work(4, '16', 15), { rest: 45, aerobic: ['战绳', 30], alt: ['哑铃罗马尼亚硬拉'] }),
+  block('壶铃摇摆', work(4, '16', 15), { rest: 45, aerobic: ['战绳', 30], alt: ['杠铃臀推'] }),
   block('高脚杯深蹲', work(3, '16', 15), { rest: 45, aerobic: ['波比跳', 20] }),
   block('坐姿器械划船', work(3, '30', 15), { rest: 45, aerobic: ['跳绳', 30] }),
   block('俯卧撑', work(3, '0', 12), { rest: 45 }),
