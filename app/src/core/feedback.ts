@@ -61,10 +61,13 @@ export function dialog(message: string): Promise<void> {
   )
 }
 
-/** Question dialog titled "提示": true on confirm, false on cancel. */
-export function confirmDialog(message: string, options: { confirmText?: string; cancelText?: string } = {}): Promise<boolean> {
+/** Question dialog titled "提示" (or `title`): true on confirm, false on cancel. */
+export function confirmDialog(
+  message: string,
+  options: { confirmText?: string; cancelText?: string; title?: string } = {},
+): Promise<boolean> {
   return showConfirmDialog({
-    title: DIALOG_TITLE,
+    title: options.title ?? DIALOG_TITLE,
     message,
     confirmButtonColor: '#07C160',
     ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
