@@ -1,0 +1,401 @@
+/**
+ * The set table's records and everything a host page does to them, for both families: the plan
+ * editor (`ji_hua`) and the live workout (`xun_lian`). The components only raise events; the host
+ * answers each with one of these operations, which works on a copy of the whole list and hands
+ * back the new list, whether the block's accordion item must be re-measured, and an optional
+ * message for the user.
+ *
+ * Both hosts import this module; the family is the parameter of `setTableOps`.
+ */
+import { addExact, exact, mulExact, toNumber, type Exact } from '@/core/decimal'
+import type { ActionRecord } from '@/core/store'
+
+export type { ActionRecord }
+
+export type Family = 'ji_hua' | 'xun_lian'
+
+/** Numbers typed by the user may be held as text or as numbers; every reader accepts both. */
+export type Numeric = number | string
+
+export interface DropRow {
+  id: number
+  weight: Numeric
+  times: Numeric
+  [field: string]: unknown
+}
+
+export const SET_TYPE = { warmUp: 1, formal: 2, drop: 3 } as const
+
+export interface SetRow {
+  id: number
+  infoId?: number
+  action?: Record<string, unknown>
+  /** 1 warm-up, 2 formal, 3 drop set. */
+  type: number
+  weight: Numeric
+  times: Numeric
+  restTime: Numeric
+  aerobicTime: Numeric
+  aerobicAction?: ActionRecord[]
+  drillTime?: number
+  /** 0 not done, 1 done. */
+  status: number
+  tips?: string | null
+  children?: DropRow[]
+  [field: string]: unknown
+}
+
+export interface ActionBlock {
+  id: number
+  action: ActionRecord
+  remark?: string
+  restTime: Numeric
+  aerobicActionId: ActionRecord[]
+  aerobicTime: Numeric
+  alternative: ActionRecord[]
+  infoData: SetRow[]
+  open?: boolean
+  endZu?: number
+  percent?: number
+  allWeight?: number
+  endWeight?: number
+  [field: string]: unknown
+}
+
+/** The largest number a weight or repetitions field stores. */
+export const ENTRY_MAX = 1000
+
+/** What a set remark starts as. */
+export const REMARK_START = '备注: '
+
+export const SET_MENU = {
+  remark: '输入组备注',
+  warmUp: '热身组',
+  formal: '正式组',
+  drop: '递减组',
+  remove: '删除',
+} as const
+
+export const REMARK_CONTINUE_TEXT = '点击文字继续输入'
+
+/**
+ * A number field's text as the number to store: the empty text gives 0, anything above 1000
+ * gives 1000. Text that is no number yet (a lone "." while typing "0.5") also gives 0, so a stored
+ * weight is always a number.
+ */
+export function toEntryNumber(text: string): number {
+  const trimmed = text.trim()
+  if (trimmed === '') return 0
+  const n = Number(trimmed)
+  if (!Number.isFinite(n)) return 0
+  return n > ENTRY_MAX ? ENTRY_MAX : n
+}
+
+export function setRows(block: Pick<ActionBlock, 'infoData'>): SetRow[] {
+  return Array.isArray(block.infoData) ? block.infoData : []
+}
+
+export function dropRows(row: Pick<SetRow, 'children'>): DropRow[] {
+  return Array.isArray(row.children) ? row.children : []
+}
+
+export function isDone(row: Pick<SetRow, 'status'>): boolean {
+  return Number(row.status) === 1
+}
+
+export function isDropSet(row: Pick<SetRow, 'type'>): boolean {
+  return Number(row.type) === SET_TYPE.drop
+}
+
+/** The whole part of done / total × 100, in whole numbers so that 29 of 100 gives 29, not 28. */
+export function percentOf(done: number, total: number): number {
+  return total > 0 ? Math.floor((done * 100) / total) : 0
+}
+
+export interface Progress {
+  endZu: number
+  percent: number
+  allWeight?: number
+  endWeight?: number
+}
+
+/**
+ * Block progress. The plan editor counts done sets only; the live workout also sums the volume of
+ * all sets and of the done ones: weight × repetitions of each set plus, for a drop set, of each of
+ * its drop rows, all decimal-exact.
+ */
+export function blockProgress(block: Pick<ActionBlock, 'infoData'>, family: Family): Progress {
+  const rows = setRows(block)
+  const endZu = rows.filter(isDone).length
+  const percent = percentOf(endZu, rows.length)
+  if (family === 'ji_hua') return { endZu, percent }
+  let all: Exact = exact(0)
+  let done: Exact = exact(0)
+  for (const row of rows) {
+    let volume = mulExact(exact(row.weight), exact(row.times))
+    if (isDropSet(row)) {
+      for (const drop of dropRows(row)) volume = addExact(volume, mulExact(exact(drop.weight), exact(drop.times)))
+    }
+    all = addExact(all, volume)
+    if (isDone(row)) done = addExact(done, volume)
+  }
+  return { endZu, percent, allWeight: toNumber(all), endWeight: toNumber(done) }
+}
+
+export function withProgress(block: ActionBlock, family: Family): ActionBlock {
+  return { ...block, ...blockProgress(block, family) }
+}
+
+/** A formal set of 0 kg × 15, as a new block and a new action get. */
+export function newFormalSet(id: number): SetRow {
+  return {
+    id,
+    type: SET_TYPE.formal,
+    weight: '0',
+    times: 15,
+    restTime: 0,
+    aerobicTime: 0,
+    drillTime: 0,
+    status: 0,
+    tips: '',
+    children: [],
+  }
+}
+
+/** The set "新增一组" adds to a block without sets: a warm-up set of 0 kg × 0. */
+export function defaultSet(id: number): SetRow {
+  return {
+    id,
+    infoId: 0,
+    action: {},
+    type: SET_TYPE.warmUp,
+    weight: 0,
+    times: 0,
+    restTime: 0,
+    aerobicTime: 0,
+    aerobicAction: [],
+    drillTime: 0,
+    status: 0,
+    children: [],
+  }
+}
+
+/** A new block for an action: 60 s rest, no aerobic work, no alternatives, one formal set. */
+export function newBlock(action: ActionRecord, id: number): ActionBlock {
+  return {
+    id,
+    action,
+    restTime: 60,
+    aerobicActionId: [],
+    aerobicTime: 0,
+    alternative: [],
+    infoData: [newFormalSet(id)],
+    open: false,
+    endZu: 0,
+    percent: 0,
+  }
+}
+
+/** The result of a host operation. */
+export interface Edit {
+  list: ActionBlock[]
+  /** The block's content changed size: re-measure its accordion item. */
+  remeasure: boolean
+  /** A message to show the user (a plain toast). */
+  message?: string
+}
+
+export interface NumberChange {
+  value: number
+  type: 'weight' | 'times'
+  zu: number
+  di_index?: number
+}
+
+export interface DropEdit {
+  type: 'add' | 'sub'
+  index: number
+  di_index: number
+}
+
+/** Hosts keep the list as plain JSON records; a JSON round trip also unwraps reactive proxies. */
+export function copyList(list: readonly ActionBlock[]): ActionBlock[] {
+  return JSON.parse(JSON.stringify(list)) as ActionBlock[]
+}
+
+export interface SetTableOps {
+  readonly family: Family
+  changeNumber(list: readonly ActionBlock[], d: number, change: NumberChange): Edit
+  changeRemark(list: readonly ActionBlock[], d: number, text: string): Edit
+  changeTips(list: readonly ActionBlock[], d: number, zu: number, text: string): Edit
+  addSet(list: readonly ActionBlock[], d: number): Edit
+  editDrop(list: readonly ActionBlock[], d: number, edit: DropEdit): Edit
+  /** The set menu's command, named by the tapped entry's text, on set `z` of block `d`. */
+  setMenu(list: readonly ActionBlock[], d: number, z: number, entry: string): Edit
+  swapAlternative(list: readonly ActionBlock[], d: number, action: ActionRecord): Edit
+  /** The accordion reported block `index` opening or closing: at most one block is open. */
+  openBlock(list: readonly ActionBlock[], index: number, open: boolean): Edit
+}
+
+export function setTableOps(family: Family, now: () => number = Date.now): SetTableOps {
+  const unchanged = (list: readonly ActionBlock[]): Edit => ({ list: copyList(list), remeasure: false })
+
+  /** Runs `change` on a copy of block `d`; the block's progress is recomputed when `progress`. */
+  function edit(
+    list: readonly ActionBlock[],
+    d: number,
+    change: (block: ActionBlock) => void,
+    options: { remeasure: boolean; progress: boolean },
+  ): Edit {
+    const copy = copyList(list)
+    const block = copy[d]
+    if (!block) return { list: copy, remeasure: false }
+    change(block)
+    if (!Array.isArray(block.infoData)) block.infoData = []
+    copy[d] = options.progress ? withProgress(block, family) : block
+    return { list: copy, remeasure: options.remeasure }
+  }
+
+  return {
+    family,
+
+    changeNumber(list, d, { value, type, zu, di_index }) {
+      return edit(
+        list,
+        d,
+        (block) => {
+          const row = setRows(block)[zu]
+          if (!row) return
+          const target = di_index === undefined || di_index === null ? row : dropRows(row)[di_index]
+          if (target) target[type] = value
+        },
+        { remeasure: false, progress: true },
+      )
+    },
+
+    changeRemark(list, d, text) {
+      return edit(list, d, (block) => void (block.remark = text), { remeasure: false, progress: false })
+    },
+
+    changeTips(list, d, zu, text) {
+      return edit(
+        list,
+        d,
+        (block) => {
+          const row = setRows(block)[zu]
+          if (row) row.tips = text
+        },
+        // Emptying a remark removes its field under the row.
+        { remeasure: text === '', progress: false },
+      )
+    },
+
+    addSet(list, d) {
+      return edit(
+        list,
+        d,
+        (block) => {
+          const rows = setRows(block)
+          const last = rows.at(-1)
+          let row: SetRow
+          if (last) {
+            row = { ...(JSON.parse(JSON.stringify(last)) as SetRow), id: now() }
+            if (family === 'xun_lian') {
+              row.status = 0
+              row.restTime = 0
+            }
+          } else {
+            row = defaultSet(now())
+          }
+          block.infoData = [...rows, row]
+        },
+        { remeasure: true, progress: true },
+      )
+    },
+
+    editDrop(list, d, { type, index, di_index }) {
+      const row = setRows(list[d] ?? { infoData: [] })[index]
+      if (!row || !dropRows(row)[di_index]) return unchanged(list)
+      return edit(
+        list,
+        d,
+        (block) => {
+          const set = setRows(block)[index]
+          const drops = dropRows(set)
+          if (type === 'add') {
+            drops.push({ ...drops[di_index], id: now() })
+          } else {
+            drops.splice(di_index, 1)
+          }
+          set.children = drops
+          if (drops.length === 0) set.type = SET_TYPE.formal
+        },
+        { remeasure: true, progress: true },
+      )
+    },
+
+    setMenu(list, d, z, entry) {
+      const row = setRows(list[d] ?? { infoData: [] })[z]
+      if (!row) return unchanged(list)
+      if (entry === SET_MENU.remark && family === 'xun_lian' && typeof row.tips === 'string' && row.tips !== '') {
+        return { ...edit(list, d, () => undefined, { remeasure: true, progress: true }), message: REMARK_CONTINUE_TEXT }
+      }
+      return edit(
+        list,
+        d,
+        (block) => {
+          const rows = setRows(block)
+          const set = rows[z]
+          switch (entry) {
+            case SET_MENU.remark:
+              set.tips = REMARK_START
+              break
+            case SET_MENU.warmUp:
+              set.type = SET_TYPE.warmUp
+              break
+            case SET_MENU.formal:
+              set.type = SET_TYPE.formal
+              break
+            case SET_MENU.drop:
+              if (isDropSet(set)) break
+              set.type = SET_TYPE.drop
+              if (family === 'xun_lian') {
+                set.children = [{ id: now(), weight: '0', times: set.times }]
+              } else {
+                const id = now()
+                set.children = [0, 1, 2].map((i) => ({ id: id + i, weight: '0', times: 15 }))
+              }
+              break
+            case SET_MENU.remove:
+              rows.splice(z, 1)
+              break
+          }
+        },
+        { remeasure: true, progress: true },
+      )
+    },
+
+    swapAlternative(list, d, action) {
+      return edit(
+        list,
+        d,
+        (block) => {
+          const previous = block.action
+          const alternatives = Array.isArray(block.alternative) ? block.alternative : []
+          const at = alternatives.findIndex((a) => String(a.id) === String(action.id))
+          block.action = JSON.parse(JSON.stringify(action)) as ActionRecord
+          if (at >= 0) alternatives[at] = previous
+          block.alternative = alternatives
+        },
+        { remeasure: true, progress: false },
+      )
+    },
+
+    openBlock(list, index, open) {
+      const copy = copyList(list).map((block) => ({ ...block, open: false }))
+      const block = copy[index]
+      if (block) block.open = open
+      return { list: copy, remeasure: open && block !== undefined }
+    },
+  }
+}
