@@ -114,6 +114,211 @@ export interface SurveyAnswersTable {
   answered_at: string
 }
 
+/** A body-part category of the exercise library (a tab of the library browser). */
+export interface ActionTypesTable {
+  id: number
+  name: string
+  sort: number
+  /** The survey body part it trains; null for the aerobic category. */
+  body_part_id: number | null
+  aerobic: number
+}
+
+export interface InstrumentsTable {
+  id: number
+  name: string
+  home: number
+  loaded: number
+}
+
+/** A heading inside an action type. */
+export interface ActionGroupsTable {
+  id: number
+  type_id: number
+  name: string
+  sort: number
+  /** JSON list of instrument ids. */
+  instrument_ids: string
+}
+
+/** A catalogue action (user_id null) or a user's custom action. */
+export interface ActionsTable {
+  id: Generated<number>
+  user_id: number | null
+  type_id: number
+  group_id: number | null
+  instrument_id: number | null
+  name: string
+  /** JSON lists of muscle-map names. */
+  primary_muscles: Generated<string>
+  secondary_muscles: Generated<string>
+  home: Generated<number>
+  level: Generated<number>
+  /** HTML for catalogue actions, plain text for custom ones. */
+  description: Generated<string>
+  tips: string | null
+  jumps: Generated<number>
+  /** JSON list of {video, coverImg}. */
+  video: Generated<string>
+  /** A path inside the media folder, or an address used as it is (starting with "/" or "http"). */
+  img: Generated<string>
+  created_at: string
+}
+
+export interface AerobicCategoriesTable {
+  id: number
+  name: string
+  sort: number
+  /** JSON list of action ids. */
+  action_ids: string
+}
+
+export interface ArticlesTable {
+  id: number
+  title: string
+  intro: string
+  /** A path inside the media folder. */
+  cover: string
+  /** HTML. */
+  content: string
+}
+
+export type PlanKind = 'official' | 'recommended'
+
+export interface PlansTable {
+  id: Generated<number>
+  kind: PlanKind
+  user_id: number | null
+  rule_id: number | null
+  name: string
+  intro: string
+  /** "gain" or "loss". */
+  goal: string
+  place: number
+  level: number
+  cover: string
+  days_per_week: number
+  minutes_per_session: number
+  cycle_days: number
+  /** JSON list of article ids. */
+  article_ids: string
+  sort: Generated<number>
+  created_at: string
+  superseded_at: string | null
+}
+
+export interface PlanDaysTable {
+  plan_id: number
+  day_index: number
+  collection_id: number | null
+}
+
+export interface UserCategoriesTable {
+  id: Generated<number>
+  user_id: number
+  title: string
+  created_at: string
+}
+
+export type CollectionKind = 'plan' | 'schedule' | 'user'
+
+/** A training unit: the content of one training day. */
+export interface CollectionsTable {
+  id: Generated<number>
+  kind: CollectionKind
+  user_id: number | null
+  plan_id: number | null
+  category_id: number | null
+  source_id: number | null
+  name: string
+  cover: Generated<string>
+  remark: Generated<string>
+  seed_hash: string | null
+  created_at: string
+}
+
+export interface CollectionBlocksTable {
+  id: Generated<number>
+  collection_id: number
+  position: number
+  action_id: number
+  rest_time: number
+  aerobic_action_id: number | null
+  aerobic_time: number
+  /** JSON list of action ids. */
+  alternatives: string
+  remark: string
+}
+
+export interface CollectionSetsTable {
+  id: Generated<number>
+  block_id: number
+  position: number
+  /** 1 warm-up, 2 formal, 3 drop set. */
+  type: number
+  weight: string
+  times: number
+  tips: string
+}
+
+export interface CollectionDropsTable {
+  id: Generated<number>
+  set_id: number
+  position: number
+  weight: string
+  times: number
+}
+
+export type ScheduleStatus = 'active' | 'stopped' | 'replaced'
+
+/** An executed plan. */
+export interface SchedulesTable {
+  id: Generated<number>
+  user_id: number
+  plan_id: number
+  code: string
+  started_on: string
+  cycle_days: number
+  status: ScheduleStatus
+  scene: number
+  created_at: string
+  ended_at: string | null
+}
+
+/** One calendar day of an executed plan. */
+export interface ScheduleEntriesTable {
+  id: Generated<number>
+  schedule_id: number
+  user_id: number
+  position: number
+  day_index: number
+  date: string
+  collection_id: number | null
+  completed: Generated<number>
+}
+
+/** A workout; the live workout's server side extends this table. */
+export interface DrillsTable {
+  id: Generated<number>
+  user_id: number
+  schedule_entry_id: number | null
+  collection_id: number | null
+  status: Generated<string>
+  snapshot: string | null
+  all_time: Generated<number>
+  created_at: string
+  updated_at: string
+}
+
+export interface BodyWeightsTable {
+  id: Generated<number>
+  user_id: number
+  date: string
+  weight: number
+  created_at: string
+  updated_at: string
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -123,6 +328,23 @@ export interface Database {
   wechat_pending: WechatPendingTable
   agreements: AgreementsTable
   survey_answers: SurveyAnswersTable
+  action_types: ActionTypesTable
+  instruments: InstrumentsTable
+  action_groups: ActionGroupsTable
+  actions: ActionsTable
+  aerobic_categories: AerobicCategoriesTable
+  articles: ArticlesTable
+  plans: PlansTable
+  plan_days: PlanDaysTable
+  user_categories: UserCategoriesTable
+  collections: CollectionsTable
+  collection_blocks: CollectionBlocksTable
+  collection_sets: CollectionSetsTable
+  collection_drops: CollectionDropsTable
+  schedules: SchedulesTable
+  schedule_entries: ScheduleEntriesTable
+  drills: DrillsTable
+  body_weights: BodyWeightsTable
 }
 
 export type UserRow = Selectable<UsersTable>
@@ -134,3 +356,9 @@ export type SurveyOptionRow = Selectable<SurveyOptionsTable>
 export type SmsCodeRow = Selectable<SmsCodesTable>
 export type WechatPendingRow = Selectable<WechatPendingTable>
 export type SurveyAnswersRow = Selectable<SurveyAnswersTable>
+export type ActionRow = Selectable<ActionsTable>
+export type PlanRow = Selectable<PlansTable>
+export type CollectionRow = Selectable<CollectionsTable>
+export type ScheduleRow = Selectable<SchedulesTable>
+export type ScheduleEntryRow = Selectable<ScheduleEntriesTable>
+export type DrillRow = Selectable<DrillsTable>

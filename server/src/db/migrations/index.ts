@@ -7,9 +7,13 @@ import type { Migration } from 'kysely'
 import * as accounts from './2026-12-23-001-accounts'
 import * as survey from './2026-12-23-002-survey'
 import * as signIn from './2026-12-23-010-sign-in'
+import * as library from './2026-12-23-020-library'
+import * as plans from './2026-12-23-021-plans'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-001-accounts': accounts,
   '2026-12-23-002-survey': survey,
   '2026-12-23-010-sign-in': signIn,
+  '2026-12-23-020-library': library,
+  '2026-12-23-021-plans': plans,
 }

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../database'
 import { surveySeed } from './survey'
 import { agreementSeed } from './agreements'
+import { seedTraining } from './training'
 
 export async function seed(db: Kysely<Database>): Promise<void> {
   await db.transaction().execute(async (trx) => {
@@ -46,5 +47,7 @@ export async function seed(db: Kysely<Database>): Promise<void> {
         .onConflict((oc) => oc.column('type').doUpdateSet({ title, content, updated_at }))
         .execute()
     }
+
+    await seedTraining(trx, new Date())
   })
 }
