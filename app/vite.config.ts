@@ -17,11 +17,18 @@ export default defineConfig({
     port: 5173,
     proxy: { '/api': server, '/media': server, '/uploads': server, '/share': server },
   },
-  build: { outDir: 'dist', emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    manifest: true,
+    chunkSizeWarningLimit: 600,
+    // The app, and the agreement web page linked from the privacy prompt (served at /share/).
+    rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), share: fileURLToPath(new URL('./share/index.html', import.meta.url)) } },
+  },
   test: {
     name: 'app',
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'share/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
   },
 })

@@ -2,7 +2,7 @@
  * WeChat sign-in: an authorisation code from the app is exchanged for a WeChat identity. The
  * provider is a setting (WECHAT_PROVIDER): off, the development stand-in, or WeChat's OAuth API.
  */
-import { Code } from '@sulian/contract'
+import { Code, devWechatName } from '@sulian/contract'
 import type { FastifyBaseLogger } from 'fastify'
 import { AppError } from './errors'
 import type { Settings } from './settings'
@@ -29,11 +29,9 @@ export const WechatMessages = {
  * Development codes, as the web build's WeChat button yields them: "dev-" and a test name of
  * letters, digits, "_" or "-" (at most 32). Each name is one stable test identity.
  */
-export const DEV_CODE = /^dev-([A-Za-z0-9_-]{1,32})$/
-
 export const devProvider: WechatProvider = {
   async exchange(code) {
-    const name = DEV_CODE.exec(code)?.[1]
+    const name = devWechatName(code)
     if (!name) throw new AppError(Code.refused, WechatMessages.refused)
     return { openid: `dev-openid-${name}`, nickname: `微信测试-${name}`, headUrl: '' }
   },

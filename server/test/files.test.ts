@@ -52,6 +52,16 @@ describe('the built app', () => {
     expect(response.body).toBe(body)
   })
 
+  it.each([['/share/'], ['/share/index.html']])('serves the agreement web page at %s, never cached', async (url) => {
+    const share = '<!doctype html><title>协议</title><div id="agreement"></div>'
+    const appDist = tempDir({ 'index.html': index, 'share/index.html': share })
+    const t = await makeServer({ settings: { appDist } })
+    const response = await t.get(url)
+    expect(response.statusCode).toBe(200)
+    expect(response.body).toBe(share)
+    expect(response.headers['cache-control']).toBe('no-cache')
+  })
+
   it.each([
     ['/media/missing.svg'],
     ['/uploads/missing.png'],

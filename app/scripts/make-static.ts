@@ -1,0 +1,97 @@
+/**
+ * Draws the app's own pictures under app/public/static: the WeChat button, the survey's model
+ * figures (from the server's survey figures, without their backdrop) and the two training-place
+ * scenes. Pictures that must be PNG or JPEG are rendered by the machine's Chromium:
+ *
+ *   CHROMIUM_PATH=/usr/bin/chromium npx tsx app/scripts/make-static.ts
+ */
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const staticDir = path.resolve(here, '..', 'public', 'static')
+const surveyDir = path.resolve(here, '..', '..', 'server', 'media', 'survey')
+const GREEN = '#07C160'
+
+/** WeChat sign-in button: a green disc with a white chat bubble. */
+const wechatButton = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96">
+<circle cx="48" cy="48" r="46" fill="${GREEN}"/>
+<path d="M48 24c-14.4 0-26 9.6-26 21.5 0 6.7 3.7 12.7 9.5 16.6L29 72l11.2-5.6c2.5.6 5.1.9 7.8.9 14.4 0 26-9.6 26-21.5S62.4 24 48 24z" fill="#fff"/>
+<circle cx="38" cy="45.5" r="3.6" fill="${GREEN}"/><circle cx="48" cy="45.5" r="3.6" fill="${GREEN}"/><circle cx="58" cy="45.5" r="3.6" fill="${GREEN}"/>
+</svg>`
+
+/** A survey figure's drawing without the backdrop disc that comes first in it. */
+function figure(name: string): string {
+  const svg = fs.readFileSync(path.join(surveyDir, `${name}.svg`), 'utf8')
+  const inner = svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')
+  return inner.replace(/^<circle[^>]*\/>/, '')
+}
+
+// The men's figure fills its 3:4 picture; the women's picture is 3:4 too, with the figure drawn
+// smaller and higher, where the women's body-part lines end.
+const menModel = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 400" width="600" height="800">${figure('shape-1-men')}</svg>`
+const womenModel = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 400" width="750" height="1000"><g transform="translate(59.4 12.4) scale(0.604)">${figure('shape-1-women')}</g></svg>`
+
+const plate = (x: number, r: number) => `<rect x="${x - 9}" y="${150 - r}" width="18" height="${2 * r}" rx="4" fill="#3d3d3d" stroke="#555" stroke-width="2"/>`
+const dumbbell = (x: number, y: number, s = 1) =>
+  `<g transform="translate(${x} ${y}) scale(${s})"><rect x="-26" y="-4" width="52" height="8" rx="3" fill="#9a9a9a"/><rect x="-34" y="-14" width="12" height="28" rx="4" fill="#444"/><rect x="22" y="-14" width="12" height="28" rx="4" fill="#444"/></g>`
+
+/** The gym: a squat rack with a loaded barbell, a bench and dumbbells on a rubber floor. */
+const gym = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 360" width="640" height="360">
+<defs><linearGradient id="wall" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2b3a33"/><stop offset="1" stop-color="#1c2420"/></linearGradient></defs>
+<rect width="640" height="360" fill="url(#wall)"/>
+<rect y="262" width="640" height="98" fill="#151515"/>
+<path d="M0 262H640" stroke="${GREEN}" stroke-width="3"/>
+<g fill="#2f2f2f" stroke="#4a4a4a" stroke-width="2"><rect x="150" y="60" width="16" height="205"/><rect x="330" y="60" width="16" height="205"/><rect x="150" y="60" width="196" height="14"/></g>
+<rect x="100" y="146" width="296" height="8" rx="3" fill="#bdbdbd"/>
+${plate(132, 46)}${plate(112, 38)}${plate(364, 46)}${plate(384, 38)}
+<g fill="#333" stroke="#4a4a4a" stroke-width="2"><rect x="420" y="214" width="160" height="18" rx="6"/><rect x="440" y="232" width="10" height="32"/><rect x="550" y="232" width="10" height="32"/></g>
+${dumbbell(470, 300, 1.1)}${dumbbell(560, 306)}${dumbbell(70, 306)}
+<text x="600" y="44" text-anchor="end" font-family="sans-serif" font-size="26" font-weight="700" fill="${GREEN}" opacity=".8">GYM</text>
+</svg>`
+
+/** Home: a living room with a sofa, a window, an exercise mat and a pair of dumbbells. */
+const home = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 360" width="640" height="360">
+<rect width="640" height="360" fill="#3a332c"/>
+<rect y="250" width="640" height="110" fill="#5a4636"/>
+<g stroke="#4a3a2e" stroke-width="2">${Array.from({ length: 8 }, (_, i) => `<path d="M${i * 90} 250L${i * 90 - 40} 360"/>`).join('')}</g>
+<rect x="400" y="40" width="180" height="130" rx="6" fill="#8fb5c9" stroke="#d9d0c4" stroke-width="8"/>
+<path d="M490 40V170M400 105H580" stroke="#d9d0c4" stroke-width="6"/>
+<g fill="#6d7f8a"><rect x="40" y="150" width="250" height="80" rx="18"/><rect x="24" y="130" width="40" height="110" rx="14"/><rect x="266" y="130" width="40" height="110" rx="14"/><rect x="56" y="176" width="218" height="40" rx="10" fill="#7d909b"/></g>
+<path d="M60 240v14M270 240v14" stroke="#333" stroke-width="8"/>
+<path d="M330 300l230-24 50 34-232 28z" fill="${GREEN}" opacity=".85"/>
+<path d="M560 276l50 34v8l-50-33z" fill="#059a4c"/>
+${dumbbell(400, 286, 0.8)}${dumbbell(470, 320, 0.8)}
+<circle cx="560" cy="70" r="0" fill="none"/>
+</svg>`
+
+const svgFiles: Record<string, string> = { '01.svg': wechatButton }
+const rendered: Array<{ file: string; svg: string; width: number; height: number; type: 'png' | 'jpeg' }> = [
+  { file: 'nan_mo_te.png', svg: menModel, width: 600, height: 800, type: 'png' },
+  { file: 'nv_mo_te.png', svg: womenModel, width: 750, height: 1000, type: 'png' },
+  { file: 'jian_shen_fang.jpg', svg: gym, width: 640, height: 360, type: 'jpeg' },
+  { file: 'jia_ting.jpg', svg: home, width: 640, height: 360, type: 'jpeg' },
+]
+
+fs.mkdirSync(staticDir, { recursive: true })
+for (const [file, svg] of Object.entries(svgFiles)) fs.writeFileSync(path.join(staticDir, file), `${svg.replace(/\n/g, '')}\n`)
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+try {
+  const page = await browser.newPage()
+  for (const { file, svg, width, height, type } of rendered) {
+    await page.setViewportSize({ width, height })
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+    await page.screenshot({
+      path: path.join(staticDir, file),
+      type,
+      clip: { x: 0, y: 0, width, height },
+      ...(type === 'png' ? { omitBackground: true } : { quality: 85 }),
+    })
+    console.log(`wrote ${file}`)
+  }
+} finally {
+  await browser.close()
+}
