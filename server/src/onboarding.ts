@@ -3,6 +3,7 @@
  * plan is built from them.
  */
 import type { Db } from './db/open'
+import { buildRecommendedPlan } from './repositories/plans'
 
 /** The seven answers, as the survey pages send them with `getPlan`. */
 export interface SurveyAnswers {
@@ -59,8 +60,7 @@ export async function findSurveyAnswers(db: Db, userId: number): Promise<SurveyA
  * Builds the user's recommended plan from the survey answers. `getPlan` calls it inside the
  * transaction that stores the answers, after they are stored and the account is marked as
  * onboarded, so a failure here leaves neither the answers nor the mark behind.
- *
- * The plan model is not part of this module: until it exists, nothing is built here and the
- * plan page finds no recommended plan.
  */
-export async function onSurveyAnswered(_db: Db, _userId: number, _answers: SurveyAnswers, _now: Date): Promise<void> {}
+export async function onSurveyAnswered(db: Db, userId: number, answers: SurveyAnswers, now: Date): Promise<void> {
+  await buildRecommendedPlan(db, userId, { ...answers }, now)
+}

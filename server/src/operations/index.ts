@@ -4,9 +4,15 @@ import type { HandlerDef } from '../handler'
 import { handlers as account } from './account'
 import { handlers as onboarding } from './onboarding'
 import { handlers as signIn } from './sign-in'
+import { handlers as plans } from './plans'
+import { handlers as library } from './library'
+import { handlers as discover } from './discover'
 
 export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...account,
   ...signIn,
   ...onboarding,
+  ...plans,
+  ...library,
+  ...discover,
 }

@@ -1,0 +1,37 @@
+/** The Discover tab: official plans by goal, the smart-plan entry's picture, articles. */
+import { z } from 'zod'
+import { Code, type OperationName } from '@sulian/contract'
+import { AppError } from '../errors'
+import { defineHandler, type HandlerDef } from '../handler'
+import { pictureUrl } from '../repositories/library'
+import { officialPlanCards, RECOMMEND_ENTRY_COVER } from '../repositories/plans'
+import type { Goal } from '../db/seed/content'
+import { recordId } from './fields'
+
+/** The Discover tab's goal codes: 2 增肌, 1 减脂. */
+const GOAL_OF_TYPE: Record<number, Goal> = { 2: 'gain', 1: 'loss' }
+
+export const handlers: Partial<Record<OperationName, HandlerDef>> = {
+  official_plan: defineHandler({
+    auth: 'optional',
+    body: z.object({ type: recordId().refine((t) => t in GOAL_OF_TYPE) }),
+    handle: (ctx, body) => officialPlanCards(ctx.db, ctx.settings, GOAL_OF_TYPE[body.type]),
+  }),
+
+  recommend_cover: defineHandler({
+    auth: 'optional',
+    body: z.object({}),
+    handle: (ctx) => pictureUrl(ctx.settings, RECOMMEND_ENTRY_COVER),
+  }),
+
+  /** An article: `id`, `title`, `intro`, `coverImg` and `content` (HTML). */
+  article_detail: defineHandler({
+    auth: 'optional',
+    body: z.object({ id: recordId() }),
+    handle: async (ctx, body) => {
+      const row = await ctx.db.selectFrom('articles').selectAll().where('id', '=', body.id).executeTakeFirst()
+      if (!row) throw new AppError(Code.notFound, '文章不存在')
+      return { id: row.id, title: row.title, intro: row.intro, coverImg: pictureUrl(ctx.settings, row.cover), content: row.content }
+    },
+  }),
+}

@@ -1,0 +1,337 @@
+/**
+ * Plans and their schedule: the plan page (official and recommended plan, executing, stopping,
+ * resetting, delaying and advancing a day), the Training tab (today's entries, plan categories,
+ * body weights), and the pre-training page (the day record, starting its workout).
+ */
+import { z } from 'zod'
+import { Code, type OperationName } from '@sulian/contract'
+import type { Db } from '../db/open'
+import { inTransaction } from '../db/transaction'
+import { AppError, badField } from '../errors'
+import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../handler'
+import { dayRecord } from '../repositories/days'
+import { findPlanForUser, planRecord, recommendedPlanOf } from '../repositories/plans'
+import {
+  activeSchedule,
+  entryRecords,
+  findEntry,
+  isOverdue,
+  scheduleEntries,
+  ScheduleMessages,
+  shiftEntry,
+  startSchedule,
+  stopSchedule,
+  todayEntries,
+} from '../repositories/schedules'
+import { pictureUrl } from '../repositories/library'
+import { localDate } from '../time'
+import { numeric, optionalId, recordId } from './fields'
+
+export const PlanOpMessages = {
+  added: '已添加',
+  reset: '重置成功',
+  stopped: '已停止执行',
+  noCategoryName: '请输入分类名称',
+  noCategory: '分类不存在',
+  categoryAdded: '添加成功',
+  categoryRenamed: '修改成功',
+  categoryDeleted: '删除成功',
+  zeroWeight: '体重不能为零',
+  weightSaved: '保存成功',
+  noUnit: '训练单元不存在',
+  noDrill: '训练记录不存在',
+  restDay: '今日休息，无需训练',
+  futureDay: '训练将在当日解锁',
+  delayed: (days: number) => `已延后${days}天`,
+  advanced: '已提前一天',
+} as const
+
+const today = (ctx: SignedInContext) => localDate(ctx.now, ctx.settings.timeZone)
+
+/** The place a plan is executed for: 2 gym, 1 home, -1 (or nothing) none. */
+const scene = z.preprocess(
+  (v) => (v === undefined || v === null || v === '' ? -1 : typeof v === 'string' ? Number(v) : v),
+  z.number().refine((n) => n === -1 || n === 1 || n === 2),
+)
+
+/** `isInit` 1 (or "1") asks for a new cycle; anything else executes the plan if it is not running. */
+const resetFlag = z.preprocess((v) => (v === 1 || v === '1' ? 1 : 0), z.number())
+
+/**
+ * Executes a plan. With `reset`, or when the running cycle has run out, a new cycle starts from
+ * today; otherwise a running execution stays as it is, so a repeated request does not lay the
+ * schedule out twice.
+ */
+async function executePlan(ctx: SignedInContext, planId: number, reset: boolean, place: number) {
+  const day = today(ctx)
+  return inTransaction(ctx.db, async (trx: Db) => {
+    const running = await activeSchedule(trx, ctx.user.id, planId)
+    if (running && !reset && !isOverdue(await scheduleEntries(trx, ctx.user.id, running.id), day)) return running
+    return startSchedule(trx, ctx.user.id, planId, place, day, ctx.now)
+  })
+}
+
+/** The categories of the user with their training units, oldest first. */
+async function categoryRecords(ctx: SignedInContext) {
+  const categories = await ctx.db.selectFrom('user_categories').selectAll().where('user_id', '=', ctx.user.id).orderBy('id').execute()
+  const units =
+    categories.length === 0
+      ? []
+      : await ctx.db
+          .selectFrom('collections')
+          .select(['id', 'name', 'cover', 'category_id'])
+          .where('user_id', '=', ctx.user.id)
+          .where('kind', '=', 'user')
+          .where(
+            'category_id',
+            'in',
+            categories.map((c) => c.id),
+          )
+          .orderBy('id')
+          .execute()
+  return categories.map((c) => toCategoryRecord(ctx, c, units.filter((u) => u.category_id === c.id)))
+}
+
+/**
+ * A plan category: `id`, `title`, and `children`, its training units as tiles: `planId` (the
+ * unit's id, which the plan editor and the free workout take), `name`, `coverImg`, and `id`
+ * (the same unit id).
+ */
+function toCategoryRecord(
+  ctx: SignedInContext,
+  category: { id: number; title: string },
+  units: { id: number; name: string; cover: string }[],
+) {
+  return {
+    id: category.id,
+    title: category.title,
+    children: units.map((u) => ({ id: u.id, planId: u.id, name: u.name, coverImg: pictureUrl(ctx.settings, u.cover) })),
+  }
+}
+
+async function ownCategory(ctx: SignedInContext, categoryId: number) {
+  const category = await ctx.db.selectFrom('user_categories').selectAll().where('id', '=', categoryId).where('user_id', '=', ctx.user.id).executeTakeFirst()
+  if (!category) throw new AppError(Code.notFound, PlanOpMessages.noCategory)
+  return category
+}
+
+const categoryTitle = z.preprocess((v) => (typeof v === 'string' ? v.trim() : v), z.string({ error: PlanOpMessages.noCategoryName }).min(1, { error: PlanOpMessages.noCategoryName }))
+
+/** A body-weight record: `id`, `weight` (kg), `date` ("yyyy-mm-dd", the day it was entered for). */
+function toWeightRecord(row: { id: number; weight: number; date: string }) {
+  return { id: row.id, weight: row.weight, date: row.date }
+}
+
+/** How many weight records the chart gets: the latest ones, newest first. */
+const WEIGHT_RECORDS = 12
+
+export const handlers: Partial<Record<OperationName, HandlerDef>> = {
+  plan_detail: defineHandler({
+    auth: 'required',
+    body: z.object({ planId: recordId(), scene: scene.optional() }),
+    handle: async (ctx, body) => {
+      const plan = await findPlanForUser(ctx.db, ctx.user.id, body.planId)
+      return planRecord(ctx.db, ctx.settings, ctx.user.id, ctx.user.sex, plan, ctx.now)
+    },
+  }),
+
+  plan_init_plan: defineHandler({
+    auth: 'required',
+    body: z.object({ planId: recordId(), isInit: resetFlag, scene: scene.optional() }),
+    handle: async (ctx, body) => {
+      const plan = await findPlanForUser(ctx.db, ctx.user.id, body.planId)
+      const schedule = await executePlan(ctx, plan.id, body.isInit === 1, body.scene ?? -1)
+      return reply({ data: { scheduleId: schedule.id, code: schedule.code }, msg: body.isInit === 1 ? PlanOpMessages.reset : PlanOpMessages.added })
+    },
+  }),
+
+  recommend_plan: defineHandler({
+    auth: 'required',
+    body: z.object({}),
+    handle: async (ctx) => {
+      const plan = await recommendedPlanOf(ctx.db, ctx.user.id, ctx.now)
+      return planRecord(ctx.db, ctx.settings, ctx.user.id, ctx.user.sex, plan, ctx.now)
+    },
+  }),
+
+  recommend_plan_init_plan: defineHandler({
+    auth: 'required',
+    body: z.object({ planId: optionalId(), isInit: resetFlag }),
+    handle: async (ctx, body) => {
+      // The page sends the id of the plan it shows; without one, the user's current plan.
+      const plan = body.planId === 0 ? await recommendedPlanOf(ctx.db, ctx.user.id, ctx.now) : await findPlanForUser(ctx.db, ctx.user.id, body.planId)
+      if (plan.kind !== 'recommended') throw new AppError(Code.notFound, '计划不存在')
+      const schedule = await executePlan(ctx, plan.id, body.isInit === 1, plan.place)
+      return reply({ data: { scheduleId: schedule.id, code: schedule.code }, msg: body.isInit === 1 ? PlanOpMessages.reset : PlanOpMessages.added })
+    },
+  }),
+
+  drill_status: defineHandler({
+    auth: 'required',
+    body: z.object({ code: z.union([z.string(), z.number()]).transform((v) => String(v).trim()) }),
+    handle: async (ctx, body) => {
+      if (body.code === '' || !(await stopSchedule(ctx.db, ctx.user.id, body.code, ctx.now))) {
+        throw new AppError(Code.notFound, ScheduleMessages.noSchedule)
+      }
+      return reply({ msg: PlanOpMessages.stopped })
+    },
+  }),
+
+  user_drill_schedule_my: defineHandler({
+    auth: 'required',
+    body: z.object({}),
+    handle: async (ctx) => {
+      const entries = await todayEntries(ctx.db, ctx.user.id, today(ctx))
+      const bySchedule = new Map<number, typeof entries>()
+      for (const e of entries) bySchedule.set(e.schedule_id, [...(bySchedule.get(e.schedule_id) ?? []), e])
+      const records = []
+      for (const [scheduleId, list] of bySchedule) {
+        const schedule = await ctx.db.selectFrom('schedules').select('plan_id').where('id', '=', scheduleId).where('user_id', '=', ctx.user.id).executeTakeFirstOrThrow()
+        records.push(...(await entryRecords(ctx.db, ctx.settings, ctx.user.id, schedule.plan_id, list)))
+      }
+      return records
+    },
+  }),
+
+  user_drill_schedule_dely: defineHandler({
+    auth: 'required',
+    body: z.object({ scheduleId: recordId(), days: numeric() }),
+    handle: async (ctx, body) => {
+      const days = body.days
+      if (!(days === -1 || (Number.isInteger(days) && days >= 1 && days <= 7))) throw badField('days')
+      await shiftEntry(ctx.db, ctx.user.id, body.scheduleId, days, today(ctx))
+      return reply({ msg: days > 0 ? PlanOpMessages.delayed(days) : PlanOpMessages.advanced })
+    },
+  }),
+
+  get_user_plan: defineHandler({
+    auth: 'required',
+    body: z.object({}),
+    handle: (ctx) => categoryRecords(ctx),
+  }),
+
+  user_category_add: defineHandler({
+    auth: 'required',
+    body: z.object({ title: categoryTitle }),
+    handle: async (ctx, body) => {
+      const row = await ctx.db
+        .insertInto('user_categories')
+        .values({ user_id: ctx.user.id, title: body.title, created_at: ctx.now.toISOString() })
+        .returning(['id', 'title'])
+        .executeTakeFirstOrThrow()
+      return reply({ data: toCategoryRecord(ctx, row, []), msg: PlanOpMessages.categoryAdded })
+    },
+  }),
+
+  user_plan_edit: defineHandler({
+    auth: 'required',
+    body: z.object({ title: categoryTitle, categoryId: recordId() }),
+    handle: async (ctx, body) => {
+      await ownCategory(ctx, body.categoryId)
+      await ctx.db.updateTable('user_categories').set({ title: body.title }).where('id', '=', body.categoryId).where('user_id', '=', ctx.user.id).execute()
+      return reply({ msg: PlanOpMessages.categoryRenamed })
+    },
+  }),
+
+  user_category_del: defineHandler({
+    auth: 'required',
+    body: z.object({ categoryId: recordId() }),
+    handle: async (ctx, body) => {
+      await ownCategory(ctx, body.categoryId)
+      await ctx.db.transaction().execute(async (trx) => {
+        // The units go with their category; workouts made from them keep their snapshots.
+        await trx.deleteFrom('collections').where('category_id', '=', body.categoryId).where('user_id', '=', ctx.user.id).execute()
+        await trx.deleteFrom('user_categories').where('id', '=', body.categoryId).where('user_id', '=', ctx.user.id).execute()
+      })
+      return reply({ msg: PlanOpMessages.categoryDeleted })
+    },
+  }),
+
+  user_weight_my: defineHandler({
+    auth: 'required',
+    body: z.object({}),
+    handle: async (ctx) => {
+      const rows = await ctx.db
+        .selectFrom('body_weights')
+        .select(['id', 'weight', 'date'])
+        .where('user_id', '=', ctx.user.id)
+        .orderBy('date', 'desc')
+        .limit(WEIGHT_RECORDS)
+        .execute()
+      return rows.map(toWeightRecord)
+    },
+  }),
+
+  user_weight_add: defineHandler({
+    auth: 'required',
+    body: z.object({ weight: numeric().refine((w) => w > 0, { error: PlanOpMessages.zeroWeight }) }),
+    handle: async (ctx, body) => {
+      const at = ctx.now.toISOString()
+      const row = await ctx.db
+        .insertInto('body_weights')
+        .values({ user_id: ctx.user.id, date: today(ctx), weight: body.weight, created_at: at, updated_at: at })
+        .onConflict((oc) => oc.columns(['user_id', 'date']).doUpdateSet({ weight: body.weight, updated_at: at }))
+        .returning(['id', 'weight', 'date'])
+        .executeTakeFirstOrThrow()
+      return reply({ data: toWeightRecord(row), msg: PlanOpMessages.weightSaved })
+    },
+  }),
+
+  collection_detail: defineHandler({
+    auth: 'required',
+    body: z.object({ collectionId: optionalId(), scheduleId: optionalId(), drillId: optionalId() }),
+    handle: async (ctx, body) => {
+      const userId = ctx.user.id
+      const found = body.scheduleId > 0 ? await findEntry(ctx.db, userId, body.scheduleId) : undefined
+      if (body.scheduleId > 0 && !found) throw new AppError(Code.notFound, ScheduleMessages.noEntry)
+      const entry = found?.entry
+      const unitId = entry ? entry.collection_id : body.collectionId
+      // The entry names its unit; a different collectionId with it is a request for something else.
+      if (unitId === null || unitId === 0 || (entry && body.collectionId !== 0 && body.collectionId !== unitId)) {
+        throw new AppError(Code.notFound, PlanOpMessages.noUnit)
+      }
+      const unit = await ctx.db
+        .selectFrom('collections')
+        .selectAll()
+        .where('id', '=', unitId)
+        .where((eb) => eb.or([eb('user_id', '=', userId), eb.and([eb('user_id', 'is', null), eb('kind', '=', 'plan')])]))
+        .executeTakeFirst()
+      if (!unit) throw new AppError(Code.notFound, PlanOpMessages.noUnit)
+      let drill = entry
+        ? await ctx.db.selectFrom('drills').selectAll().where('user_id', '=', userId).where('schedule_entry_id', '=', entry.id).executeTakeFirst()
+        : undefined
+      if (body.drillId > 0) {
+        const named = await ctx.db.selectFrom('drills').selectAll().where('id', '=', body.drillId).where('user_id', '=', userId).executeTakeFirst()
+        if (!named || (drill && named.id !== drill.id) || (entry && named.schedule_entry_id !== entry.id)) {
+          throw new AppError(Code.notFound, PlanOpMessages.noDrill)
+        }
+        drill = named
+      }
+      return dayRecord(ctx.db, ctx.settings, userId, unit, entry ?? null, drill ?? null)
+    },
+  }),
+
+  v2_drill: defineHandler({
+    auth: 'required',
+    body: z.object({ scheduleId: recordId() }),
+    handle: async (ctx, body) => {
+      const userId = ctx.user.id
+      return ctx.db.transaction().execute(async (trx) => {
+        const found = await findEntry(trx, userId, body.scheduleId)
+        if (!found) throw new AppError(Code.notFound, ScheduleMessages.noEntry)
+        const { entry } = found
+        const existing = await trx.selectFrom('drills').select('id').where('user_id', '=', userId).where('schedule_entry_id', '=', entry.id).executeTakeFirst()
+        if (existing) return existing.id
+        if (entry.collection_id === null) throw new AppError(Code.refused, PlanOpMessages.restDay)
+        if (entry.date > today(ctx)) throw new AppError(Code.refused, PlanOpMessages.futureDay)
+        const at = ctx.now.toISOString()
+        const { id } = await trx
+          .insertInto('drills')
+          .values({ user_id: userId, schedule_entry_id: entry.id, collection_id: entry.collection_id, snapshot: null, created_at: at, updated_at: at })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        return id
+      })
+    },
+  }),
+}

@@ -1,0 +1,126 @@
+/**
+ * The exercise library: action types, their groups, actions (catalogue and the user's own), the
+ * aerobic categories, and the mapping of an action row to the action record the app reads.
+ */
+import { sql } from 'kysely'
+import type { Db } from '../db/open'
+import type { ActionRow } from '../db/database'
+import type { Settings } from '../settings'
+import { mediaUrl } from '../urls'
+
+/**
+ * The address of a stored picture: a path inside the media folder becomes a media address; an
+ * address (an upload, "/uploads/…", or a full "http…" one) is used as it is.
+ */
+export function pictureUrl(settings: Pick<Settings, 'publicBaseUrl'>, stored: string): string {
+  if (stored === '') return ''
+  if (stored.startsWith('/') || /^https?:\/\//.test(stored)) return stored
+  return mediaUrl(settings, stored)
+}
+
+/**
+ * The action record carried in blocks and listed by the library and the pickers.
+ * `userId` is the owner's id for a custom action and the empty text for a catalogue action;
+ * `tips` is the empty text when the action has no warning. `typeId` and `instrumentId` are
+ * sent for the pickers and the custom action editor.
+ */
+export interface ActionRecord {
+  id: number
+  name: string
+  img_src: string
+  userId: number | ''
+  tips: string
+  typeId: number
+  instrumentId: number | null
+}
+
+export function toActionRecord(row: ActionRow, settings: Settings): ActionRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    img_src: pictureUrl(settings, row.img),
+    userId: row.user_id ?? '',
+    tips: row.tips ?? '',
+    typeId: row.type_id,
+    instrumentId: row.instrument_id,
+  }
+}
+
+/** The actions with these ids that `userId` may see: catalogue actions and the user's own. */
+export async function actionsByIds(db: Db, userId: number | null, ids: Iterable<number>): Promise<Map<number, ActionRow>> {
+  const unique = [...new Set(ids)]
+  if (unique.length === 0) return new Map()
+  const rows = await db
+    .selectFrom('actions')
+    .selectAll()
+    .where('id', 'in', unique)
+    .where((eb) => (userId === null ? eb('user_id', 'is', null) : eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)])))
+    .execute()
+  return new Map(rows.map((r) => [r.id, r]))
+}
+
+export interface ActionTypeRecord {
+  id: number
+  name: string
+}
+
+export async function listActionTypes(db: Db): Promise<ActionTypeRecord[]> {
+  return db.selectFrom('action_types').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
+}
+
+export interface ActionGroupRecord {
+  id: number
+  name: string
+  children: ActionRecord[]
+}
+
+/**
+ * The groups of one action type with their actions, catalogue actions first and then the user's
+ * own (a custom action without a group goes under a heading "自定义"), filtered by `keyword` in
+ * the name. Groups left without actions are not sent.
+ */
+export async function listGroupedActions(db: Db, settings: Settings, userId: number | null, typeId: number, keyword: string): Promise<ActionGroupRecord[]> {
+  const groups = await db.selectFrom('action_groups').select(['id', 'name']).where('type_id', '=', typeId).orderBy('sort').orderBy('id').execute()
+  let query = db
+    .selectFrom('actions')
+    .selectAll()
+    .where('type_id', '=', typeId)
+    .where((eb) => (userId === null ? eb('user_id', 'is', null) : eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)])))
+  const word = keyword.trim()
+  if (word !== '') query = query.where(sql<boolean>`instr(name, ${word}) > 0`)
+  const rows = await query.orderBy(sql`user_id is not null`).orderBy('id').execute()
+  const byGroup = new Map<number | null, ActionRecord[]>()
+  for (const row of rows) {
+    const key = groups.some((g) => g.id === row.group_id) ? row.group_id : null
+    const list = byGroup.get(key) ?? []
+    list.push(toActionRecord(row, settings))
+    byGroup.set(key, list)
+  }
+  const result: ActionGroupRecord[] = groups
+    .map((g) => ({ id: g.id, name: g.name, children: byGroup.get(g.id) ?? [] }))
+    .filter((g) => g.children.length > 0)
+  const ungrouped = byGroup.get(null)
+  if (ungrouped) result.push({ id: 0, name: '自定义', children: ungrouped })
+  return result
+}
+
+export interface AerobicCategoryRecord {
+  id: number
+  name: string
+  children: ActionRecord[]
+}
+
+/** The aerobic categories with their actions, in the pickers' order. */
+export async function listAerobicCategories(db: Db, settings: Settings, userId: number | null): Promise<AerobicCategoryRecord[]> {
+  const categories = await db.selectFrom('aerobic_categories').selectAll().orderBy('sort').orderBy('id').execute()
+  const ids = categories.map((c) => (JSON.parse(c.action_ids) as number[]))
+  const actions = await actionsByIds(db, userId, ids.flat())
+  return categories.map((c, i) => ({
+    id: c.id,
+    name: c.name,
+    children: ids[i].flatMap((id) => {
+      const row = actions.get(id)
+      return row ? [toActionRecord(row, settings)] : []
+    }),
+  }))
+}
