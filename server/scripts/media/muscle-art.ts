@@ -32,14 +32,15 @@ const FIGURE_LINE = '#8a9099'
 // ---------------------------------------------------------------------------------------------
 // Region boxes of the app's muscle map (key, muscle, top, left, width, height), in drawing order.
 
-type Row = [key: string, muscle: string, top: number, left: number, width: number, height: number]
+export type Row = [key: string, muscle: string, top: number, left: number, width: number, height: number]
 
-interface View {
+export interface View {
   outline: 'nan_b' | 'nan_z' | 'nv_b' | 'nv_z'
   rows: Row[]
 }
 
-const VIEWS: View[] = [
+/** Also read by action-art.ts, which draws each action's muscles from these pictures. */
+export const VIEWS: View[] = [
   {
     outline: 'nan_b',
     rows: [
@@ -689,4 +690,5 @@ function main(): void {
   console.log(`muscle-art: wrote ${count} pictures to ${path.relative(process.cwd(), outDir)}/`)
 }
 
-main()
+// Run as a script; imported (action-art.ts reads VIEWS) it draws nothing.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main()

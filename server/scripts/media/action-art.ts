@@ -1,0 +1,157 @@
+/**
+ * Draws the pictures of the training content into server/media:
+ *
+ * - actions/<id>.svg, one per library action: the muscle map's male figure with the action's
+ *   primary muscles in #07C160 and its secondary muscles in #E68770, front or back view,
+ *   whichever shows more of what the action trains. The figure and the muscle shapes are the
+ *   muscle map's own pictures in server/media/ji_rou/ (run muscle-art.ts first); each shape
+ *   is drawn twice, the second time mirrored about the figure's centre, as the map does.
+ * - covers/*.svg: covers of the official plans, their training units, the recommended plan's
+ *   template units, the recommended plans by goal, the smart-plan entry and the articles: a
+ *   dark gradient with the name.
+ *
+ * Run from the repository root after changing the library, the plans or the muscle map:
+ *
+ *   npx tsx server/scripts/media/action-art.ts
+ */
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { VIEWS, type View } from './muscle-art'
+import { actions, articles, plans, templateUnits, type Muscle } from '../../src/db/seed/content'
+import type { ActionSeed, TrainingUnitSeed } from '../../src/db/seed/content'
+import { actionPicture, articleCover, planCover, unitCover } from '../../src/db/seed/training'
+import { RECOMMEND_ENTRY_COVER, recommendCover } from '../../src/repositories/plans'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const mediaDir = path.resolve(here, '..', '..', 'media')
+const mapDir = path.join(mediaDir, 'ji_rou')
+
+const PRIMARY = '#07C160'
+const SECONDARY = '#E68770'
+const BACKGROUND = '#2a2d31'
+const PANE_W = 320
+const PANE_H = 560
+
+/** Muscles that one view shows better than the other. */
+const FRONT: readonly Muscle[] = ['胸大肌', '肱二头肌', '腹肌', '三角肌', '腿部', '前臂']
+const BACK: readonly Muscle[] = ['背部', '斜方肌', '肱三头肌', '臀大肌', '小腿', '脚踝']
+
+const read = (file: string) => fs.readFileSync(path.join(mapDir, file), 'utf8')
+
+/** The inside of an outline picture (everything between its <svg> tags). */
+function outlineBody(view: View): string {
+  const svg = read(`${view.outline}.svg`)
+  const start = svg.indexOf('>') + 1
+  const end = svg.lastIndexOf('</svg>')
+  if (start <= 0 || end < start) throw new Error(`${view.outline}.svg: not an SVG picture`)
+  return svg.slice(start, end)
+}
+
+/** The path of a region picture, in pane coordinates. */
+function regionPath(key: string): string {
+  const match = /<path[^>]*\sd="([^"]+)"/.exec(read(`${key}.svg`))
+  if (!match) throw new Error(`${key}.svg: no path`)
+  return match[1]
+}
+
+/** Front or back: the view whose muscles weigh more (primary 2, secondary 1); front on a tie. */
+export function chooseView(primary: readonly Muscle[], secondary: readonly Muscle[]): 'z' | 'b' {
+  const weight = (side: readonly Muscle[]) =>
+    primary.filter((m) => side.includes(m)).length * 2 + secondary.filter((m) => side.includes(m)).length
+  return weight(BACK) > weight(FRONT) ? 'b' : 'z'
+}
+
+function actionSvg(action: ActionSeed): string {
+  const side = chooseView(action.primary, action.secondary)
+  const view = VIEWS.find((v) => v.outline === `nan_${side}`)
+  if (!view) throw new Error(`no view nan_${side}`)
+  const clips: string[] = []
+  const shapes: string[] = []
+  for (const [key, muscle, top, left, width, height] of view.rows) {
+    const colour = action.primary.includes(muscle as Muscle) ? PRIMARY : action.secondary.includes(muscle as Muscle) ? SECONDARY : null
+    if (colour === null) continue
+    clips.push(`<clipPath id="${key}"><rect x="${left}" y="${top}" width="${width}" height="${height}"/></clipPath>`)
+    const d = regionPath(key)
+    shapes.push(`<path clip-path="url(#${key})" fill="${colour}" d="${d}"/>`)
+  }
+  // The square picture centres the pane, so a tile cropped to fill still shows the whole figure.
+  const pad = (PANE_H - PANE_W) / 2
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${-pad} 0 ${PANE_H} ${PANE_H}" width="280" height="280">` +
+    `<rect x="${-pad}" y="0" width="${PANE_H}" height="${PANE_H}" fill="${BACKGROUND}"/>` +
+    `<defs>${clips.join('')}</defs>` +
+    outlineBody(view) +
+    `<g>${shapes.join('')}</g>` +
+    `<g transform="matrix(-1 0 0 1 ${PANE_W} 0)">${shapes.join('')}</g>` +
+    `</svg>\n`
+  )
+}
+
+const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+
+/** Gradient pairs, picked by the id so neighbouring covers differ. */
+const GRADIENTS: [string, string][] = [
+  ['#1f2a24', '#0b3d24'],
+  ['#262626', '#3a2a1c'],
+  ['#1c2230', '#0f2f3a'],
+  ['#2b1f2a', '#1b1b2e'],
+  ['#1e2b2b', '#203a2a'],
+]
+
+/** A 750 × 400 cover: dark gradient, a green bar and the name, for the app's dark pages. */
+function coverSvg(id: number, title: string, subtitle = ''): string {
+  const [from, to] = GRADIENTS[id % GRADIENTS.length]
+  const size = title.length > 10 ? 52 : 64
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="750" height="400" fill="url(#g)"/>` +
+    `<circle cx="640" cy="90" r="170" fill="#07C160" opacity="0.08"/>` +
+    `<rect x="56" y="150" width="10" height="${subtitle ? 110 : 70}" rx="5" fill="#07C160"/>` +
+    `<text x="90" y="${subtitle ? 205 : 205}" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#ffffff">${escapeXml(title)}</text>` +
+    (subtitle ? `<text x="92" y="252" font-family="sans-serif" font-size="30" fill="#cfcfcf">${escapeXml(subtitle)}</text>` : '') +
+    `</svg>\n`
+  )
+}
+
+function write(mediaPath: string, content: string): void {
+  const file = path.join(mediaDir, mediaPath)
+  fs.mkdirSync(path.dirname(file), { recursive: true })
+  fs.writeFileSync(file, content)
+}
+
+function main(): void {
+  fs.rmSync(path.join(mediaDir, 'actions'), { recursive: true, force: true })
+  fs.rmSync(path.join(mediaDir, 'covers'), { recursive: true, force: true })
+  for (const action of actions) write(actionPicture(action.id), actionSvg(action))
+
+  let covers = 0
+  const units = new Map<number, TrainingUnitSeed>()
+  for (const plan of plans) {
+    write(planCover(plan.id), coverSvg(plan.id, plan.name))
+    covers++
+    for (const day of plan.days) if (!day.rest) units.set(day.unit.id, day.unit)
+  }
+  for (const unit of units.values()) {
+    write(unitCover(unit.id), coverSvg(unit.id, unit.name, `${unit.blocks.length}个动作`))
+    covers++
+  }
+  for (const list of Object.values(templateUnits)) {
+    for (const unit of list) {
+      write(unitCover(unit.id), coverSvg(unit.id, unit.name, '专属计划'))
+      covers++
+    }
+  }
+  write(recommendCover('gain'), coverSvg(0, '专属增肌计划', '为您量身打造'))
+  write(recommendCover('loss'), coverSvg(1, '专属减脂计划', '为您量身打造'))
+  write(RECOMMEND_ENTRY_COVER, coverSvg(2, '智能专属计划'))
+  covers += 3
+  for (const article of articles) {
+    write(articleCover(article.id), coverSvg(article.id, article.title))
+    covers++
+  }
+  console.log(`action-art: wrote ${actions.length} action pictures and ${covers} covers to ${path.relative(process.cwd(), mediaDir)}/`)
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main()
