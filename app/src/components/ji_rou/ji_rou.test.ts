@@ -29,7 +29,7 @@ function colours(w: VueWrapper, key: string): string[] {
 }
 
 function notGrey(w: VueWrapper): string[] {
-  return [...new Set(w.findAll('[data-region]').filter((r) => r.attributes('data-colour') !== '#717881').map((r) => r.attributes('data-region')))]
+  return [...new Set(w.findAll('[data-region]').filter((r) => r.attributes('data-colour') !== '#717881').map((r) => r.attributes('data-region') ?? ''))]
 }
 
 describe('muscle map', () => {
