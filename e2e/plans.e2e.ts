@@ -1,0 +1,73 @@
+import { answerPrivacy, expect, openApp, test, waitForLog } from './fixtures'
+
+/** The code the development SMS sender logged for a number (masked as 139****0021). */
+function codeFor(phone: string): Promise<string> {
+  const masked = `${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(-4)}`
+  return waitForLog(new RegExp(`SMS code for ${masked}: (\\d{6})`))
+}
+
+test.describe('plans and their schedule', () => {
+  test('a user executes an official plan, sees today’s training on the Training tab and starts it', async ({ page, shot }) => {
+    const phone = '13900000021'
+    const login = await page.context().newPage()
+    await answerPrivacy(login)
+    await openApp(login, 'pages/login/index')
+    const form = login.locator('.page-host--active')
+    await form.locator('.login__check').click()
+    await form.getByPlaceholder('请输入您的手机号码').fill(phone)
+    await form.getByRole('button', { name: '发送验证码' }).click()
+    await form.getByPlaceholder('请输入验证码').fill(await codeFor(phone))
+    await form.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(form).toHaveAttribute('data-page', 'pages/login/login_sex')
+
+    // Signed in (the token is stored): the plan page opened from an address, as a shared link would.
+    // The home beginner plan starts with a training day.
+    await login.close()
+    await answerPrivacy(page)
+    await openApp(page, 'pages/xun_lian/plan_1?id=101&place=1')
+    const active = page.locator('.page-host--active')
+    await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/plan_1')
+    await expect(active.locator('.plan__bubble')).toHaveText('执行此计划并添加到我的训练')
+    await expect(active.locator('.strip__cell').first()).toBeVisible()
+    await shot('plan-official')
+
+    const added = page.waitForResponse((r) => r.url().endsWith('/api/plan/init_plan'))
+    await active.locator('.van-switch').click()
+    expect(await (await added).json()).toMatchObject({ code: 0 })
+    await expect(page.locator('.van-toast__text')).toHaveText('已添加')
+    await expect(active.locator('.van-switch--on')).toBeVisible()
+    await expect(active.locator('.plan__bubble')).toHaveCount(0)
+    await expect(active.locator('.plan__day-name')).not.toBeEmpty()
+    const dayName = (await active.locator('.plan__day-name').textContent())?.trim() ?? ''
+    await shot('plan-executing')
+
+    await active.locator('.plan__back').click()
+    await page.locator('.bar__item[data-key="2xun_lian"]').click()
+    await expect(active).toHaveAttribute('data-page', 'pages/tabBar/2xun_lian')
+    const card = active.locator('.today__card--train')
+    await expect(card).toHaveCount(1)
+    await expect(card.locator('.today__title')).toHaveText(dayName)
+    await shot('training-tab-today')
+
+    await card.click()
+    await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/before')
+    await expect(active.locator('.before__name')).toHaveText(dayName)
+    await expect(active.locator('.before__action').first()).toBeVisible()
+    await expect(active.locator('.before__start')).toHaveText('开始训练')
+    await shot('before-today')
+
+    const started = page.waitForResponse((r) => r.url().endsWith('/api/v2.drill/drill'))
+    await active.locator('.before__start').click()
+    const reply = (await (await started).json()) as { code: number; data: number }
+    expect(reply.code).toBe(0)
+    expect(Number(reply.data)).toBeGreaterThan(0)
+    await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/underway')
+    await expect(page).toHaveURL(new RegExp(`drillId=${reply.data}(&|$)`))
+    await expect(page).toHaveURL(/scheduleId=\d+/)
+    await expect(page).toHaveURL(/collectionId=\d+/)
+
+    // back from the live workout does not return to the pre-training page
+    await page.goBack()
+    await expect(active).toHaveAttribute('data-page', 'pages/tabBar/2xun_lian')
+  })
+})
