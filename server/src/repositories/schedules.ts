@@ -171,7 +171,8 @@ export async function shiftEntry(db: Db, userId: number, entryId: number, days: 
       const keepRests = trainings.length > 0 ? [] : rests.slice(0, 1)
       for (const r of rests) if (!keepRests.includes(r)) drop.push(r.id)
     }
-    const first = moved[0].date
+    // The run starts where it started before, or earlier when its first day moved earlier.
+    const first = entries[0].date < moved[0].date ? entries[0].date : moved[0].date
     const last = moved[moved.length - 1].date
     for (let date = first; date <= last; date = addDays(date, 1)) {
       const list = (byDate.get(date) ?? []).filter((e) => !drop.includes(e.id))
