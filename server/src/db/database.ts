@@ -27,6 +27,9 @@ export interface UsersTable {
   volume: Generated<number>
   is_open_timer: Generated<number>
   is_bright: Generated<number>
+  /** Personal settings without a control of their own on the workout pages. */
+  is_share_rest_time: Generated<number>
+  is_cover_drill_time: Generated<number>
   created_at: string
 }
 
@@ -308,6 +311,47 @@ export interface DrillsTable {
   all_time: Generated<number>
   created_at: string
   updated_at: string
+  /** When the workout was last finished; null while it never was. */
+  over_at: Generated<string | null>
+}
+
+/** The training record of a finished workout, computed from its snapshot. */
+export interface DrillRecordsTable {
+  drill_id: number
+  user_id: number
+  /** The training day, "yyyy-mm-dd". */
+  date: string
+  title: string
+  cover: string
+  action_count: number
+  group_count: number
+  /** Decimal text. */
+  times: string
+  /** kg, decimal text. */
+  volume: string
+  duration: number
+  over_at: string
+}
+
+/** One trained action of a record. */
+export interface DrillRecordBlocksTable {
+  drill_id: number
+  position: number
+  user_id: number
+  action_id: number
+  type_id: number | null
+  group_count: number
+  times: string
+  volume: string
+}
+
+/** One muscle group a record's actions worked. */
+export interface DrillRecordMusclesTable {
+  drill_id: number
+  muscle: string
+  user_id: number
+  is_primary: number
+  group_count: number
 }
 
 export interface BodyWeightsTable {
@@ -344,6 +388,9 @@ export interface Database {
   schedules: SchedulesTable
   schedule_entries: ScheduleEntriesTable
   drills: DrillsTable
+  drill_records: DrillRecordsTable
+  drill_record_blocks: DrillRecordBlocksTable
+  drill_record_muscles: DrillRecordMusclesTable
   body_weights: BodyWeightsTable
 }
 

@@ -9,6 +9,7 @@ import * as survey from './2026-12-23-002-survey'
 import * as signIn from './2026-12-23-010-sign-in'
 import * as library from './2026-12-23-020-library'
 import * as plans from './2026-12-23-021-plans'
+import * as workouts from './2026-12-23-030-workouts'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-001-accounts': accounts,
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-010-sign-in': signIn,
   '2026-12-23-020-library': library,
   '2026-12-23-021-plans': plans,
+  '2026-12-23-030-workouts': workouts,
 }
