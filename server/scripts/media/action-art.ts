@@ -8,7 +8,8 @@
  *   is drawn twice, the second time mirrored about the figure's centre, as the map does.
  * - covers/*.svg: covers of the official plans, their training units, the recommended plan's
  *   template units, the recommended plans by goal, the smart-plan entry and the articles: a
- *   dark gradient with the name.
+ *   dark gradient, with the name for plans (the plan page shows no other title) and an icon
+ *   for the others, over which the pages write their own titles.
  *
  * Run from the repository root after changing the library, the plans or the muscle map:
  *
@@ -99,20 +100,41 @@ const GRADIENTS: [string, string][] = [
   ['#1e2b2b', '#203a2a'],
 ]
 
-/** A 750 × 400 cover: dark gradient, a green bar and the name, for the app's dark pages. */
-function coverSvg(id: number, title: string, subtitle = ''): string {
+function gradient(id: number): string {
   const [from, to] = GRADIENTS[id % GRADIENTS.length]
+  return (
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="750" height="400" fill="url(#g)"/>` +
+    `<circle cx="640" cy="90" r="170" fill="#07C160" opacity="0.08"/>`
+  )
+}
+
+/** A 750 × 400 plan cover: dark gradient, a green bar and the plan's name (the plan page shows no other title). */
+function namedCover(id: number, title: string, subtitle = ''): string {
   const size = title.length > 10 ? 52 : 64
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-    `<rect width="750" height="400" fill="url(#g)"/>` +
-    `<circle cx="640" cy="90" r="170" fill="#07C160" opacity="0.08"/>` +
+    gradient(id) +
     `<rect x="56" y="150" width="10" height="${subtitle ? 110 : 70}" rx="5" fill="#07C160"/>` +
-    `<text x="90" y="${subtitle ? 205 : 205}" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#ffffff">${escapeXml(title)}</text>` +
+    `<text x="90" y="205" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#ffffff">${escapeXml(title)}</text>` +
     (subtitle ? `<text x="92" y="252" font-family="sans-serif" font-size="30" fill="#cfcfcf">${escapeXml(subtitle)}</text>` : '') +
     `</svg>\n`
   )
+}
+
+/** Icons of the unnamed covers, drawn at the right where the pages' own titles leave room. */
+const DUMBBELL =
+  '<g fill="#07C160" opacity="0.55" transform="translate(520 200) rotate(-30)">' +
+  '<rect x="-110" y="-8" width="220" height="16" rx="6"/>' +
+  '<rect x="-100" y="-46" width="26" height="92" rx="8"/><rect x="-70" y="-34" width="18" height="68" rx="6"/>' +
+  '<rect x="74" y="-46" width="26" height="92" rx="8"/><rect x="52" y="-34" width="18" height="68" rx="6"/></g>'
+const BOOK =
+  '<g fill="none" stroke="#07C160" stroke-width="12" stroke-linejoin="round" opacity="0.55" transform="translate(560 200)">' +
+  '<path d="M0 -60 C-30 -80 -80 -80 -110 -64 V70 C-80 54 -30 54 0 74 Z"/><path d="M0 -60 C30 -80 80 -80 110 -64 V70 C80 54 30 54 0 74 Z"/></g>'
+
+/** A 750 × 400 cover without text, for pictures the pages write a title over. */
+function iconCover(id: number, icon: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">${gradient(id)}${icon}</svg>\n`
 }
 
 function write(mediaPath: string, content: string): void {
@@ -129,26 +151,26 @@ function main(): void {
   let covers = 0
   const units = new Map<number, TrainingUnitSeed>()
   for (const plan of plans) {
-    write(planCover(plan.id), coverSvg(plan.id, plan.name))
+    write(planCover(plan.id), namedCover(plan.id, plan.name))
     covers++
     for (const day of plan.days) if (!day.rest) units.set(day.unit.id, day.unit)
   }
   for (const unit of units.values()) {
-    write(unitCover(unit.id), coverSvg(unit.id, unit.name, `${unit.blocks.length}个动作`))
+    write(unitCover(unit.id), iconCover(unit.id, DUMBBELL))
     covers++
   }
   for (const list of Object.values(templateUnits)) {
     for (const unit of list) {
-      write(unitCover(unit.id), coverSvg(unit.id, unit.name, '专属计划'))
+      write(unitCover(unit.id), iconCover(unit.id, DUMBBELL))
       covers++
     }
   }
-  write(recommendCover('gain'), coverSvg(0, '专属增肌计划', '为您量身打造'))
-  write(recommendCover('loss'), coverSvg(1, '专属减脂计划', '为您量身打造'))
-  write(RECOMMEND_ENTRY_COVER, coverSvg(2, '智能专属计划'))
+  write(recommendCover('gain'), namedCover(0, '专属增肌计划', '为您量身打造'))
+  write(recommendCover('loss'), namedCover(1, '专属减脂计划', '为您量身打造'))
+  write(RECOMMEND_ENTRY_COVER, iconCover(2, DUMBBELL))
   covers += 3
   for (const article of articles) {
-    write(articleCover(article.id), coverSvg(article.id, article.title))
+    write(articleCover(article.id), iconCover(article.id, BOOK))
     covers++
   }
   console.log(`action-art: wrote ${actions.length} action pictures and ${covers} covers to ${path.relative(process.cwd(), mediaDir)}/`)
