@@ -10,6 +10,7 @@ import { inTransaction } from '../db/transaction'
 import { AppError, badField } from '../errors'
 import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../handler'
 import { dayRecord } from '../repositories/days'
+import { workoutForEntry } from '../repositories/drills'
 import { findPlanForUser, planRecord, recommendedPlanOf } from '../repositories/plans'
 import {
   activeSchedule,
@@ -40,8 +41,6 @@ export const PlanOpMessages = {
   weightSaved: '保存成功',
   noUnit: '训练单元不存在',
   noDrill: '训练记录不存在',
-  restDay: '今日休息，无需训练',
-  futureDay: '训练将在当日解锁',
   delayed: (days: number) => `已延后${days}天`,
   advanced: '已提前一天',
 } as const
@@ -314,24 +313,6 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   v2_drill: defineHandler({
     auth: 'required',
     body: z.object({ scheduleId: recordId() }),
-    handle: async (ctx, body) => {
-      const userId = ctx.user.id
-      return ctx.db.transaction().execute(async (trx) => {
-        const found = await findEntry(trx, userId, body.scheduleId)
-        if (!found) throw new AppError(Code.notFound, ScheduleMessages.noEntry)
-        const { entry } = found
-        const existing = await trx.selectFrom('drills').select('id').where('user_id', '=', userId).where('schedule_entry_id', '=', entry.id).executeTakeFirst()
-        if (existing) return existing.id
-        if (entry.collection_id === null) throw new AppError(Code.refused, PlanOpMessages.restDay)
-        if (entry.date > today(ctx)) throw new AppError(Code.refused, PlanOpMessages.futureDay)
-        const at = ctx.now.toISOString()
-        const { id } = await trx
-          .insertInto('drills')
-          .values({ user_id: userId, schedule_entry_id: entry.id, collection_id: entry.collection_id, snapshot: null, created_at: at, updated_at: at })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-        return id
-      })
-    },
+    handle: (ctx, body) => workoutForEntry(ctx.db, ctx.user.id, body.scheduleId, today(ctx), ctx.now),
   }),
 }
