@@ -1,0 +1,161 @@
+/**
+ * The live workout's rules that need no screen: the elapsed-time text, the list as it is first
+ * shown, the next action after a done set, the save snapshot, and the workout clock.
+ *
+ * The clock follows real elapsed time, as the rest timer does: a locked screen or a browser in the
+ * background throttles or stops timers, so on every timer callback and when the page becomes
+ * visible again the clock adds the whole seconds that have passed. The workout is saved whenever
+ * the elapsed seconds reach a multiple of 30; seconds made up in one go save once when they passed
+ * such a multiple.
+ */
+import { setRows, isDone, withProgress, type ActionBlock, type SetRow } from './setTable'
+import { documentVisibility, type VisibilitySource } from './restTimer'
+
+export const SAVE_EVERY = 30
+
+function two(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** "mm:ss", minutes never wrapped into hours: 59 → "00:59", 60 → "01:00", 3725 → "62:05". */
+export function clockText(allTime: unknown): string {
+  const n = Number(allTime)
+  const total = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+  return `${two(Math.floor(total / 60))}:${two(total % 60)}`
+}
+
+/** The list as loaded: every block closed but the first, with its full progress. */
+export function prepareList(list: unknown): ActionBlock[] {
+  const blocks = Array.isArray(list) ? (JSON.parse(JSON.stringify(list)) as ActionBlock[]) : []
+  return blocks.map((block, i) => {
+    const safe = { ...block, infoData: setRows(block), open: i === 0 }
+    return withProgress(safe, 'xun_lian')
+  })
+}
+
+/**
+ * The action that follows the rest after set `z` of block `d` was done: the same block's action
+ * when it has a later set; else the next block's; else the first block from the top with a set
+ * not done; else "" (nothing is left).
+ */
+export function nextActionName(list: readonly ActionBlock[], d: number, z: number): string {
+  const name = (block: ActionBlock | undefined): string => {
+    const value = block?.action?.name
+    return typeof value === 'string' ? value : ''
+  }
+  const block = list[d]
+  if (block && setRows(block).length > z + 1) return name(block)
+  if (d + 1 < list.length) return name(list[d + 1])
+  const open = list.find((b) => setRows(b).some((row) => !isDone(row)))
+  return open ? name(open) : ''
+}
+
+const INFO_LEFT_OUT = ['create_time', 'update_time', 'del_flag', 'actionStatics', 'actionList']
+const BLOCK_LEFT_OUT = ['weight', 'open', 'endZu', 'percent']
+const SET_LEFT_OUT = ['id', 'infoId', 'action']
+
+function without<T extends Record<string, unknown>>(record: T, fields: readonly string[]): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...record }
+  for (const field of fields) delete copy[field]
+  return copy
+}
+
+/** The whole workout as `drill_info_updateInfo` receives it, built from copies of the page's state. */
+export function saveSnapshot(
+  actionInfo: Record<string, unknown>,
+  actionList: readonly ActionBlock[],
+  drillId: unknown,
+  allTime: number,
+): Record<string, unknown> {
+  const info = JSON.parse(JSON.stringify(actionInfo ?? {})) as Record<string, unknown>
+  const blocks = JSON.parse(JSON.stringify(actionList)) as ActionBlock[]
+  return {
+    ...without(info, INFO_LEFT_OUT),
+    actionList: blocks.map((block) => ({
+      ...without(block, BLOCK_LEFT_OUT),
+      infoData: setRows(block).map((row: SetRow) => without(row, SET_LEFT_OUT)),
+    })),
+    drillId,
+    allTime,
+    remark: typeof info.remark === 'string' ? info.remark : '',
+    summary: typeof info.summary === 'string' ? info.summary : '',
+  }
+}
+
+/** Whether going from `from` to `to` elapsed seconds reaches a multiple of 30. */
+export function passesSave(from: number, to: number): boolean {
+  return to > from && Math.floor(to / SAVE_EVERY) > Math.floor(from / SAVE_EVERY)
+}
+
+export interface WorkoutClockOptions {
+  /** Called when the elapsed seconds changed. */
+  onSecond: (allTime: number) => void
+  /** Called when the elapsed seconds reached a multiple of 30. */
+  onSave: (allTime: number) => void
+  now?: () => number
+  visibility?: VisibilitySource
+}
+
+export interface WorkoutClock {
+  readonly allTime: number
+  readonly running: boolean
+  /** Takes over the saved elapsed seconds (a resumed workout); saves nothing by itself. */
+  set(allTime: number): void
+  catchUp(): void
+  stop(): void
+}
+
+/** Starts the workout clock at 0: one second more every second of real time. */
+export function startWorkoutClock(options: WorkoutClockOptions): WorkoutClock {
+  const now = options.now ?? (() => Date.now())
+  let allTime = 0
+  let pending = 0
+  let lastReading = now()
+  let running = true
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const unsubscribe = (options.visibility ?? documentVisibility)(() => catchUp())
+
+  function catchUp(): void {
+    if (!running) return
+    const reading = now()
+    // Forward steps of the clock only: a clock set back loses nothing.
+    if (reading > lastReading) pending += reading - lastReading
+    lastReading = reading
+    const steps = Math.floor(pending / 1000)
+    if (steps > 0) {
+      pending -= steps * 1000
+      const from = allTime
+      allTime += steps
+      options.onSecond(allTime)
+      if (passesSave(from, allTime)) options.onSave(allTime)
+    }
+    schedule()
+  }
+
+  function schedule(): void {
+    clearTimeout(timer)
+    if (running) timer = setTimeout(catchUp, Math.max(1, 1000 - pending))
+  }
+
+  schedule()
+
+  return {
+    get allTime() {
+      return allTime
+    },
+    get running() {
+      return running
+    },
+    set(value) {
+      const n = Number(value)
+      allTime = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+      options.onSecond(allTime)
+    },
+    catchUp,
+    stop() {
+      running = false
+      clearTimeout(timer)
+      unsubscribe()
+    },
+  }
+}
