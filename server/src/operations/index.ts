@@ -7,6 +7,7 @@ import { handlers as signIn } from './sign-in'
 import { handlers as plans } from './plans'
 import { handlers as library } from './library'
 import { handlers as discover } from './discover'
+import { handlers as workouts } from './workouts'
 
 export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...account,
@@ -15,4 +16,5 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...plans,
   ...library,
   ...discover,
+  ...workouts,
 }

@@ -1,0 +1,225 @@
+/**
+ * The live workout: starting a workout, saving its snapshot, finishing it, its training record,
+ * the personal settings the workout reads, and a training unit of the user's own opened for a
+ * free workout.
+ *
+ * A workout belongs to one user; every operation answers another user's workout id as not found.
+ */
+import { z } from 'zod'
+import { Code, type OperationName } from '@sulian/contract'
+import { AppError } from '../errors'
+import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../handler'
+import { loadBlocks, unitCounts } from '../repositories/collections'
+import { blockRecords } from '../repositories/days'
+import { pictureUrl } from '../repositories/library'
+import { closeDrill, createDrill, drillTitle, findDrill, recordFigures, saveSnapshot, snapshotOf, DrillStatus, type RecordFigures } from '../repositories/workouts'
+import { parseSnapshot } from '../snapshot'
+import { mediaUrl, DOWNLOAD_QR_PICTURE } from '../urls'
+import { toNumber, toText } from '../volume'
+import { optionalId, recordId } from './fields'
+import { handlers as planHandlers, PlanOpMessages } from './plans'
+
+export const WorkoutMessages = {
+  noDrill: PlanOpMessages.noDrill,
+  noUnit: PlanOpMessages.noUnit,
+  noDay: '请选择训练日或训练单元',
+  stale: '已有更新的训练记录，本次保存未覆盖',
+  saved: '保存成功',
+  over: '训练完成',
+} as const
+
+const notFound = () => new AppError(Code.notFound, WorkoutMessages.noDrill)
+
+async function ownDrill(ctx: SignedInContext, drillId: number) {
+  const drill = await findDrill(ctx.db, ctx.user.id, drillId)
+  if (!drill) throw notFound()
+  return drill
+}
+
+/** "yyyy-mm-dd hh:mm" of an instant, in the server's time zone. */
+function dateTimeText(iso: string, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(iso))
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? ''
+  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`
+}
+
+/** Totals of a record as the end page reads them. */
+function totals(figures: RecordFigures) {
+  return {
+    actionCount: figures.actionCount,
+    groupCount: figures.groupCount,
+    weight: toNumber(figures.volume),
+    allTimes: figures.duration,
+  }
+}
+
+/** `isDrill` 1 (or "1") opens the unit for a workout; anything else only shows it. */
+const drillFlag = z.preprocess((v) => (v === 1 || v === '1' ? 1 : 0), z.number())
+
+export const handlers: Partial<Record<OperationName, HandlerDef>> = {
+  /**
+   * Starts a workout: for a schedule day, the day's one workout (made when it has none, by the
+   * same rules as `v2_drill`); for a training unit alone, a new workout. `data` is its id.
+   */
+  drill_drill: defineHandler({
+    auth: 'required',
+    body: z.object({ collectionId: optionalId(), scheduleId: optionalId() }),
+    handle: async (ctx, body) => {
+      const userId = ctx.user.id
+      if (body.scheduleId > 0) {
+        const entry = await ctx.db.selectFrom('schedule_entries').select('collection_id').where('id', '=', body.scheduleId).where('user_id', '=', userId).executeTakeFirst()
+        // The entry names its unit; a different collectionId with it asks for something else.
+        if (entry && body.collectionId > 0 && entry.collection_id !== body.collectionId) throw new AppError(Code.notFound, WorkoutMessages.noUnit)
+        const startDay = planHandlers.v2_drill
+        if (!startDay) throw new AppError(Code.notAvailable, WorkoutMessages.noDay)
+        return startDay.handle(ctx, { scheduleId: body.scheduleId })
+      }
+      if (body.collectionId === 0) throw new AppError(Code.badInput, WorkoutMessages.noDay)
+      const unit = await ctx.db
+        .selectFrom('collections')
+        .select('id')
+        .where('id', '=', body.collectionId)
+        .where((eb) => eb.or([eb('user_id', '=', userId), eb.and([eb('user_id', 'is', null), eb('kind', '=', 'plan')])]))
+        .executeTakeFirst()
+      if (!unit) throw new AppError(Code.notFound, WorkoutMessages.noUnit)
+      return createDrill(ctx.db, userId, unit.id, ctx.now)
+    },
+  }),
+
+  /**
+   * Saves the whole workout. The snapshot replaces the previous one in one transaction; a
+   * malformed one is refused before anything is written, so the previous one stays.
+   */
+  drill_info_updateInfo: defineHandler({
+    auth: 'required',
+    body: z.looseObject({ drillId: recordId() }),
+    handle: async (ctx, body) => {
+      await ownDrill(ctx, body.drillId)
+      const parsed = parseSnapshot(body)
+      if (!parsed.ok) throw new AppError(Code.badInput, parsed.message)
+      const outcome = await saveSnapshot(ctx.db, ctx.user.id, body.drillId, parsed.snapshot, ctx.now, ctx.settings.timeZone)
+      if (outcome === 'missing') throw notFound()
+      if (outcome === 'stale') throw new AppError(Code.refused, WorkoutMessages.stale)
+      return reply({ msg: WorkoutMessages.saved, data: { drillId: body.drillId, allTime: parsed.snapshot.allTime } })
+    },
+  }),
+
+  /** Finishes the workout (again, for a day being corrected) and computes its record. */
+  drill_over: defineHandler({
+    auth: 'required',
+    body: z.object({ drillId: recordId() }),
+    handle: async (ctx, body) => {
+      const figures = await closeDrill(ctx.db, ctx.user.id, body.drillId, ctx.now, ctx.settings.timeZone)
+      if (!figures) throw notFound()
+      return reply({
+        msg: WorkoutMessages.over,
+        data: { drillId: body.drillId, ...totals(figures), drillOverTime: dateTimeText(ctx.now.toISOString(), ctx.settings.timeZone) },
+      })
+    },
+  }),
+
+  /**
+   * The training record: totals over the done sets, the muscles their actions worked, the
+   * blocks as stored, the notes, and what sharing needs. Figures are computed from the stored
+   * snapshot, so they always agree with the blocks sent beside them.
+   */
+  Drill_getDrillInfo: defineHandler({
+    auth: 'required',
+    body: z.object({ drillId: recordId() }),
+    handle: async (ctx, body) => {
+      const drill = await ownDrill(ctx, body.drillId)
+      const snapshot = snapshotOf(drill)
+      const figures = await recordFigures(ctx.db, ctx.user.id, snapshot.actionList, drill.all_time)
+      const { title, cover } = await drillTitle(ctx.db, drill)
+      const coverImg = pictureUrl(ctx.settings, cover)
+      const over = drill.status === DrillStatus.over && drill.over_at !== null
+      return {
+        drillId: drill.id,
+        id: drill.id,
+        title,
+        coverImg,
+        status: over ? 9 : 0,
+        drillOverTime: over && drill.over_at ? dateTimeText(drill.over_at, ctx.settings.timeZone) : '',
+        sex: ctx.user.sex,
+        muscleName: figures.muscles.map((m) => m.muscle),
+        ...totals(figures),
+        summary: snapshot.summary,
+        remark: snapshot.remark,
+        actionList: snapshot.actionList,
+        // Sharing sends the app's own address: a training record is only ever shown to its owner.
+        shareUrl: `${ctx.settings.publicBaseUrl ?? ctx.origin}/`,
+        shareTitle: `我在塑炼簿完成了「${title}」训练，总重${toText(figures.volume)}kg`,
+        shareImgSrc: coverImg === '' ? mediaUrl(ctx.settings, DOWNLOAD_QR_PICTURE) : coverImg,
+      }
+    },
+  }),
+
+  /** The personal settings, with their defaults for a user who never changed them. */
+  config_getPersonal: defineHandler({
+    auth: 'required',
+    body: z.object({}),
+    handle: (ctx) => ({
+      isOpenTimer: ctx.user.is_open_timer,
+      volume: ctx.user.volume,
+      isShareRestTime: ctx.user.is_share_rest_time,
+      isAlwaysBright: ctx.user.is_bright,
+      isCoverDrillTime: ctx.user.is_cover_drill_time,
+    }),
+  }),
+
+  /**
+   * A training unit of the user's own with its blocks. With `isDrill` 1 the unit is opened for a
+   * workout: the envelope names it in `drillId` (a workout of this unit never saved yet is taken
+   * up again rather than a second one made) and `userPlanDayId` is the unit's id.
+   */
+  user_plan_detail: defineHandler({
+    auth: 'required',
+    body: z.object({ planId: recordId(), isDrill: drillFlag }),
+    handle: async (ctx, body) => {
+      const userId = ctx.user.id
+      const unit = await ctx.db
+        .selectFrom('collections')
+        .selectAll()
+        .where('id', '=', body.planId)
+        .where('user_id', '=', userId)
+        .where('kind', '=', 'user')
+        .executeTakeFirst()
+      if (!unit) throw new AppError(Code.notFound, WorkoutMessages.noUnit)
+      const blocks = (await loadBlocks(ctx.db, [unit.id])).get(unit.id) ?? []
+      const counts = (await unitCounts(ctx.db, [unit.id])).get(unit.id) ?? { actionCount: 0, groupCount: 0 }
+      const cover = pictureUrl(ctx.settings, unit.cover)
+      const data = {
+        id: unit.id,
+        planId: unit.id,
+        categoryId: unit.category_id ?? 0,
+        name: unit.name,
+        img_src: cover,
+        cover_img: cover,
+        remark: unit.remark,
+        actionStatics: counts,
+        actionList: await blockRecords(ctx.db, ctx.settings, userId, blocks),
+      }
+      if (body.isDrill !== 1) return data
+      const unsaved = await ctx.db
+        .selectFrom('drills')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('collection_id', '=', unit.id)
+        .where('schedule_entry_id', 'is', null)
+        .where('status', '=', DrillStatus.open)
+        .where('snapshot', 'is', null)
+        .orderBy('id', 'desc')
+        .executeTakeFirst()
+      const drillId = unsaved?.id ?? (await createDrill(ctx.db, userId, unit.id, ctx.now))
+      return reply({ data, drillId, userPlanDayId: unit.id })
+    },
+  }),
+}

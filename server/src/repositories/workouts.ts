@@ -1,0 +1,272 @@
+/**
+ * Workouts: their snapshots and their training records. Every query names the user, so another
+ * user's workout is simply not found.
+ *
+ * A record is derived from the snapshot: what was done (sets marked done), how much (volume,
+ * decimal-exact), how long (elapsed seconds) and which muscles. It is written whole when a
+ * workout is finished, and again when a finished workout is saved (a past day corrected), so
+ * the statistics never lag behind what the user saved.
+ */
+import type { Db } from '../db/open'
+import type { DrillRow } from '../db/database'
+import { inTransaction } from '../db/transaction'
+import { MUSCLES, type Muscle } from '../db/seed/content'
+import { readStoredSnapshot, type Snapshot, type SnapshotBlock, type StoredSnapshot } from '../snapshot'
+import { localDate } from '../time'
+import { ZERO, add, blockVolume, toText, type Decimal } from '../volume'
+import { actionsByIds } from './library'
+import { completeEntry } from './schedules'
+
+export const DrillStatus = { open: 'open', over: 'over' } as const
+
+export async function findDrill(db: Db, userId: number, drillId: number): Promise<DrillRow | undefined> {
+  return db.selectFrom('drills').selectAll().where('id', '=', drillId).where('user_id', '=', userId).executeTakeFirst()
+}
+
+/** A new workout of a training unit, outside any schedule. */
+export async function createDrill(db: Db, userId: number, collectionId: number, now: Date): Promise<number> {
+  const at = now.toISOString()
+  const { id } = await db
+    .insertInto('drills')
+    .values({ user_id: userId, schedule_entry_id: null, collection_id: collectionId, snapshot: null, created_at: at, updated_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
+}
+
+/** The snapshot of a workout as stored; an empty one before the first save. */
+export function snapshotOf(drill: DrillRow): StoredSnapshot {
+  return readStoredSnapshot(drill.snapshot) ?? { actionList: [], remark: '', summary: '' }
+}
+
+export type SaveOutcome = 'saved' | 'missing' | 'stale'
+
+/**
+ * Replaces the workout's snapshot, in one transaction with the ownership test. A snapshot with
+ * fewer elapsed seconds than the stored one is older than it (a periodic save overtaken by the
+ * finishing save, or a save sent before the page had loaded the workout) and is not stored.
+ */
+export async function saveSnapshot(db: Db, userId: number, drillId: number, snapshot: Snapshot, now: Date, timeZone: string): Promise<SaveOutcome> {
+  return inTransaction(db, async (trx) => {
+    const drill = await findDrill(trx, userId, drillId)
+    if (!drill) return 'missing'
+    if (snapshot.allTime < drill.all_time) return 'stale'
+    const stored: StoredSnapshot = { actionList: snapshot.actionList, remark: snapshot.remark, summary: snapshot.summary }
+    const saved = await trx
+      .updateTable('drills')
+      .set({ snapshot: JSON.stringify(stored), all_time: snapshot.allTime, updated_at: now.toISOString() })
+      .where('id', '=', drillId)
+      .where('user_id', '=', userId)
+      .returningAll()
+      .executeTakeFirstOrThrow()
+    if (saved.status === DrillStatus.over) await writeRecord(trx, saved, saved.over_at ?? now.toISOString(), timeZone)
+    return 'saved'
+  })
+}
+
+/** Closes the workout, writes its record and marks its schedule day done. Undefined: not found. */
+export async function closeDrill(db: Db, userId: number, drillId: number, now: Date, timeZone: string): Promise<RecordFigures | undefined> {
+  return inTransaction(db, async (trx) => {
+    const drill = await trx
+      .updateTable('drills')
+      .set({ status: DrillStatus.over, over_at: now.toISOString() })
+      .where('id', '=', drillId)
+      .where('user_id', '=', userId)
+      .returningAll()
+      .executeTakeFirst()
+    if (!drill) return undefined
+    if (drill.schedule_entry_id !== null) await completeEntry(trx, userId, drill.schedule_entry_id)
+    return writeRecord(trx, drill, now.toISOString(), timeZone)
+  })
+}
+
+export interface RecordBlock {
+  position: number
+  actionId: number
+  typeId: number | null
+  groupCount: number
+  times: Decimal
+  volume: Decimal
+}
+
+export interface RecordMuscle {
+  muscle: Muscle
+  isPrimary: boolean
+  groupCount: number
+}
+
+/** What a training record counts: only sets marked done. */
+export interface RecordFigures {
+  /** Actions with at least one done set. */
+  actionCount: number
+  /** Done sets. */
+  groupCount: number
+  times: Decimal
+  volume: Decimal
+  /** Elapsed seconds. */
+  duration: number
+  blocks: RecordBlock[]
+  /** In the muscle map's order. */
+  muscles: RecordMuscle[]
+}
+
+const isMuscle = (name: unknown): name is Muscle => (MUSCLES as readonly unknown[]).includes(name)
+
+function muscleList(json: string): Muscle[] {
+  try {
+    const value: unknown = JSON.parse(json)
+    return Array.isArray(value) ? value.filter(isMuscle) : []
+  } catch {
+    return []
+  }
+}
+
+function actionIdOf(block: SnapshotBlock): number {
+  const id = Number(block.action?.id)
+  return Number.isSafeInteger(id) && id > 0 ? id : 0
+}
+
+/** The figures of a workout's snapshot; muscles come from the library's actions it names. */
+export async function recordFigures(db: Db, userId: number, blocks: readonly SnapshotBlock[], duration: number): Promise<RecordFigures> {
+  const trained: RecordBlock[] = []
+  let volume = ZERO
+  let times = ZERO
+  let groupCount = 0
+  for (const block of blocks) {
+    const figures = blockVolume(Array.isArray(block.infoData) ? block.infoData : [])
+    if (figures.doneSets === 0) continue
+    volume = add(volume, figures.done)
+    times = add(times, figures.doneTimes)
+    groupCount += figures.doneSets
+    trained.push({ position: trained.length, actionId: actionIdOf(block), typeId: null, groupCount: figures.doneSets, times: figures.doneTimes, volume: figures.done })
+  }
+  const actions = await actionsByIds(
+    db,
+    userId,
+    trained.map((b) => b.actionId).filter((id) => id > 0),
+  )
+  const muscles = new Map<Muscle, RecordMuscle>()
+  for (const block of trained) {
+    const action = actions.get(block.actionId)
+    if (!action) continue
+    block.typeId = action.type_id
+    const worked: [Muscle[], boolean][] = [
+      [muscleList(action.primary_muscles), true],
+      [muscleList(action.secondary_muscles), false],
+    ]
+    for (const [names, isPrimary] of worked) {
+      for (const muscle of names) {
+        const entry = muscles.get(muscle) ?? { muscle, isPrimary: false, groupCount: 0 }
+        entry.isPrimary ||= isPrimary
+        muscles.set(muscle, entry)
+      }
+    }
+    // A muscle worked both ways by one action counts that action's sets once.
+    for (const muscle of new Set(worked.flatMap(([names]) => names))) {
+      const entry = muscles.get(muscle)
+      if (entry) entry.groupCount += block.groupCount
+    }
+  }
+  return {
+    actionCount: trained.length,
+    groupCount,
+    times,
+    volume,
+    duration,
+    blocks: trained,
+    muscles: MUSCLES.flatMap((m) => {
+      const entry = muscles.get(m)
+      return entry ? [entry] : []
+    }),
+  }
+}
+
+/** The training day of a workout: its schedule day, else the day it began. */
+async function drillDate(db: Db, drill: DrillRow, timeZone: string): Promise<string> {
+  if (drill.schedule_entry_id !== null) {
+    const entry = await db
+      .selectFrom('schedule_entries')
+      .select('date')
+      .where('id', '=', drill.schedule_entry_id)
+      .where('user_id', '=', drill.user_id)
+      .executeTakeFirst()
+    if (entry) return entry.date
+  }
+  return localDate(new Date(drill.created_at), timeZone)
+}
+
+export interface DrillTitle {
+  title: string
+  /** As collections.cover holds it. */
+  cover: string
+}
+
+/** The name and cover of the workout's training unit. */
+export async function drillTitle(db: Db, drill: DrillRow): Promise<DrillTitle> {
+  if (drill.collection_id !== null) {
+    const unit = await db
+      .selectFrom('collections')
+      .select(['name', 'cover'])
+      .where('id', '=', drill.collection_id)
+      .where((eb) => eb.or([eb('user_id', '=', drill.user_id), eb('user_id', 'is', null)]))
+      .executeTakeFirst()
+    if (unit) return { title: unit.name, cover: unit.cover }
+  }
+  return { title: '自由训练', cover: '' }
+}
+
+/** Rewrites the workout's record from its stored snapshot. */
+async function writeRecord(db: Db, drill: DrillRow, overAt: string, timeZone: string): Promise<RecordFigures> {
+  const figures = await recordFigures(db, drill.user_id, snapshotOf(drill).actionList, drill.all_time)
+  const { title, cover } = await drillTitle(db, drill)
+  const date = await drillDate(db, drill, timeZone)
+  await db.deleteFrom('drill_records').where('drill_id', '=', drill.id).where('user_id', '=', drill.user_id).execute()
+  await db
+    .insertInto('drill_records')
+    .values({
+      drill_id: drill.id,
+      user_id: drill.user_id,
+      date,
+      title,
+      cover,
+      action_count: figures.actionCount,
+      group_count: figures.groupCount,
+      times: toText(figures.times),
+      volume: toText(figures.volume),
+      duration: figures.duration,
+      over_at: overAt,
+    })
+    .execute()
+  if (figures.blocks.length > 0) {
+    await db
+      .insertInto('drill_record_blocks')
+      .values(
+        figures.blocks.map((b) => ({
+          drill_id: drill.id,
+          position: b.position,
+          user_id: drill.user_id,
+          action_id: b.actionId,
+          type_id: b.typeId,
+          group_count: b.groupCount,
+          times: toText(b.times),
+          volume: toText(b.volume),
+        })),
+      )
+      .execute()
+  }
+  if (figures.muscles.length > 0) {
+    await db
+      .insertInto('drill_record_muscles')
+      .values(
+        figures.muscles.map((m) => ({
+          drill_id: drill.id,
+          muscle: m.muscle,
+          user_id: drill.user_id,
+          is_primary: m.isPrimary ? 1 : 0,
+          group_count: m.groupCount,
+        })),
+      )
+      .execute()
+  }
+  return figures
+}
