@@ -290,7 +290,8 @@ describe('the recommended plan', () => {
     expect(names(plan)).toEqual(['全身训练A', '', '全身训练B', '', '全身训练A', '', ''])
     expect(plan.articleList).not.toHaveLength(0)
 
-    ok(await t.call('recommend_plan_init_plan', { planId: plan.id }, token))
+    // As the app sends it, with the catalogue's default paging fields.
+    ok(await t.call('recommend_plan_init_plan', { planId: plan.id, page: 0, pageSize: 99 }, token))
     const executed = ok<Plan>(await t.call('recommend_plan', {}, token))
     expect(executed).toMatchObject({ id: plan.id, isInit: 1, overdue: 0 })
     expect(dates(executed)).toEqual(days(TODAY, 7))
