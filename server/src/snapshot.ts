@@ -36,27 +36,32 @@ export const SnapshotLimits = {
 const L = SnapshotLimits
 
 const AMOUNT_TEXT = /^\s*(\d{1,9}(\.\d{0,6})?|\.\d{1,6})?\s*$/
+const ID_TEXT = /^\s*\d{1,16}\s*$/
+
+// The schemas only check; turning text into numbers and absent lists into empty ones is done
+// after the check (`toBlock`), which keeps the check free of per-field transforms: a 20 × 10
+// workout is checked in about a millisecond.
 
 /** A typed amount: a number, or numeric text (the empty text counts as 0); kept as it came. */
 const amount = (max: number) =>
   z.union([
-    z.number().finite().min(0).max(max),
+    z.number().min(0).max(max),
     z
       .string()
       .regex(AMOUNT_TEXT)
-      .refine((text) => text.trim() === '' || Number(text) <= max, { params: { tooBig: true } }),
+      .refine((text) => text.trim() === '' || Number(text) <= max),
   ])
 
-const fromText = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? Number(value) : value)
+/** An id made by the server or on the device (now in ms), as a number or as text. */
+const anyId = z.union([z.number().int().min(0).max(Number.MAX_SAFE_INTEGER), z.string().regex(ID_TEXT)])
 
-/** An id made by the server or on the device (now in ms). */
-const anyId = z.preprocess(fromText, z.number().int().min(0).max(Number.MAX_SAFE_INTEGER))
+const text = (max: number) => z.string().max(max).nullish()
 
-const text = (max: number) => z.preprocess((v) => (v === null || v === undefined ? '' : v), z.string().max(max))
+/** A list; an empty text, null or nothing stand for an empty one. */
+const listOf = <T extends z.ZodType>(item: T, max: number) => z.union([z.array(item).max(max), z.literal(''), z.null()]).optional()
 
-/** An empty text, null or nothing as an empty list: the shapes a block without an entry takes. */
-const listOf = <T extends z.ZodType>(item: T, max: number) =>
-  z.preprocess((v) => (v === '' || v === null || v === undefined ? [] : v), z.array(item).max(max))
+const toList = <T>(value: T[] | '' | null | undefined): T[] => (Array.isArray(value) ? value : [])
+const toId = (value: number | string): number => Number(value)
 
 /**
  * An action record as the library sends it. Fields beyond the ones read here are kept when they
@@ -64,10 +69,10 @@ const listOf = <T extends z.ZodType>(item: T, max: number) =>
  */
 const actionRecord = z
   .object({
-    id: z.preprocess(fromText, z.number().int().positive().max(Number.MAX_SAFE_INTEGER)),
+    id: anyId,
     name: text(L.name),
-    img_src: text(L.address).optional(),
-    tips: z.string().max(L.setTips).nullable().optional(),
+    img_src: text(L.address),
+    tips: text(L.setTips),
   })
   .catchall(z.union([z.string().max(L.address), z.number(), z.boolean(), z.null()]))
 
@@ -78,15 +83,15 @@ const dropRow = z.object({
 })
 
 const setRow = z.object({
-  type: z.preprocess(fromText, z.union([z.literal(1), z.literal(2), z.literal(3)])),
+  type: z.literal([1, 2, 3, '1', '2', '3']),
   weight: amount(L.weight),
   times: amount(L.times),
-  restTime: amount(L.seconds).default(0),
-  aerobicTime: amount(L.seconds).default(0),
-  aerobicAction: listOf(actionRecord, L.aerobicActions).optional(),
-  drillTime: amount(L.seconds).default(0),
-  status: z.preprocess(fromText, z.union([z.literal(0), z.literal(1)])).default(0),
-  tips: z.string().max(L.setTips).nullable().optional(),
+  restTime: amount(L.seconds).optional(),
+  aerobicTime: amount(L.seconds).optional(),
+  aerobicAction: listOf(actionRecord, L.aerobicActions),
+  drillTime: amount(L.seconds).optional(),
+  status: z.literal([0, 1, '0', '1']).optional(),
+  tips: text(L.setTips),
   children: listOf(dropRow, L.dropsPerSet),
 })
 
@@ -94,24 +99,67 @@ const block = z.object({
   id: anyId,
   action: actionRecord,
   remark: text(L.blockRemark),
-  restTime: amount(L.seconds).default(60),
+  restTime: amount(L.seconds).optional(),
   aerobicActionId: listOf(actionRecord, L.aerobicActions),
-  aerobicTime: amount(L.seconds).default(0),
+  aerobicTime: amount(L.seconds).optional(),
   alternative: listOf(actionRecord, L.alternatives),
   infoData: listOf(setRow, L.setsPerBlock),
 })
 
 const snapshotSchema = z.object({
   actionList: z.array(block).max(L.blocks),
-  allTime: z.preprocess(fromText, z.number().finite().min(0).max(L.allTime)).default(0),
+  allTime: amount(L.allTime).optional(),
   remark: text(L.dayRemark),
   summary: text(L.summary),
 })
 
-type ParsedBlock = z.output<typeof block>
-export type SnapshotSet = z.output<typeof setRow> & { id: number }
-export type SnapshotBlock = Omit<ParsedBlock, 'infoData'> & { infoData: SnapshotSet[]; allWeight: number; endWeight: number }
-export type ActionRecordSnapshot = z.output<typeof actionRecord>
+/** Numbers typed by the user, as they came: a number or numeric text. */
+export type Amount = number | string
+
+export interface ActionRecordSnapshot {
+  id: number
+  name: string
+  img_src?: string | null
+  tips?: string | null
+  [field: string]: string | number | boolean | null | undefined
+}
+
+export interface DropSnapshot {
+  id?: number
+  weight: Amount
+  times: Amount
+}
+
+export interface SnapshotSet {
+  /** Given by the server at each save, numbered through the workout. */
+  id: number
+  /** 1 warm-up, 2 formal, 3 drop set. */
+  type: number
+  weight: Amount
+  times: Amount
+  restTime: Amount
+  aerobicTime: Amount
+  aerobicAction?: ActionRecordSnapshot[]
+  drillTime: Amount
+  /** 0 not done, 1 done. */
+  status: number
+  tips?: string | null
+  children: DropSnapshot[]
+}
+
+export interface SnapshotBlock {
+  id: number
+  action: ActionRecordSnapshot
+  remark: string
+  restTime: Amount
+  aerobicActionId: ActionRecordSnapshot[]
+  aerobicTime: Amount
+  alternative: ActionRecordSnapshot[]
+  infoData: SnapshotSet[]
+  /** Volume of all set rows and of the done ones, decimal-exact. */
+  allWeight: number
+  endWeight: number
+}
 
 /** What is stored for a workout: its blocks and texts; the elapsed seconds have their own column. */
 export interface StoredSnapshot {
@@ -127,6 +175,27 @@ export interface Snapshot extends StoredSnapshot {
 
 export type SnapshotResult = { ok: true; snapshot: Snapshot } | { ok: false; message: string }
 
+function toAction(record: z.output<typeof actionRecord>): ActionRecordSnapshot {
+  return { ...record, id: toId(record.id), name: record.name ?? '' }
+}
+
+function toSet(row: z.output<typeof setRow>, id: number): SnapshotSet {
+  const set: SnapshotSet = {
+    id,
+    type: Number(row.type),
+    weight: row.weight,
+    times: row.times,
+    restTime: row.restTime ?? 0,
+    aerobicTime: row.aerobicTime ?? 0,
+    drillTime: row.drillTime ?? 0,
+    status: Number(row.status ?? 0),
+    children: toList(row.children).map((d) => (d.id === undefined ? { weight: d.weight, times: d.times } : { id: toId(d.id), weight: d.weight, times: d.times })),
+  }
+  if (row.aerobicAction !== undefined) set.aerobicAction = toList(row.aerobicAction).map(toAction)
+  if (row.tips !== undefined) set.tips = row.tips
+  return set
+}
+
 /**
  * Reads a snapshot from the save request's fields. Set rows get ids of their own (the device
  * removes theirs before saving), numbered through the workout, so that the rows of a resumed
@@ -137,12 +206,23 @@ export function parseSnapshot(fields: Record<string, unknown>): SnapshotResult {
   if (!result.success) return { ok: false, message: describeIssue(result.error.issues[0]) }
   const { actionList, allTime, remark, summary } = result.data
   let setId = 0
-  const blocks: SnapshotBlock[] = actionList.map((b) => {
-    const infoData = b.infoData.map((s) => ({ id: ++setId, ...s }))
+  const blocks = actionList.map((b): SnapshotBlock => {
+    const infoData = toList(b.infoData).map((row) => toSet(row, ++setId))
     const volume = blockVolume(infoData)
-    return { ...b, infoData, allWeight: toNumber(volume.all), endWeight: toNumber(volume.done) }
+    return {
+      id: toId(b.id),
+      action: toAction(b.action),
+      remark: b.remark ?? '',
+      restTime: b.restTime ?? 60,
+      aerobicActionId: toList(b.aerobicActionId).map(toAction),
+      aerobicTime: b.aerobicTime ?? 0,
+      alternative: toList(b.alternative).map(toAction),
+      infoData,
+      allWeight: toNumber(volume.all),
+      endWeight: toNumber(volume.done),
+    }
   })
-  return { ok: true, snapshot: { actionList: blocks, allTime: Math.floor(allTime), remark, summary } }
+  return { ok: true, snapshot: { actionList: blocks, allTime: Math.floor(Number(allTime ?? 0) || 0), remark: remark ?? '', summary: summary ?? '' } }
 }
 
 /** A stored snapshot read back; null when there is none or it cannot be read. */

@@ -12,7 +12,7 @@ import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../
 import { loadBlocks, unitCounts } from '../repositories/collections'
 import { blockRecords } from '../repositories/days'
 import { pictureUrl } from '../repositories/library'
-import { closeDrill, createDrill, drillTitle, findDrill, recordFigures, saveSnapshot, snapshotOf, DrillStatus, type RecordFigures } from '../repositories/workouts'
+import { closeDrill, createDrill, drillTitle, findDrill, ownsDrill, recordFigures, saveSnapshot, snapshotOf, DrillStatus, type RecordFigures } from '../repositories/workouts'
 import { parseSnapshot } from '../snapshot'
 import { mediaUrl, DOWNLOAD_QR_PICTURE } from '../urls'
 import { toNumber, toText } from '../volume'
@@ -102,9 +102,12 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     auth: 'required',
     body: z.looseObject({ drillId: recordId() }),
     handle: async (ctx, body) => {
-      await ownDrill(ctx, body.drillId)
       const parsed = parseSnapshot(body)
-      if (!parsed.ok) throw new AppError(Code.badInput, parsed.message)
+      if (!parsed.ok) {
+        // Another user's workout is not found, whatever the snapshot holds.
+        if (!(await ownsDrill(ctx.db, ctx.user.id, body.drillId))) throw notFound()
+        throw new AppError(Code.badInput, parsed.message)
+      }
       const outcome = await saveSnapshot(ctx.db, ctx.user.id, body.drillId, parsed.snapshot, ctx.now, ctx.settings.timeZone)
       if (outcome === 'missing') throw notFound()
       if (outcome === 'stale') throw new AppError(Code.refused, WorkoutMessages.stale)

@@ -23,6 +23,12 @@ export async function findDrill(db: Db, userId: number, drillId: number): Promis
   return db.selectFrom('drills').selectAll().where('id', '=', drillId).where('user_id', '=', userId).executeTakeFirst()
 }
 
+/** Whether the user has this workout, without reading its snapshot. */
+export async function ownsDrill(db: Db, userId: number, drillId: number): Promise<boolean> {
+  const row = await db.selectFrom('drills').select('id').where('id', '=', drillId).where('user_id', '=', userId).executeTakeFirst()
+  return row !== undefined
+}
+
 /** A new workout of a training unit, outside any schedule. */
 export async function createDrill(db: Db, userId: number, collectionId: number, now: Date): Promise<number> {
   const at = now.toISOString()
@@ -48,18 +54,21 @@ export type SaveOutcome = 'saved' | 'missing' | 'stale'
  */
 export async function saveSnapshot(db: Db, userId: number, drillId: number, snapshot: Snapshot, now: Date, timeZone: string): Promise<SaveOutcome> {
   return inTransaction(db, async (trx) => {
-    const drill = await findDrill(trx, userId, drillId)
+    // Only the columns the test needs: the stored snapshot is large and is replaced unread.
+    const drill = await trx.selectFrom('drills').select(['all_time', 'status']).where('id', '=', drillId).where('user_id', '=', userId).executeTakeFirst()
     if (!drill) return 'missing'
     if (snapshot.allTime < drill.all_time) return 'stale'
     const stored: StoredSnapshot = { actionList: snapshot.actionList, remark: snapshot.remark, summary: snapshot.summary }
-    const saved = await trx
+    await trx
       .updateTable('drills')
       .set({ snapshot: JSON.stringify(stored), all_time: snapshot.allTime, updated_at: now.toISOString() })
       .where('id', '=', drillId)
       .where('user_id', '=', userId)
-      .returningAll()
-      .executeTakeFirstOrThrow()
-    if (saved.status === DrillStatus.over) await writeRecord(trx, saved, saved.over_at ?? now.toISOString(), timeZone)
+      .execute()
+    if (drill.status === DrillStatus.over) {
+      const saved = await findDrill(trx, userId, drillId)
+      if (saved) await writeRecord(trx, saved, saved.over_at ?? now.toISOString(), timeZone)
+    }
     return 'saved'
   })
 }
