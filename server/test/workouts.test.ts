@@ -347,7 +347,7 @@ describe('starting a workout', () => {
   }
 
   it('user_plan_detail with isDrill 1 names a workout of the user’s own unit in the envelope', async () => {
-    const { t, me } = await setUp()
+    const { t, me, later } = await setUp()
     const planId = await ownUnit(t, me.user.id)
     const opened = await t.call('user_plan_detail', { planId, isDrill: 1 }, me.token)
     expect(opened).toMatchObject({ code: 0, userPlanDayId: planId, data: { planId, name: '周末练腿' } })
@@ -356,7 +356,9 @@ describe('starting a workout', () => {
     const blocks = (opened.data as Day).actionList
     expect(blocks).toMatchObject([{ action: { id: 7001 }, alternative: [{ id: 7002 }], infoData: [{ weight: '40', times: 10 }, { weight: '80', times: 8 }] }])
 
-    // Opened again before anything was saved: the same workout; after a save, a new one.
+    // Opened again a day later before anything was saved: the same workout, now of that day;
+    // after a save, a new one.
+    later(1)
     expect((await t.call('user_plan_detail', { planId: String(planId), isDrill: '1' }, me.token)).drillId).toBe(drillId)
     ok(await me.save({ actionList: [{ ...blocks[0], infoData: [set({ weight: '80', times: 8, status: 1 })] }], allTime: 30 }, drillId))
     const next = (await t.call('user_plan_detail', { planId, isDrill: 1 }, me.token)).drillId as number
@@ -365,7 +367,7 @@ describe('starting a workout', () => {
     ok(await t.call('drill_over', { drillId }, me.token))
     expect(await me.record(drillId)).toMatchObject({ title: '周末练腿', weight: 640, groupCount: 1, muscleName: ['背部', '腹肌', '臀大肌', '腿部'] })
     const stored = await t.db.selectFrom('drill_records').select('date').where('drill_id', '=', drillId).executeTakeFirstOrThrow()
-    expect(stored.date).toBe(TODAY)
+    expect(stored.date).toBe('2027-03-11')
   })
 
   it('user_plan_detail without isDrill only shows the unit', async () => {

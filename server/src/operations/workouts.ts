@@ -221,7 +221,15 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
         .where('snapshot', 'is', null)
         .orderBy('id', 'desc')
         .executeTakeFirst()
-      const drillId = unsaved?.id ?? (await createDrill(ctx.db, userId, unit.id, ctx.now))
+      let drillId: number
+      if (unsaved) {
+        // Taken up again, it begins now: its record's day is the day it is trained.
+        const at = ctx.now.toISOString()
+        await ctx.db.updateTable('drills').set({ created_at: at, updated_at: at }).where('id', '=', unsaved.id).where('user_id', '=', userId).execute()
+        drillId = unsaved.id
+      } else {
+        drillId = await createDrill(ctx.db, userId, unit.id, ctx.now)
+      }
       return reply({ data, drillId, userPlanDayId: unit.id })
     },
   }),
