@@ -8,6 +8,7 @@ import { handlers as plans } from './plans'
 import { handlers as library } from './library'
 import { handlers as discover } from './discover'
 import { handlers as workouts } from './workouts'
+import { handlers as units } from './units'
 
 export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...account,
@@ -17,4 +18,5 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...library,
   ...discover,
   ...workouts,
+  ...units,
 }

@@ -108,7 +108,7 @@ function toCategoryRecord(
   }
 }
 
-async function ownCategory(ctx: SignedInContext, categoryId: number) {
+export async function ownCategory(ctx: SignedInContext, categoryId: number) {
   const category = await ctx.db.selectFrom('user_categories').selectAll().where('id', '=', categoryId).where('user_id', '=', ctx.user.id).executeTakeFirst()
   if (!category) throw new AppError(Code.notFound, PlanOpMessages.noCategory)
   return category

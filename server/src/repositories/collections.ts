@@ -6,7 +6,7 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db/open'
 import type { CollectionKind } from '../db/database'
-import type { BlockSeed, SetType } from '../db/seed/content'
+import type { BlockSeed, SetSeed, SetType } from '../db/seed/content'
 
 export interface StoredDrop {
   id: number
@@ -57,21 +57,35 @@ export async function writeBlocks(db: Db, collectionId: number, blocks: BlockSee
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    for (const [setPosition, set] of block.sets.entries()) {
-      const { id: setId } = await db
-        .insertInto('collection_sets')
-        .values({ block_id: blockId, position: setPosition, type: set.type, weight: set.weight, times: set.times, tips: set.tips ?? '' })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      const drops = set.drops ?? []
-      if (drops.length > 0) {
-        await db
-          .insertInto('collection_drops')
-          .values(drops.map((d, i) => ({ set_id: setId, position: i, weight: d.weight, times: d.times })))
-          .execute()
-      }
+    await writeSets(db, blockId, block.sets)
+  }
+}
+
+/** Appends `sets` to the block, in order, each with its drop rows. Call inside a transaction. */
+export async function writeSets(db: Db, blockId: number, sets: SetSeed[]): Promise<void> {
+  for (const [setPosition, set] of sets.entries()) {
+    const { id: setId } = await db
+      .insertInto('collection_sets')
+      .values({ block_id: blockId, position: setPosition, type: set.type, weight: set.weight, times: set.times, tips: set.tips ?? '' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const drops = set.drops ?? []
+    if (drops.length > 0) {
+      await db
+        .insertInto('collection_drops')
+        .values(drops.map((d, i) => ({ set_id: setId, position: i, weight: d.weight, times: d.times })))
+        .execute()
     }
   }
+}
+
+/**
+ * Replaces all blocks of the unit by `blocks` (their sets and drop rows go with the old blocks).
+ * Call inside a transaction, so that the unit is never seen half written.
+ */
+export async function replaceBlocks(db: Db, collectionId: number, blocks: BlockSeed[]): Promise<void> {
+  await db.deleteFrom('collection_blocks').where('collection_id', '=', collectionId).execute()
+  await writeBlocks(db, collectionId, blocks)
 }
 
 /** The blocks of the given units, each unit's in order. */

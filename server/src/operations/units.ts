@@ -1,0 +1,363 @@
+/**
+ * Training units of the user's own and the actions of a scheduled day: creating and saving a
+ * unit from the plan editor (`user_plan_add`, `user_plan_modify`), and changing one action of a
+ * scheduled day from the action edit page (`user_plan_day_edit`). A unit is read back with
+ * `user_plan_detail` (workouts.ts), which also opens it for a free workout.
+ *
+ * Everything is reached through the user's own rows: another user's category, unit, day or
+ * custom action answers "not found", and nothing of theirs is changed.
+ */
+import { z } from 'zod'
+import { Code, type OperationName } from '@sulian/contract'
+import type { Db } from '../db/open'
+import { SET_TYPE, type BlockSeed, type SetSeed } from '../db/seed/content'
+import { inTransaction } from '../db/transaction'
+import { AppError } from '../errors'
+import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../handler'
+import { insertCollection, loadBlocks, replaceBlocks, writeSets, type StoredSet } from '../repositories/collections'
+import { blockRecords } from '../repositories/days'
+import { actionsByIds } from '../repositories/library'
+import { SnapshotLimits } from '../snapshot'
+import { decimal, toText } from '../volume'
+import { optionalId, recordId } from './fields'
+import { ownCategory, PlanOpMessages } from './plans'
+
+const L = SnapshotLimits
+
+/** The pickers let a block have at most this many alternatives. */
+export const MAX_ALTERNATIVES = 4
+
+export const UnitMessages = {
+  noTitle: '请输入标题',
+  noCover: '请选择封面',
+  noActions: '请选择动作',
+  titleTooLong: `计划名最多${L.name}个字`,
+  coverTooLong: '封面地址过长',
+  remarkTooLong: `备注最多${L.blockRemark}个字`,
+  tipsTooLong: `组备注最多${L.setTips}个字`,
+  tooManyActions: `一个训练单元最多${L.blocks}个动作`,
+  tooManySets: `一个动作最多${L.setsPerBlock}组`,
+  tooManyDrops: `一组最多${L.dropsPerSet}个递减组`,
+  tooManyAlternatives: `最多可选择${MAX_ALTERNATIVES}个备选动作`,
+  badSetType: '组类型有误',
+  badWeight: `重量须为0到${L.weight}之间的数字`,
+  badTimes: `次数须为0到${L.times}之间的整数`,
+  badSeconds: `时间须为0到${L.seconds}秒之间的整数`,
+  badCount: `组数须为0到${L.setsPerBlock}之间的整数`,
+  badAlternatives: '备选动作有误',
+  noAction: '动作不存在',
+  noUnit: PlanOpMessages.noUnit,
+  noDayAction: '该训练动作不存在',
+  dayStarted: '本日训练已开始，请在训练中修改',
+  added: '创建成功',
+  modified: '修改成功',
+  saved: '保存成功',
+} as const
+
+// ---- Fields ---------------------------------------------------------------------------------
+
+const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : v)
+const blankToZero = (v: unknown) => (v === '' || v === null ? 0 : typeof v === 'string' && v.trim() !== '' ? Number(v) : v)
+const blankToNull = (v: unknown) => (v === '' || v === null || v === undefined ? null : typeof v === 'string' && v.trim() !== '' ? Number(v) : v)
+
+const WEIGHT_TEXT = /^\s*(\d{1,9}(\.\d{0,6})?|\.\d{1,6})?\s*$/
+
+const isWeight = (v: number | string) =>
+  typeof v === 'number' ? v >= 0 && v <= L.weight : WEIGHT_TEXT.test(v) && (v.trim() === '' || Number(v) <= L.weight)
+
+/** kg as a number or numeric text, kept as decimal text ("12.5"); the empty text is 0. */
+const weight = () =>
+  z
+    .union([z.number(), z.string()], { error: UnitMessages.badWeight })
+    .refine(isWeight, { error: UnitMessages.badWeight })
+    .transform((v) => toText(decimal(v)))
+
+/** A whole number from 0 to `max`, as a number or text; the empty text counts as 0. */
+const whole = (max: number, error: string) => z.preprocess(blankToZero, z.number({ error }).int({ error }).min(0, { error }).max(max, { error }))
+
+/** The same for the action edit page, where an emptied input (null or "") means "as it was". */
+const wholeOrNull = (max: number, error: string) => z.preprocess(blankToNull, z.number({ error }).int({ error }).min(0, { error }).max(max, { error }).nullable())
+
+const text = (max: number, error: string) =>
+  z
+    .string()
+    .max(max, { error })
+    .nullish()
+    .transform((v) => v ?? '')
+
+// ---- The plan editor's save request ---------------------------------------------------------
+
+/** A set row as the plan editor sends it; its rest and aerobic fields are always 0 in a plan and are not kept. */
+const unitSet = z.object({
+  type: z.literal([1, 2, 3, '1', '2', '3'], { error: UnitMessages.badSetType }).transform((t) => Number(t) as SetSeed['type']),
+  weight: weight(),
+  times: whole(L.times, UnitMessages.badTimes),
+  tips: text(L.setTips, UnitMessages.tipsTooLong),
+  /** The drop rows; kept on any type, as the set table keeps them when a drop set changes type. */
+  info: z
+    .array(z.object({ weight: weight(), times: whole(L.times, UnitMessages.badTimes) }))
+    .max(L.dropsPerSet, { error: UnitMessages.tooManyDrops })
+    .nullish()
+    .transform((v) => v ?? []),
+})
+
+const unitBlock = z.object({
+  actionId: recordId(),
+  restTime: whole(L.seconds, UnitMessages.badSeconds).default(60),
+  /** The aerobic action's id; the empty text when the block has none. */
+  aerobicActionId: optionalId(),
+  aerobicTime: whole(L.seconds, UnitMessages.badSeconds).default(0),
+  alternative: z
+    .array(recordId())
+    .max(MAX_ALTERNATIVES, { error: UnitMessages.tooManyAlternatives })
+    .nullish()
+    .transform((v) => v ?? []),
+  remark: text(L.blockRemark, UnitMessages.remarkTooLong),
+  infoData: z
+    .array(unitSet)
+    .max(L.setsPerBlock, { error: UnitMessages.tooManySets })
+    .nullish()
+    .transform((v) => v ?? []),
+})
+
+/**
+ * The fields of a saved unit. Name, cover and actions come first, so that a request failing
+ * several checks is answered with the first one the editor itself would have shown.
+ */
+const unitFields = {
+  title: z.preprocess(trimmed, z.string({ error: UnitMessages.noTitle }).min(1, { error: UnitMessages.noTitle }).max(L.name, { error: UnitMessages.titleTooLong })),
+  imgSrc: z.preprocess(trimmed, z.string({ error: UnitMessages.noCover }).min(1, { error: UnitMessages.noCover }).max(L.address, { error: UnitMessages.coverTooLong })),
+  action: z.array(unitBlock, { error: UnitMessages.noActions }).min(1, { error: UnitMessages.noActions }).max(L.blocks, { error: UnitMessages.tooManyActions }),
+  cateId: recordId(),
+  remark: text(L.blockRemark, UnitMessages.remarkTooLong),
+}
+
+type UnitBlockInput = z.output<typeof unitBlock>
+
+/** Refuses ids of actions the user cannot see: unknown ones and other users' custom actions. */
+async function checkActions(db: Db, userId: number, ids: number[]): Promise<void> {
+  const found = await actionsByIds(db, userId, ids)
+  if (ids.some((id) => !found.has(id))) throw new AppError(Code.notFound, UnitMessages.noAction)
+}
+
+async function toBlockSeeds(db: Db, userId: number, blocks: UnitBlockInput[]): Promise<BlockSeed[]> {
+  await checkActions(
+    db,
+    userId,
+    blocks.flatMap((b) => [b.actionId, ...(b.aerobicActionId > 0 ? [b.aerobicActionId] : []), ...b.alternative]),
+  )
+  return blocks.map((b) => ({
+    actionId: b.actionId,
+    restTime: b.restTime,
+    aerobicActionId: b.aerobicActionId > 0 ? b.aerobicActionId : undefined,
+    aerobicTime: b.aerobicTime,
+    alternatives: b.alternative,
+    remark: b.remark,
+    sets: b.infoData.map((s) => ({ type: s.type, weight: s.weight, times: s.times, tips: s.tips, drops: s.info })),
+  }))
+}
+
+async function ownUnit(ctx: SignedInContext, unitId: number) {
+  const unit = await ctx.db
+    .selectFrom('collections')
+    .select(['id'])
+    .where('id', '=', unitId)
+    .where('user_id', '=', ctx.user.id)
+    .where('kind', '=', 'user')
+    .executeTakeFirst()
+  if (!unit) throw new AppError(Code.notFound, UnitMessages.noUnit)
+  return unit
+}
+
+// ---- The action edit page -------------------------------------------------------------------
+
+/** "12,34," (each id followed by a comma) → [12, 34]; the empty text → []. */
+const alternativeText = z
+  .union([z.string().max(200), z.number()], { error: UnitMessages.badAlternatives })
+  .transform((v) =>
+    String(v)
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => part !== ''),
+  )
+  .pipe(z.array(z.string().regex(/^\d{1,16}$/, { error: UnitMessages.badAlternatives })).max(MAX_ALTERNATIVES, { error: UnitMessages.tooManyAlternatives }))
+  .transform((ids) => ids.map(Number))
+
+const dayEdit = z.object({
+  /** The block's id, as `collection_detail` sent it. */
+  id: recordId(),
+  weight: z.preprocess((v) => (v === '' || v === null ? undefined : v), weight().optional()),
+  warmUpCount: wholeOrNull(L.setsPerBlock, UnitMessages.badCount),
+  warmUpTimes: wholeOrNull(L.times, UnitMessages.badTimes),
+  officialCount: wholeOrNull(L.setsPerBlock, UnitMessages.badCount),
+  officialTimes: wholeOrNull(L.times, UnitMessages.badTimes),
+  restTime: wholeOrNull(L.seconds, UnitMessages.badSeconds),
+  aerobicTime: wholeOrNull(L.seconds, UnitMessages.badSeconds),
+  /** Left out: the alternatives stay; the empty text: none. */
+  alternative: alternativeText.optional(),
+  /** Left out: the aerobic action stays; the empty text: none. */
+  aerobicActionId: optionalId().optional(),
+})
+
+/** What the action edit page prescribes for a block; null leaves that part as it is. */
+export interface Prescription {
+  weight: string | null
+  warmUpCount: number | null
+  warmUpTimes: number | null
+  officialCount: number | null
+  officialTimes: number | null
+}
+
+const asSeed = (s: StoredSet): SetSeed => ({ type: s.type, weight: s.weight, times: s.times, tips: s.tips, drops: s.drops.map((d) => ({ weight: d.weight, times: d.times })) })
+
+/**
+ * The block's set rows after the page's prescription. The page shows one value for each part
+ * (the first warm-up's repetitions, the first working set's weight and repetitions); a value equal
+ * to the one shown leaves every row as it was, so that saving an untouched form keeps ramps and
+ * pyramids, and a changed value is given to every row of that kind (a drop set keeps its type and
+ * drop rows). Fewer sets drop the last rows of that kind; more add rows like the last one: new
+ * warm-ups right after the last warm-up, new formal sets at the end.
+ */
+export function prescribe(sets: readonly StoredSet[], p: Prescription): SetSeed[] {
+  const warm = sets.filter((s) => s.type === SET_TYPE.warmUp)
+  const work = sets.filter((s) => s.type !== SET_TYPE.warmUp)
+  const changed = <T>(value: T | null, shown: T | undefined): T | null => (value !== null && value !== shown ? value : null)
+  const warmTimes = changed(p.warmUpTimes, warm[0]?.times)
+  const workTimes = changed(p.officialTimes, work[0]?.times)
+  const workWeight = changed(p.weight, work[0] === undefined ? undefined : toText(decimal(work[0].weight)))
+  const warmCount = p.warmUpCount ?? warm.length
+  const workCount = p.officialCount ?? work.length
+  const keptWarm = new Set(warm.slice(0, warmCount))
+  const keptWork = new Set(work.slice(0, workCount))
+
+  const result: SetSeed[] = []
+  for (const s of sets) {
+    if (keptWarm.has(s)) result.push({ ...asSeed(s), times: warmTimes ?? s.times })
+    else if (keptWork.has(s)) result.push({ ...asSeed(s), weight: workWeight ?? s.weight, times: workTimes ?? s.times })
+  }
+  const lastWarm = warm.at(-1)
+  const newWarm = Array.from({ length: Math.max(0, warmCount - warm.length) }, (): SetSeed => ({
+    type: SET_TYPE.warmUp,
+    weight: lastWarm?.weight ?? '0',
+    times: warmTimes ?? lastWarm?.times ?? 0,
+    tips: '',
+    drops: [],
+  }))
+  let afterWarm = 0
+  result.forEach((s, i) => {
+    if (s.type === SET_TYPE.warmUp) afterWarm = i + 1
+  })
+  result.splice(afterWarm, 0, ...newWarm)
+  const lastWork = work.at(-1)
+  for (let i = work.length; i < workCount; i++) {
+    result.push({ type: SET_TYPE.formal, weight: workWeight ?? lastWork?.weight ?? '0', times: workTimes ?? lastWork?.times ?? 0, tips: '', drops: [] })
+  }
+  return result
+}
+
+// ---- Handlers -------------------------------------------------------------------------------
+
+export const handlers: Partial<Record<OperationName, HandlerDef>> = {
+  user_plan_add: defineHandler({
+    auth: 'required',
+    body: z.object(unitFields),
+    handle: async (ctx, body) => {
+      await ownCategory(ctx, body.cateId)
+      const blocks = await toBlockSeeds(ctx.db, ctx.user.id, body.action)
+      const id = await inTransaction(ctx.db, (trx) =>
+        insertCollection(trx, { kind: 'user', user_id: ctx.user.id, category_id: body.cateId, name: body.title, cover: body.imgSrc, remark: body.remark }, blocks, ctx.now),
+      )
+      return reply({ data: { id, planId: id }, msg: UnitMessages.added })
+    },
+  }),
+
+  user_plan_modify: defineHandler({
+    auth: 'required',
+    body: z.object({ ...unitFields, id: recordId() }),
+    handle: async (ctx, body) => {
+      const unit = await ownUnit(ctx, body.id)
+      await ownCategory(ctx, body.cateId)
+      const blocks = await toBlockSeeds(ctx.db, ctx.user.id, body.action)
+      await inTransaction(ctx.db, async (trx) => {
+        await trx
+          .updateTable('collections')
+          .set({ name: body.title, cover: body.imgSrc, remark: body.remark, category_id: body.cateId })
+          .where('id', '=', unit.id)
+          .where('user_id', '=', ctx.user.id)
+          .execute()
+        await replaceBlocks(trx, unit.id, blocks)
+      })
+      return reply({ data: { id: unit.id, planId: unit.id }, msg: UnitMessages.modified })
+    },
+  }),
+
+  /**
+   * Changes one block of a scheduled day's own copy of its unit: that day of this user only,
+   * never the plan the day came from nor another day made from the same unit. `data` is the
+   * block as `collection_detail` now sends it.
+   */
+  user_plan_day_edit: defineHandler({
+    auth: 'required',
+    body: dayEdit,
+    handle: async (ctx, body) => {
+      const userId = ctx.user.id
+      const unitId = await inTransaction(ctx.db, async (trx) => {
+        const found = await trx
+          .selectFrom('collection_blocks as b')
+          .innerJoin('collections as c', 'c.id', 'b.collection_id')
+          .select(['b.id', 'b.collection_id'])
+          .where('b.id', '=', body.id)
+          .where('c.user_id', '=', userId)
+          .where('c.kind', '=', 'schedule')
+          .executeTakeFirst()
+        if (!found) throw new AppError(Code.notFound, UnitMessages.noDayAction)
+        // Once the day's workout has saved its state, the day shows that state, not the plan:
+        // a change here would be stored but never seen.
+        const started = await trx
+          .selectFrom('schedule_entries as e')
+          .innerJoin('drills as d', 'd.schedule_entry_id', 'e.id')
+          .select('d.id')
+          .where('e.user_id', '=', userId)
+          .where('d.user_id', '=', userId)
+          .where('e.collection_id', '=', found.collection_id)
+          .where('d.snapshot', 'is not', null)
+          .executeTakeFirst()
+        if (started) throw new AppError(Code.refused, UnitMessages.dayStarted)
+
+        const aerobicId = body.aerobicActionId
+        await checkActions(trx, userId, [...(aerobicId !== undefined && aerobicId > 0 ? [aerobicId] : []), ...(body.alternative ?? [])])
+        const block = (await loadBlocks(trx, [found.collection_id])).get(found.collection_id)?.find((b) => b.id === found.id)
+        if (!block) throw new AppError(Code.notFound, UnitMessages.noDayAction)
+
+        const sets = prescribe(block.sets, {
+          weight: body.weight ?? null,
+          warmUpCount: body.warmUpCount,
+          warmUpTimes: body.warmUpTimes,
+          officialCount: body.officialCount,
+          officialTimes: body.officialTimes,
+        })
+        if (sets.length > L.setsPerBlock) throw new AppError(Code.badInput, UnitMessages.tooManySets)
+
+        await trx
+          .updateTable('collection_blocks')
+          .set({
+            rest_time: body.restTime ?? block.restTime,
+            aerobic_time: body.aerobicTime ?? block.aerobicTime,
+            aerobic_action_id: aerobicId === undefined ? block.aerobicActionId : aerobicId > 0 ? aerobicId : null,
+            alternatives: JSON.stringify(body.alternative ?? block.alternatives),
+          })
+          .where('id', '=', block.id)
+          .execute()
+        // The rows are written anew only when they change, so that an untouched form keeps their ids.
+        if (JSON.stringify(sets) !== JSON.stringify(block.sets.map(asSeed))) {
+          await trx.deleteFrom('collection_sets').where('block_id', '=', block.id).execute()
+          await writeSets(trx, block.id, sets)
+        }
+        return found.collection_id
+      })
+      const blocks = (await loadBlocks(ctx.db, [unitId])).get(unitId) ?? []
+      const [record] = await blockRecords(ctx.db, ctx.settings, userId, blocks.filter((b) => b.id === body.id))
+      return reply({ data: record ?? null, msg: UnitMessages.saved })
+    },
+  }),
+}
