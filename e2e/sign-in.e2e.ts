@@ -76,8 +76,11 @@ test.describe('sign-in and onboarding', () => {
     await active.locator('.survey__option[data-value="2"]').click()
     await expect(active).toHaveAttribute('data-page', 'pages/login/login_1')
     await shot('survey-goal-women')
-    for (const value of ['1', '1', '1']) await active.locator(`.survey__option[data-value="${value}"]`).click()
-    await expect(active).toHaveAttribute('data-page', 'pages/login/login_4')
+    // Each choice opens the next page; wait for it, or the next click could land on the page going away.
+    for (const next of ['login_2', 'login_3', 'login_4']) {
+      await active.locator('.survey__option[data-value="1"]').click()
+      await expect(active).toHaveAttribute('data-page', `pages/login/${next}`)
+    }
     await expect(active.locator('.focus__model')).toHaveAttribute('src', '/static/nv_mo_te.png')
     await shot('survey-focus-women')
   })
