@@ -11,13 +11,31 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ActionSorter: typeof import('./components/set_table/ActionSorter.vue')['default']
+    AerobicPopup: typeof import('./components/set_table/AerobicPopup.vue')['default']
+    BlockBody: typeof import('./components/set_table/BlockBody.vue')['default']
+    BlockHead: typeof import('./components/set_table/BlockHead.vue')['default']
+    Ji_rou: typeof import('./components/ji_rou/ji_rou.vue')['default']
+    MenuPopup: typeof import('./components/set_table/MenuPopup.vue')['default']
+    NumberInput: typeof import('./components/set_table/NumberInput.vue')['default']
+    RestTimePopup: typeof import('./components/set_table/RestTimePopup.vue')['default']
     Rich_text: typeof import('./components/rich_text.vue')['default']
+    SetRemark: typeof import('./components/set_table/SetRemark.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']
     VanCheckbox: typeof import('vant/es')['Checkbox']
+    VanCircle: typeof import('vant/es')['Circle']
+    VanCollapse: typeof import('vant/es')['Collapse']
+    VanCollapseItem: typeof import('vant/es')['CollapseItem']
     VanConfigProvider: typeof import('vant/es')['ConfigProvider']
     VanDialog: typeof import('vant/es')['Dialog']
     VanField: typeof import('vant/es')['Field']
+    VanIcon: typeof import('vant/es')['Icon']
     VanLoading: typeof import('vant/es')['Loading']
+    VanPicker: typeof import('vant/es')['Picker']
+    VanPopup: typeof import('vant/es')['Popup']
+    VanSwitch: typeof import('vant/es')['Switch']
+    VanTab: typeof import('vant/es')['Tab']
+    VanTabs: typeof import('vant/es')['Tabs']
   }
 }
