@@ -368,3 +368,173 @@ describe('set and block menus', () => {
     expect(document.querySelector('.menu')).toBeNull()
   })
 })
+
+describe('rest, aerobic work and order during the workout', () => {
+  type Saved = { actionList: Array<Record<string, unknown> & { action: { name: string } }> }
+  const lastSave = (app: TestApp) => saves(app).at(-1) as Saved
+  const names = (app: TestApp) => [...app.top().querySelectorAll('.block-head__name')].map((e) => e.textContent)
+
+  async function blockMenu(app: TestApp, blockId: number, entry: string): Promise<void> {
+    await app.tap(`[data-block-id="${blockId}"] .block-head__more`)
+    const item = [...document.querySelectorAll<HTMLElement>('.menu__entry')].find((e) => e.textContent?.trim() === entry)
+    item!.click()
+    await app.settle()
+  }
+
+  it('"设置组间休息" opens the centred rest popup; the typed seconds show on the block and go with the next save', async () => {
+    const app = await open()
+    await blockMenu(app, 1, '设置组间休息')
+    expect(text(app, '.rest-popup__title')).toBe('设置组间休息时间')
+    expect(app.top().querySelector<HTMLInputElement>('.rest-popup__field')?.value).toBe('')
+    await app.type('.rest-popup__field', '90')
+    await app.tap('.rest-popup__save')
+    expect(app.top().querySelector('.rest-popup')).toBeNull()
+    expect(document.querySelector('.menu')).toBeNull()
+    expect(text(app, '[data-block-id="1"] .aerobic-line__rest')).toBe('设置组间休息(90)')
+    await pass(30_000, app)
+    expect(lastSave(app).actionList.map((b) => b.restTime)).toEqual(['90', 60])
+  })
+
+  it('the rest text on the aerobic line opens the same popup for its block', async () => {
+    const app = await open()
+    await app.tap('[data-block-id="1"] .aerobic-line__rest')
+    await app.type('.rest-popup__field', '45')
+    await app.tap('.rest-popup__save')
+    expect(text(app, '[data-block-id="1"] .aerobic-line__rest')).toBe('设置组间休息(45)')
+  })
+
+  it.each([
+    [45, '45'],
+    [0, '20'],
+  ])('the aerobic popup of a block with %i s opens with "%s" and no action chosen', async (seconds, shown) => {
+    const app = await open({
+      collection_detail: { code: 0, msg: 'ok', data: day({ actionList: [block(1, '杠铃卧推', [row()], { aerobicTime: seconds, aerobicActionId: [{ id: 4, name: '开合跳' }] })] }) },
+    })
+    await blockMenu(app, 1, '设置组间有氧')
+    expect(app.top().querySelector<HTMLInputElement>('.aerobic-popup__field')?.value).toBe(shown)
+    expect(text(app, '.aerobic-popup__chosen')).toBe('请选择动作')
+    expect(app.top().querySelector('.aerobic-popup__action--on')).toBeNull()
+  })
+
+  it('"设置组间有氧": an action must be chosen; the choice shows on the block and goes with the next save; "删除" takes it away', async () => {
+    const app = await open()
+    await blockMenu(app, 1, '设置组间有氧')
+    // every aerobic action of every category is offered
+    expect([...app.top().querySelectorAll('.aerobic-popup__name')].map((e) => e.textContent)).toEqual(['跳绳', '开合跳'])
+    await app.tap('.aerobic-popup__save')
+    expect(app.toasts()).toContain('请选择有氧动作')
+    expect(app.top().querySelector('.aerobic-popup')).not.toBeNull()
+    await app.tap('.aerobic-popup__action[data-action-id="3"]')
+    await app.type('.aerobic-popup__field', '30')
+    await app.tap('.aerobic-popup__save')
+    expect(app.top().querySelector('.aerobic-popup')).toBeNull()
+    expect(text(app, '[data-block-id="1"] .aerobic-line__name')).toBe('跳绳 (30s)')
+    await pass(30_000, app)
+    expect(lastSave(app).actionList[0]).toMatchObject({ aerobicTime: '30', aerobicActionId: [{ id: 3, name: '跳绳' }] })
+
+    await app.tap('[data-block-id="1"] .aerobic-line')
+    await app.tap('.aerobic-popup__delete')
+    expect(app.top().querySelector('.aerobic-popup')).toBeNull()
+    expect(text(app, '[data-block-id="1"] .aerobic-line__set')).toBe('设置组间有氧')
+    expect(app.top().querySelector('[data-block-id="1"] .aerobic-line__name')).toBeNull()
+    await pass(30_000, app)
+    expect(lastSave(app).actionList[0]).toMatchObject({ aerobicTime: 0, aerobicActionId: [] })
+  })
+
+  describe('"动作排序"', () => {
+    const ROW = 60
+    const LIST_TOP = 100
+    let restore: () => void = () => undefined
+
+    beforeEach(() => {
+      // happy-dom lays nothing out: sorter rows are 60 px high, the list starts 100 px down.
+      const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
+      const rect = HTMLElement.prototype.getBoundingClientRect
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.classList.contains('sorter__row') ? ROW : 0
+        },
+      })
+      HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+        if (this.classList.contains('sorter__list')) return DOMRect.fromRect({ x: 0, y: LIST_TOP, width: 360, height: 2 * ROW })
+        return rect.call(this)
+      }
+      restore = () => {
+        if (height) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height)
+        HTMLElement.prototype.getBoundingClientRect = rect
+      }
+    })
+    afterEach(() => restore())
+
+    const finger = (type: string, slot: number) =>
+      new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, pointerType: 'touch', clientX: 50, clientY: LIST_TOP + slot * ROW + ROW / 2 })
+
+    /** Long press on the second row, hold it, drag it above the first and let go. */
+    async function dragSecondToTop(app: TestApp): Promise<void> {
+      const second = document.querySelector<HTMLElement>('.sorter__row[data-row="1"]')!
+      second.dispatchEvent(finger('pointerdown', 1))
+      await pass(350 + 500, app)
+      expect(second.classList).toContain('sorter__row--held')
+      for (const slot of [0.6, 0.2, -0.4]) second.dispatchEvent(finger('pointermove', slot))
+      second.dispatchEvent(finger('pointerup', -0.4))
+      await app.settle()
+    }
+
+    it('"确定" without a drag keeps the order', async () => {
+      const app = await open()
+      await blockMenu(app, 1, '动作排序')
+      expect(app.top().textContent).toContain('提示:长按动作进行排序 (动作变绿后在进行操作)')
+      await pass(0, app)
+      await app.tap('.sorter__confirm')
+      await pass(100, app)
+      expect(app.top().querySelector('.sorter')).toBeNull()
+      expect(names(app)).toEqual(['杠铃卧推', '深蹲'])
+    })
+
+    it('a drag puts the blocks in the new order, built anew after a short loading; the next save carries the order', async () => {
+      const app = await open()
+      await blockMenu(app, 1, '动作排序')
+      await pass(0, app)
+      await dragSecondToTop(app)
+      await app.tap('.sorter__confirm')
+      expect(app.top().querySelector('.sorter')).toBeNull()
+      expect(document.querySelector('.menu')).toBeNull()
+      expect(names(app)).toEqual([])
+      expect(document.querySelector('.van-toast--loading')).not.toBeNull()
+      await pass(100, app)
+      expect(names(app)).toEqual(['深蹲', '杠铃卧推'])
+      // the loading toast fades out
+      await pass(1000, app)
+      expect([...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter((el) => el.style.display !== 'none')).toHaveLength(0)
+      // the done set and its progress moved with its block
+      expect(app.top().querySelectorAll('[data-block-id="1"] .done-button--done')).toHaveLength(1)
+      await pass(30_000, app)
+      expect(lastSave(app).actionList.map((b) => b.action.name)).toEqual(['深蹲', '杠铃卧推'])
+    })
+
+    it('a rest timer running during the sort still reports into the set it was started for', async () => {
+      const app = await open({
+        collection_detail: {
+          code: 0,
+          msg: 'ok',
+          data: day({ actionList: [block(1, '杠铃卧推', [row({ id: 11 })], { restTime: 10 }), block(2, '深蹲', [row({ id: 21 })])] }),
+        },
+      })
+      await app.tap('[data-block-id="1"] .set[data-zu="0"] .done-button')
+      expect(app.top().querySelector('.com-rest')).not.toBeNull()
+      await blockMenu(app, 1, '动作排序')
+      await pass(0, app)
+      await dragSecondToTop(app)
+      await app.tap('.sorter__confirm')
+      await pass(100, app)
+      expect(names(app)).toEqual(['深蹲', '杠铃卧推'])
+      await pass(10_000, app)
+      expect(app.top().querySelector('.com-rest')).toBeNull()
+      await pass(20_000, app)
+      const [first, second] = lastSave(app).actionList as Array<{ infoData: Array<Record<string, unknown>> }>
+      expect(first?.infoData[0]).toMatchObject({ status: 0, restTime: 0 })
+      expect(second?.infoData[0]).toMatchObject({ status: 1, restTime: 10 })
+    })
+  })
+})
