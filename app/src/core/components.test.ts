@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import pc_icon from './pc_icon.vue'
@@ -38,6 +38,38 @@ describe('select on focus', () => {
     input.setSelectionRange(4, 4)
     input.dispatchEvent(new Event('focus'))
     expect((input.selectionEnd ?? 0) - (input.selectionStart ?? 0)).toBe(length)
+    wrapper.unmount()
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('leaves the focus where the user moved it before the late select ran', async () => {
+    vi.useFakeTimers()
+    const two = defineComponent({
+      setup: () => () =>
+        h('div', [
+          withDirectives(h('input', { id: 'weight', value: '12.5' }), [[selectOnFocus, true]]),
+          withDirectives(h('input', { id: 'times', value: '15' }), [[selectOnFocus, true]]),
+        ]),
+    })
+    const wrapper = mount(two, { attachTo: document.body })
+    const weight = wrapper.find('#weight').element as HTMLInputElement
+    const times = wrapper.find('#times').element as HTMLInputElement
+    // In browsers select() also focuses the field, so a late select on the field left would
+    // take the focus back from the one the user is typing in.
+    const weightSelect = vi.spyOn(weight, 'select')
+    const timesSelect = vi.spyOn(times, 'select')
+    // Both fields focused within one task: the first field's late select is still pending.
+    weight.focus()
+    times.focus()
+    vi.runAllTimers()
+    expect(weightSelect).toHaveBeenCalledTimes(1)
+    expect(timesSelect).toHaveBeenCalledTimes(2)
+    expect(document.activeElement).toBe(times)
+    expect((times.selectionEnd ?? 0) - (times.selectionStart ?? 0)).toBe(2)
+    expect(vi.getTimerCount()).toBe(0)
     wrapper.unmount()
   })
 })

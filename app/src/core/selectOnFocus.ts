@@ -18,8 +18,13 @@ export const selectOnFocus: Directive<HTMLElement, boolean | undefined> = {
     const handler = (): void => {
       if (binding.value === false) return
       // Some mobile browsers move the caret after the focus event; select once that has happened.
+      // Only while the field still has the focus: select() focuses a field, so a late select on a
+      // field the user has already left would pull the focus back to it (and two such fields would
+      // keep taking it from each other).
       input.select()
-      setTimeout(() => input.select(), 0)
+      setTimeout(() => {
+        if (document.activeElement === input) input.select()
+      }, 0)
     }
     handlers.set(el, handler)
     input.addEventListener('focus', handler)

@@ -1,0 +1,256 @@
+/**
+ * The live workout from start to summary, on Playwright's fake clock: the workout clock, the rest
+ * timer and the 30-second saves run only when the journey moves time on, so every second is one
+ * the journey chose. The clock and the rest timer follow real elapsed time; the page hidden while
+ * the wall clock jumps (no timer fires, as on a locked phone) must catch up when it shows again.
+ */
+import type { Locator, Page, Request } from '@playwright/test'
+import { catalogue } from '@sulian/contract'
+import { answerPrivacy, expect, openApp, test, waitForLog } from './fixtures'
+
+/** The code the development SMS sender logged for a number (masked as 139****0031). */
+function codeFor(phone: string): Promise<string> {
+  const masked = `${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(-4)}`
+  return waitForLog(new RegExp(`SMS code for ${masked}: (\\d{6})`))
+}
+
+const SAVE_PATH = catalogue.drill_info_updateInfo.path
+
+interface SavedSet {
+  weight: number | string
+  times: number | string
+  status: number
+  restTime: number
+  aerobicTime: number
+  aerobicAction?: Array<{ name?: string }>
+}
+interface SavedSnapshot {
+  drillId: number | string
+  allTime: number
+  actionList: Array<{ infoData: SavedSet[] }>
+}
+
+/** Stops the fake clock where it is now: from here on only the journey moves time. */
+async function freeze(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 50)
+}
+
+/**
+ * Moves the stopped clock on in small steps until `target` shows: a page drawn from a server reply
+ * needs the reply (real time) and then its short delays (fake time). The steps stay well inside
+ * one second, so the workout clock has not ticked yet when the page is drawn.
+ */
+async function runUntilShown(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(50)
+    await expect(target).toBeVisible({ timeout: 50 })
+  }).toPass({ intervals: [20], timeout: 5000 })
+}
+
+/** Shows or hides the page as the browser does when the phone locks or the app goes away. */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    const state = shown ? 'visible' : 'hidden'
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible)
+}
+
+test.describe('the live workout', () => {
+  test('a scheduled day trained set by set: rest timer, saves at 30 s, catch-up after the screen was off, resume, finish and summary', async ({ page, shot }) => {
+    const phone = '13900000031'
+    const saves: SavedSnapshot[] = []
+    page.on('request', (request: Request) => {
+      if (request.url().endsWith(SAVE_PATH)) saves.push(request.postDataJSON() as SavedSnapshot)
+    })
+
+    // The fake clock runs on its own until the workout starts.
+    await page.clock.install()
+    await answerPrivacy(page)
+    await openApp(page, 'pages/login/index')
+    const active = page.locator('.page-host--active')
+    await active.locator('.login__check').click()
+    await active.getByPlaceholder('请输入您的手机号码').fill(phone)
+    await active.getByRole('button', { name: '发送验证码' }).click()
+    await active.getByPlaceholder('请输入验证码').fill(await codeFor(phone))
+    await active.getByRole('button', { name: '登录', exact: true }).click()
+    // The survey gives the account its sex, which the summary's muscle map and totals need.
+    await expect(active).toHaveAttribute('data-page', 'pages/login/login_sex')
+    await active.locator('.survey__option[data-value="1"]').click()
+    for (const page_ of ['login_1', 'login_2', 'login_3']) {
+      await expect(active).toHaveAttribute('data-page', `pages/login/${page_}`)
+      await active.locator('.survey__option[data-value="1"]').click()
+    }
+    await expect(active).toHaveAttribute('data-page', 'pages/login/login_4')
+    await active.locator('.focus__label', { hasText: '腿' }).click()
+    await expect(active).toHaveAttribute('data-page', 'pages/login/login_5')
+    await active.locator('.survey__option[data-value="1"]').click()
+    await expect(active).toHaveAttribute('data-page', 'pages/login/login_6')
+    await active.locator('.survey__option[data-value="1"]').click()
+    await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/plan_1')
+
+    // The home beginner plan, executed: its first day (today) is 全身激活A.
+    await openApp(page, 'pages/xun_lian/plan_1?id=101&place=1')
+    await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/plan_1')
+    const added = page.waitForResponse((r) => r.url().endsWith(catalogue.plan_init_plan.path))
+    await active.locator('.van-switch').click()
+    expect(await (await added).json()).toMatchObject({ code: 0 })
+    await active.locator('.plan__back').click()
+    await page.locator('.bar__item[data-key="2xun_lian"]').click()
+    await expect(active).toHaveAttribute('data-page', 'pages/tabBar/2xun_lian')
+    await active.locator('.today__card--train').click()
+    await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/before')
+    await expect(active.locator('.before__start')).toHaveText('开始训练')
+
+    // ---- the workout, second by second ----
+    await freeze(page)
+    await active.locator('.before__start').click()
+    await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/underway')
+    const clock = active.locator('.action-header__time')
+    await runUntilShown(page, clock)
+    await expect(clock).toHaveText('00:00')
+    await expect(active.locator('.action-header__name')).toHaveText('全身激活A')
+    const first = active.locator('.underway__block').first()
+    const head = first.locator('.block-head')
+    await expect(head.locator('.block-head__name')).toHaveText('自重深蹲')
+    await expect(head.locator('.block-head__count')).toHaveText('3组\u00a0\u00a00/0')
+    const set = (z: number) => first.locator(`.set[data-zu="${z}"]`)
+    const weight = (z: number) => set(z).locator('[data-field="weight"]').first()
+    const done = (z: number) => set(z).locator('.done-button')
+
+    // Weights typed: the head sums the volume of all sets (12.5 × 15 + 10 × 15).
+    await weight(0).fill('12.5')
+    await weight(1).fill('10')
+    await expect(head.locator('.block-head__count')).toHaveText('3组\u00a0\u00a00/337.5')
+
+    // Set 1 done: green fields, 33 %, the rest timer over the page, aerobic work first.
+    await done(0).click()
+    await expect(done(0)).toHaveClass(/done-button--done/)
+    await expect(set(0).locator('.cell--done')).toHaveCount(2)
+    await expect(head.locator('.block-head__percent')).toHaveText('33%')
+    await expect(head.locator('.block-head__count')).toHaveText('3组\u00a0\u00a0187.5/337.5')
+    const rest = page.locator('.com-rest')
+    await expect(rest.locator('.com-rest__title')).toHaveText('组间有氧')
+    await expect(rest.locator('.com-rest__label')).toHaveText('无跳跃开合步')
+    await expect(rest.locator('.com-rest__seconds')).toHaveText('29')
+    await expect(rest.locator('.com-rest__next')).toHaveText('休息')
+
+    // The timer runs 5 s; "跳过" ends the aerobic work, the rest (45 s) begins with the next tick.
+    await page.clock.runFor(5000)
+    await expect(rest.locator('.com-rest__seconds')).toHaveText('24')
+    await rest.locator('.com-rest__skip').click()
+    await page.clock.runFor(1000)
+    await expect(rest.locator('.com-rest__title')).toHaveText('组间休息')
+    await expect(rest.locator('.com-rest__seconds')).toHaveText('44')
+    await expect(rest.locator('.com-rest__next')).toHaveText('自重深蹲')
+    await page.clock.runFor(3000)
+    await expect(rest.locator('.com-rest__seconds')).toHaveText('41')
+    // "跳过" in the rest reports at once: the set keeps the seconds spent (6 aerobic, 4 rest).
+    await rest.locator('.com-rest__skip').click()
+    await expect(rest).toHaveCount(0)
+    await expect(set(0).locator('.menu-dot__rest')).toHaveText('4s')
+    await expect(clock).toHaveText('00:09')
+
+    // No save before 30 s; one at 30 s with the whole workout.
+    await page.clock.runFor(20_000)
+    await expect(clock).toHaveText('00:29')
+    expect(saves).toHaveLength(0)
+    const at30 = page.waitForRequest((r) => r.url().endsWith(SAVE_PATH))
+    await page.clock.runFor(1000)
+    const first30 = (await at30).postDataJSON() as SavedSnapshot
+    await expect(clock).toHaveText('00:30')
+    expect(first30.allTime).toBe(30)
+    expect(first30.actionList[0]?.infoData[0]).toMatchObject({ weight: 12.5, times: 15, status: 1, restTime: 4, aerobicTime: 6 })
+    expect(first30.actionList[0]?.infoData[1]).toMatchObject({ weight: 10, status: 0 })
+
+    // Set 2 done, the timer shrunk to its bubble; then the screen goes off for 40 s, during
+    // which no timer fires. Shown again, clock and timer have caught up, and one save was made.
+    await done(1).click()
+    await expect(rest.locator('.com-rest__seconds')).toHaveText('29')
+    await rest.locator('.com-rest__title').click()
+    await expect(rest).toHaveClass(/com-rest--bubble/)
+    await expect(rest.locator('.com-rest__mini-seconds')).toHaveText('29')
+    await page.clock.runFor(1000)
+    await expect(clock).toHaveText('00:31')
+    await expect(rest.locator('.com-rest__mini-seconds')).toHaveText('28')
+    await setVisible(page, false)
+    const wallNow = await page.evaluate(() => Date.now())
+    await page.clock.setSystemTime(wallNow + 40_000)
+    await expect(clock).toHaveText('00:31')
+    const atCatchUp = page.waitForRequest((r) => r.url().endsWith(SAVE_PATH))
+    await setVisible(page, true)
+    await expect(clock).toHaveText('01:11')
+    const caughtUp = (await atCatchUp).postDataJSON() as SavedSnapshot
+    expect(caughtUp.allTime).toBe(71)
+    expect(caughtUp.actionList[0]?.infoData[1]).toMatchObject({ status: 1 })
+    // 30 s aerobic work, then 45 s rest: 42 s in, 33 s of rest are left.
+    await expect(rest.locator('.com-rest__mini-seconds')).toHaveText('33')
+    await page.clock.runFor(1000)
+    await expect(clock).toHaveText('01:12')
+    await expect(rest.locator('.com-rest__mini-seconds')).toHaveText('32')
+    expect(saves.map((s) => s.allTime)).toEqual([30, 71])
+    await shot('workout-live')
+    // The bubble tapped: the overlay, in the rest phase, with the next action named.
+    await rest.click()
+    await expect(rest).toHaveClass(/com-rest--full/)
+    await expect(rest.locator('.com-rest__title')).toHaveText('组间休息')
+    await expect(rest.locator('.com-rest__seconds')).toHaveText('32')
+    await expect(rest.locator('.com-rest__next')).toHaveText('自重深蹲')
+    await page.clock.runFor(500)
+    await shot('workout-rest')
+    await rest.locator('.com-rest__title').click()
+    await expect(rest).toHaveClass(/com-rest--bubble/)
+    await page.clock.runFor(500)
+    await expect(clock).toHaveText('01:13')
+
+    // A change after the last save is lost when the user leaves: set 3's weight.
+    await weight(2).fill('8')
+    await expect(head.locator('.block-head__count')).toHaveText('3组\u00a0\u00a0337.5/457.5')
+    await active.locator('.action-header__back').click()
+    await expect(active).toHaveAttribute('data-page', 'pages/tabBar/2xun_lian')
+    expect(saves).toHaveLength(2)
+
+    // Reopened from the Training tab: the sets and the clock of the save at 71 s.
+    await active.locator('.today__card--train').click()
+    await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/before')
+    await active.locator('.before__start').click()
+    await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/underway')
+    await runUntilShown(page, clock)
+    await expect(clock).toHaveText('01:11')
+    await expect(done(0)).toHaveClass(/done-button--done/)
+    await expect(done(1)).toHaveClass(/done-button--done/)
+    await expect(done(2)).not.toHaveClass(/done-button--done/)
+    await expect(weight(0)).toHaveValue('12.5')
+    await expect(weight(2)).toHaveValue('0')
+    await expect(set(0).locator('.menu-dot__rest')).toHaveText('4s')
+    await expect(head.locator('.block-head__percent')).toHaveText('66%')
+    await page.clock.runFor(1000)
+    await expect(clock).toHaveText('01:12')
+
+    // Finish: one more save, the workout closed, the summary.
+    const finalSave = page.waitForRequest((r) => r.url().endsWith(SAVE_PATH))
+    const over = page.waitForResponse((r) => r.url().endsWith(catalogue.drill_over.path))
+    await active.locator('.action-footer__finish').click()
+    expect(((await finalSave).postDataJSON() as SavedSnapshot).allTime).toBe(72)
+    expect(await (await over).json()).toMatchObject({ code: 0 })
+    await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/end')
+    await expect(active.locator('.end__weight')).toHaveText('337.5kg')
+    await expect(active.locator('.end__duration')).toHaveText('1分12秒')
+    await expect(active.locator('.end__count')).toHaveText('1个动作\u00a02组')
+    await expect(active.locator('.end__name')).toHaveText('全身激活A')
+    await expect(active.locator('.ji-rou__region[data-colour="#E68770"]').first()).toBeVisible()
+    await shot('workout-end')
+    // The record set by set: every block as stored, the first with the seconds the timer wrote.
+    const record = active.locator('.x-l-info__block')
+    await expect(record).toHaveCount(6)
+    await expect(record.first().locator('.x-l-info__total')).toHaveText('337.5kg 总重量')
+    const firstSet = record.first().locator('.x-l-info__set').first()
+    await expect(firstSet.locator('.x-l-info__load')).toHaveText('12.5kgx15')
+    await expect(firstSet.locator('.x-l-info__aerobic')).toHaveText('无跳跃开合步 6s')
+    await expect(firstSet.locator('.x-l-info__rest')).toHaveText('休息 4s')
+    await record.nth(1).scrollIntoViewIfNeeded()
+    await shot('workout-end-list')
+  })
+})
