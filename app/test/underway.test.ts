@@ -370,7 +370,7 @@ describe('set and block menus', () => {
 })
 
 describe('rest, aerobic work and order during the workout', () => {
-  type Saved = { actionList: Array<Record<string, unknown> & { action: { name: string } }> }
+  type Saved = { actionList: Array<Record<string, unknown> & { action: { name: string }; infoData: Array<Record<string, unknown>> }> }
   const lastSave = (app: TestApp) => saves(app).at(-1) as Saved
   const names = (app: TestApp) => [...app.top().querySelectorAll('.block-head__name')].map((e) => e.textContent)
 
@@ -532,7 +532,7 @@ describe('rest, aerobic work and order during the workout', () => {
       await pass(10_000, app)
       expect(app.top().querySelector('.com-rest')).toBeNull()
       await pass(20_000, app)
-      const [first, second] = lastSave(app).actionList as Array<{ infoData: Array<Record<string, unknown>> }>
+      const [first, second] = lastSave(app).actionList
       expect(first?.infoData[0]).toMatchObject({ status: 0, restTime: 0 })
       expect(second?.infoData[0]).toMatchObject({ status: 1, restTime: 10 })
     })
