@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process'
 import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -37,12 +37,18 @@ async function waitForServer(url: string, deadline: number): Promise<void> {
   throw new Error(`the server did not answer at ${url}`)
 }
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
+export interface RunningServer {
+  baseURL: string
+  /** The file the server's log goes to. */
+  logFile: string
+  stop: () => Promise<void>
+}
+
+/** Starts the server on a fresh temporary database and a free port, its log going to `logFile`. */
+export async function startServer(logFile: string): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'sulian-e2e-'))
   const port = await freePort()
-  const resultsDir = join(root, 'e2e', '.results')
-  mkdirSync(resultsDir, { recursive: true })
-  const logFile = join(resultsDir, 'server.log')
+  mkdirSync(dirname(logFile), { recursive: true })
   const log = createWriteStream(logFile)
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -62,11 +68,20 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   server.stdout.pipe(log)
   server.stderr.pipe(log)
   const baseURL = `http://127.0.0.1:${port}`
-  process.env.E2E_BASE_URL = baseURL
-  process.env.E2E_SERVER_LOG = logFile
   await waitForServer(`${baseURL}/`, Date.now() + 30_000)
-  return async () => {
-    server.kill('SIGTERM')
-    await new Promise((r) => server.once('exit', r))
+  return {
+    baseURL,
+    logFile,
+    stop: async () => {
+      server.kill('SIGTERM')
+      await new Promise((r) => server.once('exit', r))
+    },
   }
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const server = await startServer(join(root, 'e2e', '.results', 'server.log'))
+  process.env.E2E_BASE_URL = server.baseURL
+  process.env.E2E_SERVER_LOG = server.logFile
+  return server.stop
 }

@@ -7,6 +7,8 @@ import {
   percentOf,
   setTableOps,
   toEntryNumber,
+  withBlockCopy,
+  withProgress,
   type ActionBlock,
   type Family,
   type SetRow,
@@ -261,3 +263,36 @@ describe('opening blocks', () => {
     expect(edit.remeasure).toBe(remeasure)
   })
 })
+
+describe('editing one block', () => {
+  it('copies only the edited block: the given list is untouched and the other blocks are kept', () => {
+    const list = [block([row({ weight: 20, times: 10 })], { id: 1 }), block([row({ weight: 30, times: 5 })], { id: 2 })]
+    const { list: next, block: edited } = withBlockCopy(list, 1, (b) => {
+      b.infoData[0].status = 1
+    })
+    expect(next).not.toBe(list)
+    expect(next[0]).toBe(list[0])
+    expect(next[1]).not.toBe(list[1])
+    expect(edited).toBe(next[1])
+    expect(next[1].infoData[0].status).toBe(1)
+    expect(list[1].infoData[0].status).toBe(0)
+  })
+
+  it('takes the block the change hands back, and leaves a list without that block as it was', () => {
+    const list = [block([row({ weight: 20, times: 10, status: 1 })], { id: 1 })]
+    expect(withBlockCopy(list, 0, (b) => withProgress(b, 'xun_lian')).list[0]).toMatchObject({ endWeight: 200, allWeight: 200 })
+    const missing = withBlockCopy(list, 3, () => undefined)
+    expect(missing.block).toBeUndefined()
+    expect(missing.list).toEqual(list)
+  })
+
+  it.each(FAMILIES)('%s: an edit of one block keeps every other block as it was', (family) => {
+    const list = [block([row()], { id: 1 }), block([row()], { id: 2 }), block([row()], { id: 3 })]
+    const { list: next } = ops(family).changeNumber(list, 1, { value: 20, type: 'weight', zu: 0 })
+    expect(next[0]).toBe(list[0])
+    expect(next[2]).toBe(list[2])
+    expect(next[1].infoData[0].weight).toBe(20)
+    expect(list[1].infoData[0].weight).toBe('0')
+  })
+})
+

@@ -7,6 +7,7 @@
  *
  * Both hosts import this module; the family is the parameter of `setTableOps`.
  */
+import { toRaw } from 'vue'
 import { addExact, exact, mulExact, toNumber, type Exact } from '@/core/decimal'
 import type { ActionRecord } from '@/core/store'
 
@@ -223,6 +224,26 @@ export function copyList(list: readonly ActionBlock[]): ActionBlock[] {
   return JSON.parse(JSON.stringify(list)) as ActionBlock[]
 }
 
+/**
+ * A new list in which block `d` is a fresh copy, edited by `change`, and every other block is the
+ * record it was. Edits of one block (a typed number, a done mark) come at every key and tap, and a
+ * big workout is hundreds of sets: copying only the edited block keeps them quick, and the set
+ * table redraws only the block that changed. Sharing the other blocks is safe because nothing
+ * changes a block in place; each edit replaces it.
+ */
+export function withBlockCopy(
+  list: readonly ActionBlock[],
+  d: number,
+  change: (block: ActionBlock) => ActionBlock | void,
+): { list: ActionBlock[]; block: ActionBlock | undefined } {
+  const copy = toRaw(list).map((block) => toRaw(block))
+  const source = copy[d]
+  if (!source) return { list: copy, block: undefined }
+  const block = JSON.parse(JSON.stringify(source)) as ActionBlock
+  copy[d] = change(block) ?? block
+  return { list: copy, block: copy[d] }
+}
+
 export interface SetTableOps {
   readonly family: Family
   changeNumber(list: readonly ActionBlock[], d: number, change: NumberChange): Edit
@@ -247,13 +268,13 @@ export function setTableOps(family: Family, now: () => number = Date.now): SetTa
     change: (block: ActionBlock) => void,
     options: { remeasure: boolean; progress: boolean },
   ): Edit {
-    const copy = copyList(list)
-    const block = copy[d]
-    if (!block) return { list: copy, remeasure: false }
-    change(block)
-    if (!Array.isArray(block.infoData)) block.infoData = []
-    copy[d] = options.progress ? withProgress(block, family) : block
-    return { list: copy, remeasure: options.remeasure }
+    if (!list[d]) return unchanged(list)
+    const edited = withBlockCopy(list, d, (block) => {
+      change(block)
+      if (!Array.isArray(block.infoData)) block.infoData = []
+      return options.progress ? withProgress(block, family) : block
+    })
+    return { list: edited.list, remeasure: options.remeasure }
   }
 
   return {

@@ -1,0 +1,287 @@
+/**
+ * How long a tap on a set's done button takes to reach the screen, in a big workout on a slow
+ * phone: 20 blocks × 10 sets, Chromium with its CPU slowed down 4 times.
+ *
+ *   npm run perf:done                 (builds the app first)
+ *   npx tsx e2e/perf/done-latency.ts [taps]
+ *
+ * The workout is made as a user makes one: sign in with the logged SMS code, execute an official
+ * plan, start today's day, and save a snapshot of 20 × 10 sets as the live workout does; then the
+ * live workout page opens that day and resumes the snapshot. The script taps done buttons (marking
+ * sets done, then not done, then done again) and reads two figures per tap, both from the
+ * pointerdown of the tap:
+ *
+ * - second frame: the second frame callback after the handlers, i.e. the frame showing the change
+ *   has been produced (an upper bound: it includes the wait for the next frame to begin);
+ * - event timing: the browser's own Event Timing duration of the tap's longest event (input to the
+ *   next paint after its handlers, in steps of 8 ms; 0 when under 16 ms), the measure browsers use
+ *   for the responsiveness of an interaction.
+ *
+ * APP_DIST=<folder> serves another build of the app (to compare two versions); PROFILE=1 also
+ * prints where the main thread's time went in the 100 ms after each tap (JS by function, and the
+ * rendering steps), best read with a build made with `vite build --minify false`.
+ */
+import { readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { catalogue, type Envelope, type OperationName } from '@sulian/contract'
+import { startServer } from '../global-setup'
+
+const TAPS = Number(process.argv[2] ?? 30)
+const BLOCKS = 20
+const SETS = 10
+const CPU_SLOWDOWN = 4
+const PHONE = '13900009001'
+
+const server = await startServer(join(tmpdir(), `sulian-perf-${process.pid}.log`))
+
+async function call<T = unknown>(name: OperationName, body: Record<string, unknown> = {}, token = ''): Promise<Envelope<T>> {
+  const response = await fetch(`${server.baseURL}${catalogue[name].path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(token ? { ...body, token } : body),
+  })
+  const reply = (await response.json()) as Envelope<T>
+  if (reply.code !== 0) throw new Error(`${name} failed: ${JSON.stringify(reply)}`)
+  return reply
+}
+
+async function smsCode(phone: string): Promise<string> {
+  const masked = `${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(-4)}`
+  const pattern = new RegExp(`SMS code for ${masked}: (\\d{6})`)
+  for (let i = 0; i < 100; i++) {
+    const match = readFileSync(server.logFile, 'utf8').match(pattern)
+    if (match?.[1]) return match[1]
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('no SMS code in the server log')
+}
+
+function quantile(sorted: readonly number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN
+}
+
+function summary(name: string, values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b)
+  const f = (n: number) => n.toFixed(1).padStart(6)
+  return `${name.padEnd(14)} median ${f(quantile(sorted, 0.5))} ms   p95 ${f(quantile(sorted, 0.95))} ms   min ${f(sorted[0] ?? NaN)} ms   max ${f(sorted[sorted.length - 1] ?? NaN)} ms`
+}
+
+/** The workout as the live workout saves it: every set not done yet. */
+function bigWorkout(actions: ReadonlyArray<Record<string, unknown>>, aerobic: Record<string, unknown>) {
+  return Array.from({ length: BLOCKS }, (_, b) => ({
+    id: 1_760_000_000_000 + b,
+    action: actions[b % actions.length],
+    remark: b % 4 === 0 ? '握距稍宽，注意肩胛后收' : '',
+    restTime: 90,
+    aerobicActionId: [aerobic],
+    aerobicTime: 30,
+    alternative: actions.slice(0, 2),
+    infoData: Array.from({ length: SETS }, (_, s) => ({
+      type: s === 0 ? 1 : s === SETS - 1 ? 3 : 2,
+      weight: `${40 + s}.5`,
+      times: 10,
+      restTime: 0,
+      aerobicTime: 0,
+      aerobicAction: [],
+      drillTime: 0,
+      status: 0,
+      tips: s === 4 ? '备注: 最后两次借力' : '',
+      children: s === SETS - 1 ? [{ id: 1, weight: '30', times: 8 }, { id: 2, weight: 20, times: 6 }] : [],
+    })),
+  }))
+}
+
+interface TapFigures {
+  secondFrame: number
+  eventTiming: number
+}
+
+/** Installs the in-page recorder: one entry per tap, from its pointerdown. */
+async function installRecorder(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    interface Recorder {
+      start: number
+      pending: Promise<number> | null
+      events: PerformanceEntry[]
+    }
+    const w = window as unknown as { __tap: Recorder }
+    const recorder: Recorder = { start: 0, pending: null, events: [] }
+    w.__tap = recorder
+    new PerformanceObserver((list) => {
+      recorder.events.push(...list.getEntries())
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit)
+    window.addEventListener('pointerdown', () => {
+      recorder.start = performance.now()
+    }, true)
+    // Bubbling, on window: the button's handler and the redraw it scheduled (a microtask) are done.
+    window.addEventListener('click', () => {
+      const start = recorder.start
+      recorder.pending = new Promise((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)))
+      })
+    })
+  })
+}
+
+async function tap(page: Page, target: Locator): Promise<TapFigures> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap: { pending: unknown; events: PerformanceEntry[] } }
+    w.__tap.pending = null
+    w.__tap.events = []
+  })
+  await target.click()
+  const secondFrame = await page.evaluate(async () => {
+    const w = window as unknown as { __tap: { pending: Promise<number> | null } }
+    for (let i = 0; i < 200 && !w.__tap.pending; i++) await new Promise((r) => setTimeout(r, 5))
+    if (!w.__tap.pending) throw new Error('the tap raised no click')
+    return w.__tap.pending
+  })
+  // Event Timing entries arrive a little after the paint they measure.
+  await page.waitForTimeout(150)
+  const eventTiming = await page.evaluate(() => {
+    const w = window as unknown as { __tap: { events: PerformanceEntry[] } }
+    return Math.max(0, ...w.__tap.events.filter((e) => ['pointerdown', 'pointerup', 'click'].includes(e.name)).map((e) => e.duration))
+  })
+  return { secondFrame, eventTiming }
+}
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+  hitCount?: number
+}
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  tid: number
+  args?: { data?: { type?: string } }
+}
+
+/** With PROFILE=1: where the main thread's time went during the taps (JS by function, and rendering). */
+async function printProfile(cdp: CDPSession, trace: Buffer): Promise<void> {
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number }
+  }
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
+  const taps = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')
+  const inWindow = (ts: number) => taps.some((tap) => ts >= tap.ts && ts <= tap.ts + 100_000)
+  // JS by function, self and inclusive, over the samples in the 100 ms after each tap.
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes as Array<ProfileNode & { children?: number[] }>) for (const c of n.children ?? []) parent.set(c, n.id)
+  const label = (n: ProfileNode) => {
+    const { functionName, url, lineNumber, columnNumber } = n.callFrame
+    return `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber + 1}:${columnNumber + 1}`
+  }
+  const self = new Map<string, number>()
+  const total = new Map<string, number>()
+  let at = profile.startTime
+  profile.samples.forEach((id, i) => {
+    const delta = profile.timeDeltas[i] ?? 0
+    at += delta
+    if (!inWindow(at)) return
+    const node = byId.get(id)
+    if (!node) return
+    self.set(label(node), (self.get(label(node)) ?? 0) + delta / 1000 / taps.length)
+    const seen = new Set<string>()
+    for (let n: ProfileNode | undefined = node; n; n = byId.get(parent.get(n.id) ?? -1)) {
+      const key = label(n)
+      if (seen.has(key)) continue
+      seen.add(key)
+      total.set(key, (total.get(key) ?? 0) + delta / 1000 / taps.length)
+    }
+  })
+  console.log('JS in the 100 ms after a tap (ms per tap), self, top 20:')
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`  ${ms.toFixed(2).padStart(8)}  ${key}`)
+  console.log('JS in the 100 ms after a tap (ms per tap), inclusive, top 40:')
+  for (const [key, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${ms.toFixed(2).padStart(8)}  ${key}`)
+  // The main thread's work in the 100 ms after each tap's pointerdown, per kind, averaged per tap.
+  const main = taps[0]?.tid
+  const totals = new Map<string, number>()
+  for (const tap of taps) {
+    for (const e of events) {
+      if (e.tid !== main || e.ph !== 'X' || !e.dur || e.ts < tap.ts || e.ts > tap.ts + 100_000) continue
+      const name = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type ?? ''}` : e.name
+      totals.set(name, (totals.get(name) ?? 0) + e.dur / 1000 / taps.length)
+    }
+  }
+  console.log(`main-thread events in the 100 ms after a tap (ms per tap, inclusive, ${taps.length} taps), top 15:`)
+  for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${name}`)
+}
+
+try {
+  await call('register', { phone: PHONE })
+  const login = await call<Record<string, unknown>>('loginByPhone', { phone: PHONE, code: await smsCode(PHONE) })
+  const token = String(login.token ?? '')
+  await call('plan_init_plan', { planId: 102, isInit: '0', scene: 2 }, token)
+  const [entry] = (await call<Array<{ id: number; collectionId: number }>>('user_drill_schedule_my', {}, token)).data ?? []
+  if (!entry) throw new Error('no training today in the executed plan')
+  const drillId = (await call<number>('v2_drill', { scheduleId: entry.id }, token)).data
+  const day = (await call<{ actionList: Array<{ action: Record<string, unknown> }> }>('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId }, token)).data
+  const actions = (day?.actionList ?? []).map((block) => block.action)
+  const aerobic = (await call<Array<{ children: Array<Record<string, unknown>> }>>('getAerobicActionV2', {}, token)).data?.[0]?.children[0] ?? {}
+  await call('drill_info_updateInfo', { name: '大训练', remark: '', summary: '', drillId, allTime: 0, actionList: bigWorkout(actions, aerobic) }, token)
+
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(
+    ([lifeData]) => {
+      localStorage.setItem('privacyAgreement', '1:accepted')
+      localStorage.setItem('lifeData', lifeData ?? '{}')
+    },
+    [JSON.stringify({ vuex_token: token, vuex_user: login.data })],
+  )
+  const page = await context.newPage()
+  await page.goto(`${server.baseURL}/#/pages/xun_lian/underway?collectionId=${entry.collectionId}&scheduleId=${entry.id}&drillId=${drillId}`)
+  const active = page.locator('.page-host--active')
+  await active.locator('.underway__block').nth(BLOCKS - 1).waitFor()
+  const shown = await active.locator('.underway__block').count()
+  const setsShown = await active.locator('.underway__block').first().locator('.done-button').count()
+  console.log(`workout: ${shown} blocks × ${setsShown} sets (the first block open), ${await active.locator('.action-header__size').textContent()}`)
+
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await installRecorder(page)
+
+  const profile = process.env.PROFILE === '1'
+  if (profile) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+    await browser.startTracing(page, { categories: ['devtools.timeline'] })
+  }
+
+  const button = (z: number) => active.locator('.underway__block').first().locator(`.set[data-zu="${z}"] .done-button`)
+  const figures: TapFigures[] = []
+  const marking: TapFigures[] = []
+  for (let i = 0; i < TAPS; i++) {
+    const z = i % SETS
+    const result = await tap(page, button(z))
+    figures.push(result)
+    // The rounds alternate: marking done (0, 2, …) and marking not done (1, 3, …).
+    if (Math.floor(i / SETS) % 2 === 0) marking.push(result)
+    if (i === 0) {
+      // The first done set brings up the rest timer over the page: shrink it to its bubble, as a
+      // user does to go on with the sets.
+      await page.locator('.com-rest__title').click()
+      await page.locator('.com-rest--bubble').waitFor()
+      await page.waitForTimeout(600)
+    }
+    await page.waitForTimeout(250)
+  }
+  const doneNow = await active.locator('.underway__block').first().locator('.done-button--done').count()
+  console.log(`${TAPS} taps at ${CPU_SLOWDOWN}× CPU slowdown (${doneNow} of ${setsShown} sets of the first block done at the end)`)
+  console.log(summary('second frame', figures.map((f) => f.secondFrame)))
+  console.log(summary('event timing', figures.map((f) => f.eventTiming)))
+  console.log(`marking done only (${marking.length} taps):`)
+  console.log(summary('second frame', marking.map((f) => f.secondFrame)))
+  console.log(summary('event timing', marking.map((f) => f.eventTiming)))
+  if (profile) await printProfile(cdp, await browser.stopTracing())
+  await browser.close()
+} finally {
+  await server.stop()
+}
