@@ -59,8 +59,9 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
 }
 
 test.describe('the live workout', () => {
-  test('a scheduled day trained set by set: rest timer, saves at 30 s, catch-up after the screen was off, resume, finish and summary', async ({ page, shot }) => {
-    const phone = '13900000031'
+  test('a scheduled day trained set by set: rest timer, saves at 30 s, catch-up after the screen was off, resume, finish and summary', async ({ page, shot }, testInfo) => {
+    // A new user each run (repeats and retries too): the journey begins with the first sign-in.
+    const phone = `1390000${String(31 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`
     const saves: SavedSnapshot[] = []
     page.on('request', (request: Request) => {
       if (request.url().endsWith(SAVE_PATH)) saves.push(request.postDataJSON() as SavedSnapshot)
