@@ -253,5 +253,8 @@ test.describe('the live workout', () => {
     await expect(firstSet.locator('.x-l-info__rest')).toHaveText('休息 4s')
     await record.nth(1).scrollIntoViewIfNeeded()
     await shot('workout-end-list')
+    await active.locator('.end__download').scrollIntoViewIfNeeded()
+    await expect(active.locator('.end__download')).toContainText('识别此二维码下载《塑炼簿》')
+    await shot('workout-end-bottom')
   })
 })
