@@ -513,6 +513,36 @@ describe('rest, aerobic work and order during the workout', () => {
       expect(lastSave(app).actionList.map((b) => b.action.name)).toEqual(['深蹲', '杠铃卧推'])
     })
 
+    async function setMenu(app: TestApp, blockId: number, zu: number, entry: string): Promise<void> {
+      await app.tap(`[data-block-id="${blockId}"] .set[data-zu="${zu}"] .menu-dot`)
+      const item = [...document.querySelectorAll<HTMLElement>('.menu__entry')].find((e) => e.textContent?.trim() === entry)
+      item!.click()
+      await app.settle()
+    }
+
+    it.each([
+      ['the block before it is deleted from the block menu', async (app: TestApp) => blockMenu(app, 1, '删除'), [['深蹲', [0, 10]]]],
+      ['a set before it in its block is deleted from the set menu', async (app: TestApp) => setMenu(app, 2, 0, '删除'), [['杠铃卧推', [0]], ['深蹲', [10]]]],
+    ])('a rest timer keeps reporting into its own set when %s', async (_case, change, saved) => {
+      const app = await open({
+        collection_detail: {
+          code: 0,
+          msg: 'ok',
+          data: day({
+            actionList: [block(1, '杠铃卧推', [row({ id: 11 })]), block(2, '深蹲', [row({ id: 21 }), row({ id: 22 })], { restTime: 10 })],
+          }),
+        },
+      })
+      await app.tap('[data-block-id="2"] .van-collapse-item__title')
+      await app.tap('[data-block-id="2"] .set[data-zu="1"] .done-button')
+      expect(app.top().querySelector('.com-rest')).not.toBeNull()
+      await change(app)
+      await pass(10_000, app)
+      expect(app.top().querySelector('.com-rest')).toBeNull()
+      await pass(20_000, app)
+      expect(lastSave(app).actionList.map((b) => [b.action.name, b.infoData.map((r) => r.restTime)])).toEqual(saved)
+    })
+
     it('a rest timer running during the sort still reports into the set it was started for', async () => {
       const app = await open({
         collection_detail: {
