@@ -4,7 +4,7 @@
  * development SMS sender writes its codes there).
  */
 import { spawn } from 'node:child_process'
-import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs'
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -73,8 +73,13 @@ export async function startServer(logFile: string): Promise<RunningServer> {
     baseURL,
     logFile,
     stop: async () => {
-      server.kill('SIGTERM')
-      await new Promise((r) => server.once('exit', r))
+      if (server.exitCode === null && server.signalCode === null) {
+        const exited = new Promise((r) => server.once('exit', r))
+        server.kill('SIGTERM')
+        await exited
+      }
+      // The database and uploads of a run are of no use afterwards.
+      rmSync(dir, { recursive: true, force: true })
     },
   }
 }
