@@ -28,6 +28,35 @@ export async function waitForLog(pattern: RegExp, timeoutMs = 10_000): Promise<s
   throw new Error(`no server log line matched ${pattern}`)
 }
 
+/** The code the development SMS sender logged for a number (masked as 139****0021). */
+export function smsCodeFor(phone: string): Promise<string> {
+  const masked = `${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(-4)}`
+  return waitForLog(new RegExp(`SMS code for ${masked}: (\\d{6})`))
+}
+
+/**
+ * Signs a new user in on the login page that `page` shows: ticks the agreement, asks for a code,
+ * types the one the server logged and signs in, then waits for the survey's first page.
+ */
+export async function signInOnLoginPage(page: Page, phone: string): Promise<void> {
+  const form = page.locator('.page-host--active')
+  await form.locator('.login__check').click()
+  await form.getByPlaceholder('请输入您的手机号码').fill(phone)
+  await form.getByRole('button', { name: '发送验证码' }).click()
+  await form.getByPlaceholder('请输入验证码').fill(await smsCodeFor(phone))
+  await form.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(form).toHaveAttribute('data-page', 'pages/login/login_sex')
+}
+
+/** Signs a new user in from a second tab, so the token is stored for `page`'s context. */
+export async function signInByPhone(page: Page, phone: string): Promise<void> {
+  const login = await page.context().newPage()
+  await answerPrivacy(login)
+  await openApp(login, 'pages/login/index')
+  await signInOnLoginPage(login, phone)
+  await login.close()
+}
+
 export async function answerPrivacy(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('privacyAgreement', '1:accepted'))
 }

@@ -1,28 +1,12 @@
-import { answerPrivacy, expect, openApp, test, waitForLog } from './fixtures'
-
-/** The code the development SMS sender logged for a number (masked as 139****0021). */
-function codeFor(phone: string): Promise<string> {
-  const masked = `${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(-4)}`
-  return waitForLog(new RegExp(`SMS code for ${masked}: (\\d{6})`))
-}
+import { answerPrivacy, expect, openApp, signInByPhone, test } from './fixtures'
 
 test.describe('plans and their schedule', () => {
   test('a user executes an official plan, sees today’s training on the Training tab and starts it', async ({ page, shot }) => {
     const phone = '13900000021'
-    const login = await page.context().newPage()
-    await answerPrivacy(login)
-    await openApp(login, 'pages/login/index')
-    const form = login.locator('.page-host--active')
-    await form.locator('.login__check').click()
-    await form.getByPlaceholder('请输入您的手机号码').fill(phone)
-    await form.getByRole('button', { name: '发送验证码' }).click()
-    await form.getByPlaceholder('请输入验证码').fill(await codeFor(phone))
-    await form.getByRole('button', { name: '登录', exact: true }).click()
-    await expect(form).toHaveAttribute('data-page', 'pages/login/login_sex')
+    await signInByPhone(page, phone)
 
     // Signed in (the token is stored): the plan page opened from an address, as a shared link would.
     // The home beginner plan starts with a training day.
-    await login.close()
     await answerPrivacy(page)
     await openApp(page, 'pages/xun_lian/plan_1?id=101&place=1')
     const active = page.locator('.page-host--active')

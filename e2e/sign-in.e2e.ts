@@ -1,10 +1,4 @@
-import { answerPrivacy, baseURL, expect, openApp, test, waitForLog } from './fixtures'
-
-/** The code the development SMS sender logged for a number (masked as 139****0001). */
-function codeFor(phone: string): Promise<string> {
-  const masked = `${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(-4)}`
-  return waitForLog(new RegExp(`SMS code for ${masked}: (\\d{6})`))
-}
+import { answerPrivacy, baseURL, expect, openApp, smsCodeFor, test } from './fixtures'
 
 test.describe('sign-in and onboarding', () => {
   test('a new user signs in by phone, answers the survey, lands on the plan page and stays signed in', async ({ page, shot }) => {
@@ -25,7 +19,7 @@ test.describe('sign-in and onboarding', () => {
     await expect(page.locator('.van-toast__text')).toHaveText('获取成功')
     await expect(active.locator('.login__resend')).toHaveText(/^(60|59|58)$/)
     await shot('login-code')
-    await active.getByPlaceholder('请输入验证码').fill(await codeFor(phone))
+    await active.getByPlaceholder('请输入验证码').fill(await smsCodeFor(phone))
     await active.getByRole('button', { name: '登录', exact: true }).click()
 
     await expect(active).toHaveAttribute('data-page', 'pages/login/login_sex')
@@ -100,7 +94,7 @@ test.describe('sign-in and onboarding', () => {
     await active.getByPlaceholder('请输入您的手机号码').fill(phone)
     await active.getByRole('button', { name: '发送验证码' }).click()
     const bind = page.waitForRequest((r) => r.url().endsWith('/api/wechat/auth'))
-    await active.getByPlaceholder('请输入验证码').fill(await codeFor(phone))
+    await active.getByPlaceholder('请输入验证码').fill(await smsCodeFor(phone))
     await active.getByRole('button', { name: '登录', exact: true }).click()
     expect((await bind).postDataJSON()).toMatchObject({ phone, openid: 'dev-openid-xiaohong' })
     await expect(active).toHaveAttribute('data-page', 'pages/login/login_sex')

@@ -7,13 +7,7 @@
 import { fileURLToPath } from 'node:url'
 import type { CDPSession, Locator, Page } from '@playwright/test'
 import { catalogue } from '@sulian/contract'
-import { answerPrivacy, expect, openApp, test, waitForLog } from './fixtures'
-
-/** The code the development SMS sender logged for a number (masked as 139****0050). */
-function codeFor(phone: string): Promise<string> {
-  const masked = `${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(-4)}`
-  return waitForLog(new RegExp(`SMS code for ${masked}: (\\d{6})`))
-}
+import { answerPrivacy, expect, openApp, signInByPhone, test } from './fixtures'
 
 const COVER = fileURLToPath(new URL('../app/public/static/04.png', import.meta.url))
 
@@ -38,20 +32,6 @@ interface StoredBlock {
   action: { id: number; name: string }
   alternative: Array<{ id: number; name: string }>
   infoData: Array<{ type: number; children?: unknown[] }>
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  const login = await page.context().newPage()
-  await answerPrivacy(login)
-  await openApp(login, 'pages/login/index')
-  const form = login.locator('.page-host--active')
-  await form.locator('.login__check').click()
-  await form.getByPlaceholder('请输入您的手机号码').fill(phone)
-  await form.getByRole('button', { name: '发送验证码' }).click()
-  await form.getByPlaceholder('请输入验证码').fill(await codeFor(phone))
-  await form.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(form).toHaveAttribute('data-page', 'pages/login/login_sex')
-  await login.close()
 }
 
 /** The entry of the shown menu popup with this text. */
@@ -109,7 +89,7 @@ async function dragRow(page: Page, from: number, to: number, midway?: () => Prom
 
 test.describe('training units of the user’s own', () => {
   test('a unit with a cover, three actions, a drop set and an alternative, sorted by finger, saved, started and swapped', async ({ page, shot }) => {
-    await signIn(page, '13900000050')
+    await signInByPhone(page, '13900000050')
     await answerPrivacy(page)
     await openApp(page, 'pages/tabBar/2xun_lian')
     const active = page.locator('.page-host--active')

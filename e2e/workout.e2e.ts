@@ -6,13 +6,7 @@
  */
 import type { Locator, Page, Request } from '@playwright/test'
 import { catalogue } from '@sulian/contract'
-import { answerPrivacy, expect, openApp, test, waitForLog } from './fixtures'
-
-/** The code the development SMS sender logged for a number (masked as 139****0031). */
-function codeFor(phone: string): Promise<string> {
-  const masked = `${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(-4)}`
-  return waitForLog(new RegExp(`SMS code for ${masked}: (\\d{6})`))
-}
+import { answerPrivacy, expect, openApp, signInOnLoginPage, test } from './fixtures'
 
 const SAVE_PATH = catalogue.drill_info_updateInfo.path
 
@@ -72,13 +66,8 @@ test.describe('the live workout', () => {
     await answerPrivacy(page)
     await openApp(page, 'pages/login/index')
     const active = page.locator('.page-host--active')
-    await active.locator('.login__check').click()
-    await active.getByPlaceholder('请输入您的手机号码').fill(phone)
-    await active.getByRole('button', { name: '发送验证码' }).click()
-    await active.getByPlaceholder('请输入验证码').fill(await codeFor(phone))
-    await active.getByRole('button', { name: '登录', exact: true }).click()
+    await signInOnLoginPage(page, phone)
     // The survey gives the account its sex, which the summary's muscle map and totals need.
-    await expect(active).toHaveAttribute('data-page', 'pages/login/login_sex')
     await active.locator('.survey__option[data-value="1"]').click()
     for (const page_ of ['login_1', 'login_2', 'login_3']) {
       await expect(active).toHaveAttribute('data-page', `pages/login/${page_}`)
