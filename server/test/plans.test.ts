@@ -4,24 +4,14 @@ import { completeEntry } from '../src/repositories/schedules'
 import { insertCollection } from '../src/repositories/collections'
 import { addDays } from '../src/time'
 import { makeServer, type TestServer } from './helpers'
+import type { ScheduleEntryRecord } from '../src/repositories/schedules'
 
 /** 10:00 on a Wednesday in Shanghai (the default time zone). */
 const START = new Date('2027-03-10T02:00:00Z')
 const TODAY = '2027-03-10'
 const DAY_MS = 86_400_000
 
-interface Entry {
-  id: number
-  scheduleId: number
-  date: string
-  collectionId: number
-  drillId: number
-  name: string
-  title: string
-  actionCount: number
-  groupCount: number
-  coverImg: string
-}
+type Entry = ScheduleEntryRecord
 
 interface Plan {
   id: number
