@@ -11,6 +11,7 @@ import xun_lian_aerobic from '@/pages/xun_lian/components/zu_jian_you_yang.vue'
 import ji_hua_sorter from '@/pages/ji_hua/components/pai_xu.vue'
 import xun_lian_sorter from '@/pages/xun_lian/components/pai_xu.vue'
 import { newBlock, type ActionBlock } from '@/pages/xun_lian/setTable'
+import { fakeSorterLayout } from './fixtures/sorterLayout'
 
 const act = (id: number) => ({ id, name: `动作${id}`, img_src: `/a/${id}.png` })
 const aerobics = [act(90), act(91), act(92)]
@@ -149,23 +150,7 @@ describe('action sorter', () => {
 
   beforeEach(() => {
     vi.useFakeTimers()
-    // happy-dom lays nothing out: rows are 60 px high and the list starts 100 px down the screen.
-    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
-    const rect = HTMLElement.prototype.getBoundingClientRect
-    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains('sorter__row') ? ROW : 0
-      },
-    })
-    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
-      if (this.classList.contains('sorter__list')) return DOMRect.fromRect({ x: 0, y: LIST_TOP, width: 360, height: 3 * ROW })
-      return rect.call(this)
-    }
-    restore = () => {
-      if (height) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height)
-      HTMLElement.prototype.getBoundingClientRect = rect
-    }
+    restore = fakeSorterLayout({ row: ROW, listTop: LIST_TOP, rows: 3 })
   })
   afterEach(() => restore())
 

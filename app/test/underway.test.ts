@@ -5,6 +5,7 @@ import { setVibrateBackend } from '@/platform/haptics'
 import { setSoundBackend, webSound } from '@/platform/sound'
 import { newFormalSet, type ActionBlock, type SetRow } from '@/pages/xun_lian/setTable'
 import { startApp, type ReplyTable, type TestApp } from './harness'
+import { fakeSorterLayout } from './fixtures/sorterLayout'
 
 const USER = { id: 1, nickname: '小明', personalConfig: { volume: 60, isOpenTimer: 1 } }
 const PAGE = 'pages/xun_lian/underway'
@@ -447,23 +448,7 @@ describe('rest, aerobic work and order during the workout', () => {
     let restore: () => void = () => undefined
 
     beforeEach(() => {
-      // happy-dom lays nothing out: sorter rows are 60 px high, the list starts 100 px down.
-      const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
-      const rect = HTMLElement.prototype.getBoundingClientRect
-      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-        configurable: true,
-        get(this: HTMLElement) {
-          return this.classList.contains('sorter__row') ? ROW : 0
-        },
-      })
-      HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
-        if (this.classList.contains('sorter__list')) return DOMRect.fromRect({ x: 0, y: LIST_TOP, width: 360, height: 2 * ROW })
-        return rect.call(this)
-      }
-      restore = () => {
-        if (height) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height)
-        HTMLElement.prototype.getBoundingClientRect = rect
-      }
+      restore = fakeSorterLayout({ row: ROW, listTop: LIST_TOP, rows: 2 })
     })
     afterEach(() => restore())
 
