@@ -8,7 +8,7 @@
  * Both hosts import this module; the family is the parameter of `setTableOps`.
  */
 import { toRaw } from 'vue'
-import { addExact, exact, mulExact, toNumber, type Exact } from '@/core/decimal'
+import { addExact, exact, mulExact, toNumber, type Exact } from '@sulian/contract'
 import type { ActionRecord } from '@/core/store'
 
 export type { ActionRecord }
