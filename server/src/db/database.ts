@@ -3,6 +3,7 @@
  * app expects in the repository modules. Times are ISO-8601 texts in UTC.
  */
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+import type { MeTables } from './me-tables'
 
 export interface UsersTable {
   id: Generated<number>
@@ -363,7 +364,7 @@ export interface BodyWeightsTable {
   updated_at: string
 }
 
-export interface Database {
+export interface Database extends MeTables {
   users: UsersTable
   sessions: SessionsTable
   survey_questions: SurveyQuestionsTable

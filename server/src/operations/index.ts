@@ -9,6 +9,7 @@ import { handlers as library } from './library'
 import { handlers as discover } from './discover'
 import { handlers as workouts } from './workouts'
 import { handlers as units } from './units'
+import { handlers as settings } from './settings'
 
 export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...account,
@@ -19,4 +20,5 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...discover,
   ...workouts,
   ...units,
+  ...settings,
 }

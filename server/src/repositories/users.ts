@@ -91,3 +91,25 @@ export async function setUserWechat(db: Db, userId: number, wechat: { openid: st
     .returningAll()
     .executeTakeFirstOrThrow()
 }
+
+export interface PersonalSettings {
+  isOpenTimer: 0 | 1
+  volume: number
+  isShareRestTime: 0 | 1
+  isAlwaysBright: 0 | 1
+  isCoverDrillTime: 0 | 1
+}
+
+export async function setPersonalSettings(db: Db, userId: number, settings: PersonalSettings): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({
+      is_open_timer: settings.isOpenTimer,
+      volume: settings.volume,
+      is_share_rest_time: settings.isShareRestTime,
+      is_bright: settings.isAlwaysBright,
+      is_cover_drill_time: settings.isCoverDrillTime,
+    })
+    .where('id', '=', userId)
+    .execute()
+}
