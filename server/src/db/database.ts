@@ -4,6 +4,7 @@
  */
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
 import type { MeTables } from './me-tables'
+import type { CommunityTables } from './community'
 
 export interface UsersTable {
   id: Generated<number>
@@ -31,6 +32,8 @@ export interface UsersTable {
   /** Personal settings without a control of their own on the workout pages. */
   is_share_rest_time: Generated<number>
   is_cover_drill_time: Generated<number>
+  /** 1 for an official account (marked on its posts). */
+  is_official: Generated<number>
   created_at: string
 }
 
@@ -364,7 +367,7 @@ export interface BodyWeightsTable {
   updated_at: string
 }
 
-export interface Database extends MeTables {
+export interface Database extends MeTables, CommunityTables {
   users: UsersTable
   sessions: SessionsTable
   survey_questions: SurveyQuestionsTable

@@ -10,6 +10,7 @@ import { handlers as discover } from './discover'
 import { handlers as workouts } from './workouts'
 import { handlers as units } from './units'
 import { handlers as settings } from './settings'
+import { handlers as relationships } from './relationships'
 
 export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...account,
@@ -21,4 +22,5 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...workouts,
   ...units,
   ...settings,
+  ...relationships,
 }
