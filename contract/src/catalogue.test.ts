@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { catalogue, namesByPath, operationNames, requestRecord } from './catalogue'
 
 describe('operation catalogue', () => {
-  it('holds the 111 operations on 110 paths, every path under /api/', () => {
-    expect(operationNames).toHaveLength(111)
-    expect(namesByPath().size).toBe(110)
+  it('holds the 112 operations on 111 paths, every path under /api/', () => {
+    expect(operationNames).toHaveLength(112)
+    expect(namesByPath().size).toBe(111)
     for (const name of operationNames) expect(catalogue[name].path).toMatch(/^\/api\//)
   })
 

@@ -40,6 +40,7 @@ export const catalogue = {
   wechat_auth: { path: '/api/wechat/auth', area: 'account', use: "bind a phone number to a WeChat identity and sign in" },
   login_wechat: { path: '/api/wechat/auth', area: 'account', use: "(same path as `wechat_auth`)" },
   get_data: { path: '/api/user/get_data', area: 'account', use: "the current user record" },
+  user_logout: { path: '/api/user/logout', area: 'account', use: "sign out: end the session of the token sent" },
   survey_setting: { path: '/api/survey_setting/index', area: 'account', use: "the survey image tree" },
   getPlan: { path: '/api/survey_setting/getPlan', area: 'account', use: "send the onboarding answers" },
   agreement_getData: { path: '/api/agreement/getData', area: 'account', use: "an agreement text by its `type`" },

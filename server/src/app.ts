@@ -14,7 +14,7 @@ import { AppError, Messages, badFieldMessage, notSignedIn } from './errors'
 import { Reply, type Context, type HandlerDef } from './handler'
 import { redactedLogPaths } from './log'
 import { handlers as builtHandlers } from './operations/index'
-import { findSessionUser } from './repositories/sessions'
+import { findSessionUser, sessionLimits } from './repositories/sessions'
 import type { Settings } from './settings'
 import { registerUpload } from './upload'
 import { MEDIA_PREFIX, UPLOADS_PREFIX } from './urls'
@@ -35,6 +35,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const db = options.db ?? (await prepareDatabase(settings.databaseFile))
   const clock = options.clock ?? (() => new Date())
   const handlers = { ...builtHandlers, ...options.handlers }
+  const limits = sessionLimits(settings)
 
   const app = Fastify({
     logger: {
@@ -44,6 +45,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     },
     genReqId: () => randomBytes(8).toString('hex'),
     requestIdHeader: false,
+    // req.ip, the client address every limit counts, comes from X-Forwarded-For only through the proxies trusted here.
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
     // Workout snapshots are the largest bodies; 1 MB holds hundreds of sets.
     bodyLimit: 1024 * 1024,
   })
@@ -94,12 +97,13 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       delete record.token
       delete record.openId
       const now = clock()
-      const user = handler.auth === 'none' || token === '' ? null : ((await findSessionUser(db, token, now)) ?? null)
+      const user = handler.auth === 'none' || token === '' ? null : ((await findSessionUser(db, token, now, limits)) ?? null)
       if (handler.auth === 'required' && !user) throw notSignedIn()
       const body = await validate(handler.body, record)
       const ctx: Context = {
         db,
         user,
+        token,
         settings,
         log: req.log,
         requestId: req.id,
@@ -145,6 +149,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   }
 
   return app
+}
+
+/** The trustProxy option; a hop count becomes the function Fastify would make of it (its types take no number). */
+function fastifyTrustProxy(trust: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust
+  return (_address, hop) => hop < trust
 }
 
 function isApi(req: FastifyRequest): boolean {

@@ -15,6 +15,8 @@ export interface Context {
   db: Db
   /** The signed-in user; null when the request carried no valid token. */
   user: UserRow | null
+  /** The login token the request carried ('' when none), whether or not it opens a session. */
+  token: string
   settings: Settings
   log: FastifyBaseLogger
   requestId: string

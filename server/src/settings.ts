@@ -18,6 +18,14 @@ export interface Settings {
   uploadMaxBytes: number
   /** Uploads accepted from one address within one minute. */
   uploadsPerMinute: number
+  /** Bytes of pictures accepted from one client address per calendar day. */
+  uploadDailyBytes: number
+  /** A login session not used for this many days ends. */
+  sessionIdleDays: number
+  /** A login session ends this many days after sign-in, however often it is used. */
+  sessionMaxDays: number
+  /** Which proxies Fastify believes about the client address (X-Forwarded-For); false: none. */
+  trustProxy: TrustProxy
   appDist: string
   mediaDir: string
   /** Origin put before picture addresses (no trailing slash); null: addresses stay root-relative. */
@@ -40,6 +48,8 @@ export interface Settings {
 }
 
 export type SmsSenderKind = 'log'
+/** Fastify's trustProxy: off, every hop, a hop count, or the proxies' addresses and subnets. */
+export type TrustProxy = boolean | number | string[]
 export type WechatProviderKind = 'off' | 'dev' | 'wechat'
 
 type Parse<T> = (raw: string, name: string, root: string) => T
@@ -89,6 +99,19 @@ function oneOf<T extends string>(values: readonly T[]): Parse<T> {
     return raw as T
   }
 }
+const trustProxy: Parse<TrustProxy> = (raw, name) => {
+  const lower = raw.toLowerCase()
+  if (lower === 'false' || lower === 'off' || lower === '0') return false
+  if (lower === 'true') return true
+  if (/^\d+$/.test(raw)) return Number(raw)
+  const entries = raw.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '')
+  const address = /^(?:[0-9.]+|[0-9a-f:.]+)(?:\/\d{1,3})?$/i
+  const bad = entries.find((entry) => !address.test(entry) || !/[.:]/.test(entry))
+  if (entries.length === 0 || bad !== undefined) {
+    throw new Error(`${name} must be off, true, a hop count or a comma-separated list of proxy addresses, not "${raw}"`)
+  }
+  return entries
+}
 const optionalOrigin: Parse<string> = (raw, name, root) => origin(raw, name, root) ?? ''
 const logLevel: Parse<string> = (raw, name) => {
   const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -107,6 +130,10 @@ export const settingDefinitions = {
   UPLOAD_DIR: { key: 'uploadDir', default: 'data/uploads', meaning: 'folder for uploaded pictures, served under /uploads/', parse: filePath },
   UPLOAD_MAX_BYTES: { key: 'uploadMaxBytes', default: String(2 * 1024 * 1024), meaning: 'largest accepted picture upload, in bytes', parse: positiveInteger },
   UPLOADS_PER_MINUTE: { key: 'uploadsPerMinute', default: '30', meaning: 'uploads accepted from one client address per minute', parse: positiveInteger },
+  UPLOAD_DAILY_BYTES: { key: 'uploadDailyBytes', default: String(200 * 1024 * 1024), meaning: 'bytes of pictures accepted from one client address per calendar day, counted in the database', parse: positiveInteger },
+  SESSION_IDLE_DAYS: { key: 'sessionIdleDays', default: '30', meaning: 'a login session not used for this many days ends', parse: positiveInteger },
+  SESSION_MAX_DAYS: { key: 'sessionMaxDays', default: '180', meaning: 'a login session ends this many days after sign-in, however often it is used', parse: positiveInteger },
+  TRUST_PROXY: { key: 'trustProxy', default: 'off', meaning: 'the reverse proxies whose X-Forwarded-For gives the client address of every limit: off, a hop count (1: the nearest proxy), or their addresses and subnets separated by commas (10.0.0.1,192.168.0.0/16)', parse: trustProxy },
   APP_DIST: { key: 'appDist', default: 'app/dist', meaning: 'the built app, served at /', parse: filePath },
   MEDIA_DIR: { key: 'mediaDir', default: 'server/media', meaning: 'media files (sounds, pictures), served under /media/', parse: filePath },
   PUBLIC_BASE_URL: { key: 'publicBaseUrl', default: '', meaning: 'origin put before the picture addresses in replies (e.g. https://sulian.example.com); empty: root-relative addresses such as /media/… and /uploads/…', parse: origin },

@@ -104,7 +104,8 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
     async signIn(fields = {}) {
       const phone = `138${String(randomBytes(4).readUInt32BE() % 100_000_000).padStart(8, '0')}`
       const user = await createUser(db, { phone, ...fields })
-      return { user, token: await createSession(db, user.id) }
+      // The session starts at the server's time, so that a test on a clock of its own is not signed out by the session limits.
+      return { user, token: await createSession(db, user.id, options.now?.() ?? new Date()) }
     },
     close,
   }

@@ -13,6 +13,10 @@ describe('settings', () => {
       uploadDir: path.join(root, 'data/uploads'),
       uploadMaxBytes: 2 * 1024 * 1024,
       uploadsPerMinute: 30,
+      uploadDailyBytes: 200 * 1024 * 1024,
+      sessionIdleDays: 30,
+      sessionMaxDays: 180,
+      trustProxy: false,
       appDist: path.join(root, 'app/dist'),
       mediaDir: path.join(root, 'server/media'),
       publicBaseUrl: null,
@@ -57,8 +61,21 @@ describe('settings', () => {
     ['SMS_SENDER', 'carrier-pigeon'],
     ['SMS_DAILY_LIMIT_PER_IP', '0'],
     ['WECHAT_PROVIDER', 'on'],
+    ['SESSION_IDLE_DAYS', '0'],
+    ['TRUST_PROXY', 'the load balancer'],
+    ['TRUST_PROXY', '10.0.0.1,proxy.example.com'],
   ])('stops on %s=%s with a message naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value }, root)).toThrow(name)
+  })
+
+  it.each([
+    ['off', false],
+    ['true', true],
+    ['1', 1],
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.1, 192.168.0.0/16,::1', ['10.0.0.1', '192.168.0.0/16', '::1']],
+  ])('reads TRUST_PROXY=%s', (raw, expected) => {
+    expect(loadSettings({ TRUST_PROXY: raw }, root).trustProxy).toEqual(expected)
   })
 
   it('stops when WeChat sign-in is turned on without the app id and secret', () => {

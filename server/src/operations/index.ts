@@ -4,6 +4,7 @@ import type { HandlerDef } from '../handler'
 import { handlers as account } from './account'
 import { handlers as onboarding } from './onboarding'
 import { handlers as signIn } from './sign-in'
+import { handlers as session } from './session'
 import { handlers as plans } from './plans'
 import { handlers as library } from './library'
 import { handlers as discover } from './discover'
@@ -15,6 +16,7 @@ import { handlers as relationships } from './relationships'
 export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...account,
   ...signIn,
+  ...session,
   ...onboarding,
   ...plans,
   ...library,
