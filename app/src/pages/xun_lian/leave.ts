@@ -3,8 +3,9 @@
  * while it is still the top page: a reply or a timer that comes after the user already left (by
  * the back arrow or gesture) must not close the page the user returned to.
  */
-import { inject, onBeforeUnmount } from 'vue'
+import { inject } from 'vue'
 import { PAGE_KEY, navigateBack, topPage } from '@/core/navigator'
+import { usePageTimers } from '@/core/timers'
 
 export interface Leave {
   /** True while this page is on top of the stack. */
@@ -17,11 +18,7 @@ export interface Leave {
 
 export function useLeave(): Leave {
   const entry = inject(PAGE_KEY, null)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  onBeforeUnmount(() => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  })
+  const timers = usePageTimers()
   const isTop = (): boolean => entry !== null && topPage() === entry
   const back = (): void => {
     if (isTop()) void navigateBack()
@@ -30,11 +27,7 @@ export function useLeave(): Leave {
     isTop,
     back,
     backLater(ms) {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        back()
-      }, ms)
-      timers.add(timer)
+      timers.after('back', ms, back)
     },
   }
 }

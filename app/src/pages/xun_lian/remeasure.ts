@@ -5,6 +5,7 @@
  * to its content's height. The timers belong to the component that uses this and stop with it.
  */
 import { nextTick, onBeforeUnmount, type Ref } from 'vue'
+import { usePageTimers } from '@/core/timers'
 
 export function fitItem(item: Element | null | undefined): void {
   const wrapper = item?.querySelector<HTMLElement>('.van-collapse-item__wrapper')
@@ -16,22 +17,18 @@ export function fitItem(item: Element | null | undefined): void {
 }
 
 export function useRemeasure(root: Ref<HTMLElement | null | undefined>): { remeasure(blockId: number | string): void } {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = usePageTimers()
   let gone = false
   onBeforeUnmount(() => {
     gone = true
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
   })
   return {
     remeasure(blockId) {
       void nextTick(() => {
         if (gone) return
-        const timer = setTimeout(() => {
-          timers.delete(timer)
+        timers.after(`fit-${String(blockId)}`, 200, () => {
           fitItem(root.value?.querySelector(`[data-block-id="${String(blockId)}"]`))
-        }, 200)
-        timers.add(timer)
+        })
       })
     },
   }

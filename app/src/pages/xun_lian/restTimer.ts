@@ -2,19 +2,14 @@
  * The rest timer's countdown: the block's between-sets aerobic work, then its rest, one tick per
  * second, and the seconds actually spent in each phase as the result.
  *
- * The ticks follow real elapsed time. Phones throttle or stop timers while the screen is locked or
- * the browser is in the background, which would stretch a rest; so the countdown remembers when it
- * started, and on every timer callback and whenever the page becomes visible again it runs the
- * ticks that are due by the clock. Ticks made up in one go change the numbers only: vibration and
- * the prompt sound belong to the current second, never to a burst of missed ones.
- *
- * The clock is the wall clock (Date.now), not performance.now: on some phones the monotonic clock
- * does not advance while the device sleeps, which is exactly when time must still pass. A wall
- * clock set back never undoes elapsed time.
+ * The ticks follow real elapsed time through the wall-clock ticker (`platform/ticker.ts`), which
+ * reports the seconds missed while the screen was locked in one go. Ticks made up in one go change
+ * the numbers only: vibration and the prompt sound belong to the current second, never to a burst
+ * of missed ones.
  */
 import type { ActionRecord } from '@/core/store'
+import { startTicker, type Clock, type VisibilitySource } from '@/platform/ticker'
 
-export const TICK_MS = 1000
 /** Vibrate on each tick that leaves this many seconds or fewer. */
 export const VIBRATE_FROM = 5
 /** The prompt sound starts on the tick that leaves exactly this many seconds of rest. */
@@ -126,29 +121,13 @@ export function adjust(state: RestState, delta: number): RestState {
   return s
 }
 
-/** The page becoming visible again; `document`'s visibilitychange by default. */
-export type VisibilitySource = (onVisible: () => void) => () => void
-
-export const documentVisibility: VisibilitySource = (onVisible) => {
-  if (typeof document === 'undefined') return () => undefined
-  const listener = (): void => {
-    if (document.visibilityState === 'visible') onVisible()
-  }
-  document.addEventListener('visibilitychange', listener)
-  window.addEventListener('pageshow', listener)
-  return () => {
-    document.removeEventListener('visibilitychange', listener)
-    window.removeEventListener('pageshow', listener)
-  }
-}
-
 export interface CountdownOptions {
   block: RestBlock
   /** Called after every change of the numbers, with the effects of the current second. */
   onChange: (state: RestState, effects: TickEffects) => void
   /** Called once when the countdown ends or the rest is skipped. */
   onEnd: (result: RestResult) => void
-  now?: () => number
+  now?: Clock
   visibility?: VisibilitySource
 }
 
@@ -166,65 +145,38 @@ export interface Countdown {
 
 /** Starts the countdown: one tick at once, then one per second of real time. */
 export function startCountdown(options: CountdownOptions): Countdown {
-  const now = options.now ?? (() => Date.now())
   const aerobicAction = aerobicActionOf(options.block)
-  let lastReading = now()
-  let elapsed = 0
-  let ran = 0
   let state = startState(options.block)
   let running = true
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  const unsubscribe = (options.visibility ?? documentVisibility)(() => catchUp())
-
-  function halt(): void {
-    running = false
-    clearTimeout(timer)
-    timer = undefined
-    unsubscribe()
-  }
 
   function finish(): void {
     halt()
     options.onEnd({ aerobicDone: state.aerobicDone, restDone: state.restDone, aerobicAction })
   }
 
-  function catchUp(): void {
-    if (!running) return
-    // Elapsed time grows by the clock's forward steps only: a clock set back loses nothing.
-    const reading = now()
-    if (reading > lastReading) elapsed += reading - lastReading
-    lastReading = reading
-    const due = Math.floor(elapsed / TICK_MS) + 1
-    if (ran >= due) {
-      // Woken early (timers may fire a little before their time): wait for the rest of the second.
-      schedule()
-      return
-    }
+  /** Runs `count` ticks; only the newest of them may vibrate or sound. */
+  function advance(count: number): void {
     let effects = QUIET
-    while (ran < due) {
+    for (let i = 1; i <= count; i++) {
       const step = tick(state)
-      ran += 1
       state = step.state
       if (step.ended) {
         options.onChange(state, QUIET)
         finish()
         return
       }
-      if (ran === due) effects = step.effects
+      if (i === count) effects = step.effects
     }
     options.onChange(state, effects)
-    schedule()
   }
 
-  function schedule(): void {
-    clearTimeout(timer)
-    if (!running) return
-    const wait = Math.max(0, ran * TICK_MS - elapsed)
-    timer = setTimeout(catchUp, wait)
+  const ticker = startTicker({ onSeconds: advance, now: options.now, visibility: options.visibility })
+  function halt(): void {
+    running = false
+    ticker.stop()
   }
 
-  catchUp()
+  advance(1)
 
   return {
     get state() {
@@ -248,7 +200,7 @@ export function startCountdown(options: CountdownOptions): Countdown {
       state = adjust(state, delta)
       options.onChange(state, QUIET)
     },
-    catchUp,
+    catchUp: () => ticker.catchUp(),
     stop: halt,
   }
 }

@@ -2,14 +2,13 @@
  * The live workout's rules that need no screen: the elapsed-time text, the list as it is first
  * shown, the next action after a done set, the save snapshot, and the workout clock.
  *
- * The clock follows real elapsed time, as the rest timer does: a locked screen or a browser in the
- * background throttles or stops timers, so on every timer callback and when the page becomes
- * visible again the clock adds the whole seconds that have passed. The workout is saved whenever
- * the elapsed seconds reach a multiple of 30; seconds made up in one go save once when they passed
- * such a multiple.
+ * The clock follows real elapsed time through the wall-clock ticker, as the rest timer does: the
+ * seconds missed while the screen was locked arrive in one go. The workout is saved whenever the
+ * elapsed seconds reach a multiple of 30; seconds made up in one go save once when they passed such
+ * a multiple.
  */
 import { setRows, isDone, withProgress, type ActionBlock, type SetRow } from './setTable'
-import { documentVisibility, type VisibilitySource } from './restTimer'
+import { startTicker, type Clock, type VisibilitySource } from '@/platform/ticker'
 
 export const SAVE_EVERY = 30
 
@@ -92,7 +91,7 @@ export interface WorkoutClockOptions {
   onSecond: (allTime: number) => void
   /** Called when the elapsed seconds reached a multiple of 30. */
   onSave: (allTime: number) => void
-  now?: () => number
+  now?: Clock
   visibility?: VisibilitySource
 }
 
@@ -107,55 +106,31 @@ export interface WorkoutClock {
 
 /** Starts the workout clock at 0: one second more every second of real time. */
 export function startWorkoutClock(options: WorkoutClockOptions): WorkoutClock {
-  const now = options.now ?? (() => Date.now())
   let allTime = 0
-  let pending = 0
-  let lastReading = now()
-  let running = true
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const unsubscribe = (options.visibility ?? documentVisibility)(() => catchUp())
-
-  function catchUp(): void {
-    if (!running) return
-    const reading = now()
-    // Forward steps of the clock only: a clock set back loses nothing.
-    if (reading > lastReading) pending += reading - lastReading
-    lastReading = reading
-    const steps = Math.floor(pending / 1000)
-    if (steps > 0) {
-      pending -= steps * 1000
+  const ticker = startTicker({
+    onSeconds(added) {
       const from = allTime
-      allTime += steps
+      allTime += added
       options.onSecond(allTime)
       if (passesSave(from, allTime)) options.onSave(allTime)
-    }
-    schedule()
-  }
-
-  function schedule(): void {
-    clearTimeout(timer)
-    if (running) timer = setTimeout(catchUp, Math.max(1, 1000 - pending))
-  }
-
-  schedule()
+    },
+    now: options.now,
+    visibility: options.visibility,
+  })
 
   return {
     get allTime() {
       return allTime
     },
     get running() {
-      return running
+      return ticker.running
     },
     set(value) {
       const n = Number(value)
       allTime = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
       options.onSecond(allTime)
     },
-    catchUp,
-    stop() {
-      running = false
-      clearTimeout(timer)
-      unsubscribe()
-    },
+    catchUp: () => ticker.catchUp(),
+    stop: () => ticker.stop(),
   }
 }
