@@ -70,3 +70,56 @@ describe('privacy settings', () => {
     expect(ids).toEqual([hiding.user.id])
   })
 })
+
+describe('feedback', () => {
+  it('stores the feedback with its category, the user and the account’s own phone number', async () => {
+    const t = await makeServer()
+    const { user, token } = await t.signIn({ phone: '13900001111' })
+    const categories = (await t.call('category', {}, token)).data as { id: number; title: string }[]
+    expect(categories.map((c) => c.title)).toContain('产品建议')
+    expect(await t.call('feed_back_add', { categoryId: categories[0].id, content: ' 计时器声音太小 ', phone: '10000000000' }, token)).toMatchObject({ code: 0, msg: '成功' })
+    const rows = await t.db.selectFrom('feedback').selectAll().execute()
+    expect(rows).toMatchObject([{ user_id: user.id, category_id: categories[0].id, content: '计时器声音太小', phone: '13900001111' }])
+  })
+
+  it.each([
+    ['no category', { content: '好' }, Code.badInput, '请选择问题/建议类型'],
+    ['a category that does not exist', { categoryId: 999, content: '好' }, Code.badInput, '请选择问题/建议类型'],
+    ['1 001 characters', { categoryId: 1, content: '练'.repeat(1001) }, Code.badInput, '问题/建议描述不能超过1000字'],
+  ])('refuses %s and stores nothing', async (_case, body, code, msg) => {
+    const t = await makeServer()
+    const { token } = await t.signIn()
+    expect(await t.call('feed_back_add', body, token)).toEqual({ code, msg })
+    expect(await t.db.selectFrom('feedback').selectAll().execute()).toEqual([])
+  })
+
+  it('takes 1 000 characters, or an empty text', async () => {
+    const t = await makeServer()
+    const { token } = await t.signIn()
+    expect(await t.call('feed_back_add', { categoryId: 1, content: '练'.repeat(1000) }, token)).toMatchObject({ code: 0 })
+    expect(await t.call('feed_back_add', { categoryId: 1, content: '' }, token)).toMatchObject({ code: 0 })
+  })
+
+  it('takes ten a day from one user, refuses the eleventh, and takes more the next day', async () => {
+    let now = new Date('2027-03-10T02:00:00Z')
+    const t = await makeServer({ now: () => now })
+    const { token } = await t.signIn()
+    const other = await t.signIn()
+    for (let i = 0; i < 10; i++) expect(await t.call('feed_back_add', { categoryId: 1, content: `第${i}条` }, token)).toMatchObject({ code: 0 })
+    expect(await t.call('feed_back_add', { categoryId: 1, content: '第11条' }, token)).toEqual({ code: Code.tooManyRequests, msg: '今天提交的问题/建议已达上限，请明天再试' })
+    expect(await t.call('feed_back_add', { categoryId: 1, content: '别人的' }, other.token)).toMatchObject({ code: 0 })
+    now = new Date('2027-03-10T16:00:00Z') // past midnight in Shanghai
+    expect(await t.call('feed_back_add', { categoryId: 1, content: '第二天' }, token)).toMatchObject({ code: 0 })
+  })
+})
+
+describe('help', () => {
+  it('answers the questions in order, also without signing in', async () => {
+    const t = await makeServer()
+    const reply = await t.call('faq')
+    expect(reply.code).toBe(0)
+    const items = reply.data as { id: number; title: string; remark: string }[]
+    expect(items[0]).toMatchObject({ id: 1, title: '训练中途退出，数据会丢失吗？' })
+    expect(items.every((i) => i.remark.startsWith('<p>'))).toBe(true)
+  })
+})

@@ -10,6 +10,9 @@
  *   template units, the recommended plans by goal, the smart-plan entry and the articles: a
  *   dark gradient, with the name for plans (the plan page shows no other title) and an icon
  *   for the others, over which the pages write their own titles.
+ * - medals/<id>.svg and medals/<id>-get.svg: the medal grid's badge and the rule popup's larger
+ *   badge, in the same gradients, with an emblem for the rule's kind and the medal's name.
+ * - posters/<id>.svg: the share posters, a tall card with the app's name and a slogan.
  *
  * Run from the repository root after changing the library, the plans or the muscle map:
  *
@@ -23,6 +26,7 @@ import { actions, articles, plans, templateUnits, type Muscle } from '../../src/
 import type { ActionSeed, TrainingUnitSeed } from '../../src/db/seed/content'
 import { actionPicture, articleCover, planCover, unitCover } from '../../src/db/seed/training'
 import { RECOMMEND_ENTRY_COVER, recommendCover } from '../../src/repositories/plans'
+import { medalGetPicture, medalPicture, medalSeed, posterPicture, posterSeed, type MedalSeed } from '../../src/db/seed/me'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const mediaDir = path.resolve(here, '..', '..', 'media')
@@ -137,6 +141,52 @@ function iconCover(id: number, icon: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">${gradient(id)}${icon}</svg>\n`
 }
 
+/** Emblems of the medal rules, drawn around (0, 0) within ±60. */
+const EMBLEMS: Record<string, string> = {
+  workouts: '<path d="M-34 4 L-8 30 L38 -26" fill="none" stroke="#fff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>',
+  trainedDays:
+    '<rect x="-40" y="-34" width="80" height="72" rx="10" fill="none" stroke="#fff" stroke-width="9"/><path d="M-40 -12 H40" stroke="#fff" stroke-width="9"/><path d="M-20 -46 V-24 M20 -46 V-24" stroke="#fff" stroke-width="9" stroke-linecap="round"/>',
+  volumeKg:
+    '<g fill="#fff"><rect x="-54" y="-6" width="108" height="12" rx="4"/><rect x="-50" y="-30" width="16" height="60" rx="5"/><rect x="-30" y="-22" width="10" height="44" rx="4"/><rect x="34" y="-30" width="16" height="60" rx="5"/><rect x="20" y="-22" width="10" height="44" rx="4"/></g>',
+  weeksInARow: '<path d="M0 -48 C24 -20 34 -2 26 22 C20 40 6 48 0 48 C-6 48 -20 40 -26 22 C-34 -2 -10 -12 0 -48 Z" fill="#fff"/>',
+  posts: '<path d="M-42 -34 H42 V20 H-6 L-28 40 V20 H-42 Z" fill="none" stroke="#fff" stroke-width="9" stroke-linejoin="round"/>',
+  likesReceived: '<path d="M0 40 C-60 0 -44 -44 -12 -36 C-4 -34 0 -28 0 -24 C0 -28 4 -34 12 -36 C44 -44 60 0 0 40 Z" fill="#fff"/>',
+}
+
+/** A round badge of `size` px: a gradient disc in a green ring, the rule's emblem and the name. */
+function medalSvg(medal: MedalSeed, size: number): string {
+  const [from, to] = GRADIENTS[medal.id % GRADIENTS.length]
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="${size}" height="${size}">` +
+    `<defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<circle cx="100" cy="100" r="94" fill="#07C160"/><circle cx="100" cy="100" r="84" fill="url(#m)"/>` +
+    `<circle cx="100" cy="100" r="70" fill="none" stroke="#07C160" stroke-opacity="0.35" stroke-width="3"/>` +
+    `<g transform="translate(100 86) scale(0.8)">${EMBLEMS[medal.rule] ?? EMBLEMS.workouts}</g>` +
+    `<text x="100" y="152" text-anchor="middle" font-family="sans-serif" font-size="22" font-weight="bold" fill="#ffffff">${escapeXml(medal.title)}</text>` +
+    `</svg>\n`
+  )
+}
+
+const SLOGANS = ['每一次训练，都算数', '记录每一组，看见每一次进步', '和炼友一起，练得更久']
+
+/** A 750 × 1200 share poster: gradient, the app's name, a slogan and a dumbbell. */
+function posterSvg(id: number): string {
+  const [from, to] = GRADIENTS[(id + 2) % GRADIENTS.length]
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 1200" width="750" height="1200">` +
+    `<defs><linearGradient id="p" x1="0" y1="0" x2="0.6" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="750" height="1200" rx="36" fill="url(#p)"/>` +
+    `<circle cx="600" cy="220" r="260" fill="#07C160" opacity="0.1"/><circle cx="120" cy="980" r="200" fill="#07C160" opacity="0.06"/>` +
+    `<g transform="translate(375 520) scale(1.6)">${DUMBBELL.replace('translate(520 200)', 'translate(0 0)')}</g>` +
+    `<text x="375" y="250" text-anchor="middle" font-family="sans-serif" font-size="110" font-weight="bold" fill="#ffffff">塑炼簿</text>` +
+    `<text x="375" y="330" text-anchor="middle" font-family="sans-serif" font-size="40" fill="#cfcfcf">${escapeXml(SLOGANS[(id - 1) % SLOGANS.length])}</text>` +
+    `<rect x="235" y="900" width="280" height="84" rx="42" fill="#07C160"/>` +
+    `<text x="375" y="955" text-anchor="middle" font-family="sans-serif" font-size="36" font-weight="bold" fill="#ffffff">一起来练</text>` +
+    `<text x="375" y="1090" text-anchor="middle" font-family="sans-serif" font-size="28" fill="#9a9a9a">力量训练记录 · 计划 · 社区</text>` +
+    `</svg>\n`
+  )
+}
+
 function write(mediaPath: string, content: string): void {
   const file = path.join(mediaDir, mediaPath)
   fs.mkdirSync(path.dirname(file), { recursive: true })
@@ -173,7 +223,14 @@ function main(): void {
     write(articleCover(article.id), iconCover(article.id, BOOK))
     covers++
   }
-  console.log(`action-art: wrote ${actions.length} action pictures and ${covers} covers to ${path.relative(process.cwd(), mediaDir)}/`)
+  fs.rmSync(path.join(mediaDir, 'medals'), { recursive: true, force: true })
+  fs.rmSync(path.join(mediaDir, 'posters'), { recursive: true, force: true })
+  for (const medal of medalSeed) {
+    write(medalPicture(medal.id), medalSvg(medal, 200))
+    write(medalGetPicture(medal.id), medalSvg(medal, 400))
+  }
+  for (const poster of posterSeed) write(posterPicture(poster.id), posterSvg(poster.id))
+  console.log(`action-art: wrote ${actions.length} action pictures, ${covers} covers, ${medalSeed.length} medals and ${posterSeed.length} posters to ${path.relative(process.cwd(), mediaDir)}/`)
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main()

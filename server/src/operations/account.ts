@@ -4,6 +4,7 @@ import type { OperationName } from '@sulian/contract'
 import { defineHandler, type HandlerDef } from '../handler'
 import { surveyTree } from '../repositories/survey'
 import { toUserRecord } from '../repositories/users'
+import { shownMedalRecords } from './medals'
 
 const empty = z.object({})
 
@@ -11,7 +12,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   get_data: defineHandler({
     auth: 'required',
     body: empty,
-    handle: (ctx) => toUserRecord(ctx.user, ctx.settings, ctx.now),
+    handle: async (ctx) => ({ ...toUserRecord(ctx.user, ctx.settings, ctx.now), medalList: await shownMedalRecords(ctx, ctx.user.id) }),
   }),
 
   survey_setting: defineHandler({

@@ -12,3 +12,21 @@ export const recordId = () => z.preprocess(fromText, z.number().int().positive()
 /** An optional record id, where 0, "", null or nothing all mean none. */
 export const optionalId = () =>
   z.preprocess((value) => (value === '' || value === null || value === undefined ? 0 : fromText(value)), z.number().int().nonnegative())
+
+/** The largest page any list answers with, whatever page size is asked for. */
+export const MAX_PAGE_SIZE = 1000
+
+/**
+ * `page` and `pageSize` of a list request as offset and limit. Pages count from 1; page 0 (what
+ * some screens send) is the first page too. Missing fields mean the first page of `fallbackSize`.
+ */
+export const paging = (fallbackSize: number) =>
+  z
+    .object({
+      page: z.preprocess(fromText, z.number().int().nonnegative()).optional(),
+      pageSize: z.preprocess(fromText, z.number().int().positive()).optional(),
+    })
+    .transform(({ page, pageSize }) => {
+      const size = pageSize ?? fallbackSize
+      return { offset: (Math.max(page ?? 1, 1) - 1) * size, limit: Math.min(size, MAX_PAGE_SIZE) }
+    })

@@ -12,6 +12,7 @@ import { handlers as workouts } from './workouts'
 import { handlers as units } from './units'
 import { handlers as settings } from './settings'
 import { handlers as relationships } from './relationships'
+import { handlers as medals } from './medals'
 
 export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...account,
@@ -25,4 +26,5 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...units,
   ...settings,
   ...relationships,
+  ...medals,
 }

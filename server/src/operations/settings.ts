@@ -1,7 +1,12 @@
-/** Personal and privacy settings. */
+/** Personal and privacy settings, feedback and the help page. */
 import { z } from 'zod'
-import type { OperationName } from '@sulian/contract'
+import { Code, type OperationName } from '@sulian/contract'
+import { inTransaction } from '../db/transaction'
+import { AppError } from '../errors'
 import { defineHandler, reply, type HandlerDef } from '../handler'
+import { addFeedback, feedbackCategoryExists, feedbackCountOn, listFaqs, listFeedbackCategories } from '../repositories/meContent'
+import { localDate } from '../time'
+import { recordId } from './fields'
 import { getPrivacy, setPrivacy } from '../repositories/privacy'
 import { setPersonalSettings } from '../repositories/users'
 
@@ -9,7 +14,15 @@ export const SettingsMessages = {
   saved: '保存成功',
   flag: (field: string) => `${field} 须为 0 或 1`,
   volume: '音量须为 0 到 100 的整数',
+  sent: '成功',
+  noCategory: '请选择问题/建议类型',
+  tooLong: '问题/建议描述不能超过1000字',
+  dailyCap: '今天提交的问题/建议已达上限，请明天再试',
 } as const
+
+/** Longest feedback text, in characters, and how many a user may send per day. */
+export const FEEDBACK_MAX_CHARS = 1000
+export const FEEDBACK_PER_DAY = 10
 
 const fromText = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? Number(value) : value)
 
@@ -54,5 +67,38 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
       await setPrivacy(ctx.db, ctx.user.id, body, ctx.now)
       return reply({ msg: SettingsMessages.saved })
     },
+  }),
+
+  category: defineHandler({
+    auth: 'optional',
+    body: z.object({}),
+    handle: (ctx) => listFeedbackCategories(ctx.db),
+  }),
+
+  feed_back_add: defineHandler({
+    auth: 'required',
+    body: z.object({
+      categoryId: recordId().optional().catch(undefined),
+      content: z.preprocess((v) => (v === undefined || v === null ? '' : v), z.string({ error: SettingsMessages.tooLong })),
+    }),
+    handle: async (ctx, body) => {
+      const { categoryId } = body
+      if (categoryId === undefined || !(await feedbackCategoryExists(ctx.db, categoryId))) throw new AppError(Code.badInput, SettingsMessages.noCategory)
+      const content = body.content.trim()
+      if ([...content].length > FEEDBACK_MAX_CHARS) throw new AppError(Code.badInput, SettingsMessages.tooLong)
+      const day = localDate(ctx.now, ctx.settings.timeZone)
+      await inTransaction(ctx.db, async (trx) => {
+        if ((await feedbackCountOn(trx, ctx.user.id, day)) >= FEEDBACK_PER_DAY) throw new AppError(Code.tooManyRequests, SettingsMessages.dailyCap)
+        // The number on the account, not one the request names: a reply goes to the sender.
+        await addFeedback(trx, { userId: ctx.user.id, categoryId, content, phone: ctx.user.phone ?? '', day, now: ctx.now })
+      })
+      return reply({ msg: SettingsMessages.sent })
+    },
+  }),
+
+  faq: defineHandler({
+    auth: 'none',
+    body: z.object({}),
+    handle: (ctx) => listFaqs(ctx.db),
   }),
 }

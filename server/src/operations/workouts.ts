@@ -15,8 +15,10 @@ import { pictureUrl } from '../repositories/library'
 import { closeDrill, createDrill, drillTitle, findDrill, ownsDrill, recordFigures, saveSnapshot, snapshotOf, DrillStatus, type RecordFigures } from '../repositories/workouts'
 import { parseSnapshot } from '../snapshot'
 import { mediaUrl, DOWNLOAD_QR_PICTURE } from '../urls'
+import { dateTimeText } from '../time'
 import { toNumber, toText } from '../volume'
 import { optionalId, recordId } from './fields'
+import { checkMedals } from './medals'
 import { handlers as planHandlers, PlanOpMessages } from './plans'
 
 export const WorkoutMessages = {
@@ -36,20 +38,6 @@ async function ownDrill(ctx: SignedInContext, drillId: number) {
   return drill
 }
 
-/** "yyyy-mm-dd hh:mm" of an instant, in the server's time zone. */
-function dateTimeText(iso: string, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(iso))
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? ''
-  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`
-}
 
 /** Totals of a record as the end page reads them. */
 function totals(figures: RecordFigures) {
@@ -122,6 +110,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     handle: async (ctx, body) => {
       const figures = await closeDrill(ctx.db, ctx.user.id, body.drillId, ctx.now, ctx.settings.timeZone)
       if (!figures) throw notFound()
+      await checkMedals(ctx, ctx.user.id)
       return reply({
         msg: WorkoutMessages.over,
         data: { drillId: body.drillId, ...totals(figures), drillOverTime: dateTimeText(ctx.now.toISOString(), ctx.settings.timeZone) },

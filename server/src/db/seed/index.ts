@@ -7,6 +7,7 @@ import type { Database } from '../database'
 import { surveySeed } from './survey'
 import { agreementSeed } from './agreements'
 import { seedTraining } from './training'
+import { seedMe } from './seedMe'
 
 export async function seed(db: Kysely<Database>): Promise<void> {
   await db.transaction().execute(async (trx) => {
@@ -49,5 +50,6 @@ export async function seed(db: Kysely<Database>): Promise<void> {
     }
 
     await seedTraining(trx, new Date())
+    await seedMe(trx)
   })
 }

@@ -1,0 +1,118 @@
+/** Medals, share posters and the messages to a user. */
+import { z } from 'zod'
+import { Code, type OperationName } from '@sulian/contract'
+import { AppError } from '../errors'
+import { defineHandler, reply, type Context, type HandlerDef } from '../handler'
+import { awardMedals, heldMedalCount, listMedals, MAX_SHOWN_MEDALS, setShownMedals, shownMedals, type MedalListRow } from '../repositories/medals'
+import { listPosters } from '../repositories/meContent'
+import { listMessages } from '../repositories/messages'
+import { visibility } from '../repositories/privacy'
+import { findUserById } from '../repositories/users'
+import { dateTimeText } from '../time'
+import { mediaUrl } from '../urls'
+import { paging, recordId } from './fields'
+
+export const MedalMessages = {
+  saved: '修改成功',
+  tooMany: `仅能展示${MAX_SHOWN_MEDALS}个勋章`,
+  notHeld: '只能展示已获得的勋章',
+  badList: '参数错误：medalId',
+  hidden: '由于对方的设置，您无权查看该信息',
+  noUser: '用户不存在',
+} as const
+
+const keyword = z.preprocess((v) => (v === undefined || v === null ? '' : v), z.string().trim().max(50))
+
+function medalRecord(ctx: Context, row: MedalListRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    imgSrc: mediaUrl(ctx.settings, row.img),
+    getImgSrc: mediaUrl(ctx.settings, row.get_img),
+    remark: row.remark,
+    isGet: row.held ? 1 : 0,
+  }
+}
+
+/** The medals shown on a user's profile, as `{ id, imgSrc }` records. */
+export async function shownMedalRecords(ctx: Context, userId: number) {
+  return (await shownMedals(ctx.db, userId)).map((m) => ({ id: m.id, name: m.title, imgSrc: mediaUrl(ctx.settings, m.img) }))
+}
+
+/**
+ * Checks the medal rules for `userId` after a change that may make one hold (a finished
+ * workout, a published post, a like received). The change itself is already stored: a failure
+ * here is logged, never reported as a failure of the change, and the next check catches up.
+ */
+export async function checkMedals(ctx: Context, userId: number): Promise<void> {
+  try {
+    const awarded = await awardMedals(ctx.db, userId, ctx.now)
+    if (awarded.length > 0) ctx.log.info({ userId, medals: awarded.map((m) => m.id) }, 'medals awarded')
+  } catch (error) {
+    ctx.log.error({ err: error, userId }, 'medal check failed')
+  }
+}
+
+export const handlers: Partial<Record<OperationName, HandlerDef>> = {
+  user_medal_my: defineHandler({
+    auth: 'required',
+    body: z.object({}),
+    handle: async (ctx) =>
+      reply({ count: await heldMedalCount(ctx.db, ctx.user.id), data: await shownMedalRecords(ctx, ctx.user.id) }),
+  }),
+
+  getMyMedal: defineHandler({
+    auth: 'required',
+    body: z.object({ keyword }).and(paging(99)),
+    handle: async (ctx, body) => (await listMedals(ctx.db, ctx.user.id, body.keyword, body)).map((row) => medalRecord(ctx, row)),
+  }),
+
+  getUserMedal: defineHandler({
+    auth: 'optional',
+    body: z.object({ userId: recordId(), keyword }).and(paging(99)),
+    handle: async (ctx, body) => {
+      if (!(await findUserById(ctx.db, body.userId))) throw new AppError(Code.notFound, MedalMessages.noUser)
+      const seen = await visibility(ctx.db, body.userId, ctx.user?.id ?? null)
+      if (!seen.medals) throw new AppError(Code.refused, MedalMessages.hidden)
+      return (await listMedals(ctx.db, body.userId, body.keyword, body)).map((row) => medalRecord(ctx, row))
+    },
+  }),
+
+  setShow: defineHandler({
+    auth: 'required',
+    body: z.object({
+      medalId: z.preprocess(
+        // One id may come as a number or text instead of a list.
+        (v) => (Array.isArray(v) ? v : v === undefined || v === null || v === '' ? [] : [v]),
+        z.array(recordId(), { error: MedalMessages.badList }),
+      ),
+    }),
+    handle: async (ctx, body) => {
+      const ids = [...new Set(body.medalId)]
+      if (ids.length > MAX_SHOWN_MEDALS) throw new AppError(Code.refused, MedalMessages.tooMany)
+      if (!(await setShownMedals(ctx.db, ctx.user.id, ids))) throw new AppError(Code.refused, MedalMessages.notHeld)
+      return reply({ msg: MedalMessages.saved })
+    },
+  }),
+
+  poster_getData: defineHandler({
+    auth: 'none',
+    body: z.object({}),
+    handle: async (ctx) => {
+      const rows = await listPosters(ctx.db)
+      return rows.map((r) => ({ id: r.id, src: mediaUrl(ctx.settings, r.src) }))
+    },
+  }),
+
+  message_getData: defineHandler({
+    auth: 'required',
+    body: paging(20),
+    handle: async (ctx, body) =>
+      (await listMessages(ctx.db, ctx.user.id, body, ctx.now)).map((m) => ({
+        id: m.id,
+        title: m.title,
+        content: m.content,
+        create_time: dateTimeText(m.created_at, ctx.settings.timeZone),
+      })),
+  }),
+}
