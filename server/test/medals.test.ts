@@ -73,6 +73,23 @@ describe('awarding medals', () => {
     expect(await heldTitles(t, user.id)).toEqual(expected)
   })
 
+  it.each([
+    ['a first post', 0, 0, ['初次发帖']],
+    ['ten likes from others', 10, 0, ['初次发帖', '人气新星']],
+    ['nine likes from others and one of one’s own', 9, 1, ['初次发帖']],
+  ])('%s', async (_case, fromOthers, ownLikes, expected) => {
+    const t = await makeServer()
+    const { user } = await t.signIn()
+    const post = await t.db.insertInto('posts').values({ user_id: user.id, content: '今天练胸', created_at: NOW.toISOString() }).returning('id').executeTakeFirstOrThrow()
+    for (let i = 0; i < fromOthers; i++) {
+      const fan = await t.signIn()
+      await t.db.insertInto('likes').values({ post_id: post.id, user_id: fan.user.id, created_at: NOW.toISOString() }).execute()
+    }
+    if (ownLikes) await t.db.insertInto('likes').values({ post_id: post.id, user_id: user.id, created_at: NOW.toISOString() }).execute()
+    await awardMedals(t.db, user.id, NOW)
+    expect(await heldTitles(t, user.id)).toEqual(expected)
+  })
+
   it('awards a medal once, with one message, however often the rules are checked', async () => {
     const t = await makeServer()
     const { user } = await t.signIn()

@@ -22,14 +22,22 @@ export async function medalFigures(db: Db, userId: number): Promise<MedalFigures
   const records = await db.selectFrom('drill_records').select(['date', 'volume']).where('user_id', '=', userId).execute()
   let volume = ZERO
   for (const r of records) volume = add(volume, decimal(r.volume))
+  const posts = await db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()
+  // Likes on the user's posts from other users: liking one's own post earns nothing.
+  const likes = await db
+    .selectFrom('likes')
+    .innerJoin('posts', 'posts.id', 'likes.post_id')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('posts.user_id', '=', userId)
+    .where('likes.user_id', '!=', userId)
+    .executeTakeFirstOrThrow()
   return {
     workouts: records.length,
     trainedDays: new Set(records.map((r) => r.date)).size,
     volumeKg: toNumber(volume),
     weeksInARow: longestWeekRun(records.map((r) => r.date)),
-    // Posts and likes live in the community tables; until they exist nobody has any.
-    posts: 0,
-    likesReceived: 0,
+    posts: Number(posts.n),
+    likesReceived: Number(likes.n),
   }
 }
 
