@@ -5,6 +5,7 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
 import type { MeTables } from './me-tables'
 import type { CommunityTables } from './community'
+import type { HiitTables } from './hiitTables'
 
 export interface UsersTable {
   id: Generated<number>
@@ -367,7 +368,7 @@ export interface BodyWeightsTable {
   updated_at: string
 }
 
-export interface Database extends MeTables, CommunityTables {
+export interface Database extends MeTables, CommunityTables, HiitTables {
   users: UsersTable
   sessions: SessionsTable
   survey_questions: SurveyQuestionsTable

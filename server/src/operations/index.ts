@@ -13,6 +13,7 @@ import { handlers as units } from './units'
 import { handlers as settings } from './settings'
 import { handlers as relationships } from './relationships'
 import { handlers as medals } from './medals'
+import { handlers as hiit } from './hiit'
 
 export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...account,
@@ -27,4 +28,5 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...settings,
   ...relationships,
   ...medals,
+  ...hiit,
 }

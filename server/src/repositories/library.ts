@@ -110,12 +110,15 @@ export interface AerobicCategoryRecord {
   children: ActionRecord[]
 }
 
-/** The aerobic categories with their actions, in the pickers' order. */
+/**
+ * The aerobic categories with their actions, in the pickers' order, then the signed-in user's
+ * own actions of an aerobic type (made for the interval timer) under "自定义", when there are any.
+ */
 export async function listAerobicCategories(db: Db, settings: Settings, userId: number | null): Promise<AerobicCategoryRecord[]> {
   const categories = await db.selectFrom('aerobic_categories').selectAll().orderBy('sort').orderBy('id').execute()
   const ids = categories.map((c) => (JSON.parse(c.action_ids) as number[]))
   const actions = await actionsByIds(db, userId, ids.flat())
-  return categories.map((c, i) => ({
+  const result = categories.map((c, i) => ({
     id: c.id,
     name: c.name,
     children: ids[i].flatMap((id) => {
@@ -123,4 +126,16 @@ export async function listAerobicCategories(db: Db, settings: Settings, userId: 
       return row ? [toActionRecord(row, settings)] : []
     }),
   }))
+  if (userId === null) return result
+  const listed = new Set(ids.flat())
+  const own = await db
+    .selectFrom('actions')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('type_id', 'in', db.selectFrom('action_types').select('id').where('aerobic', '=', 1))
+    .orderBy('id')
+    .execute()
+  const children = own.filter((row) => !listed.has(row.id)).map((row) => toActionRecord(row, settings))
+  if (children.length > 0) result.push({ id: 0, name: '自定义', children })
+  return result
 }

@@ -12,6 +12,7 @@ import * as plans from './2026-12-23-021-plans'
 import * as workouts from './2026-12-23-030-workouts'
 import * as community from './2026-12-24-501-community'
 import * as me from './2026-12-24-600-me'
+import * as hiit from './2026-12-24-7-hiit'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-001-accounts': accounts,
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-030-workouts': workouts,
   '2026-12-24-501-community': community,
   '2026-12-24-600-me': me,
+  '2026-12-24-7-hiit': hiit,
 }
