@@ -119,7 +119,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     }
   }
 
-  await registerUpload(app, { settings, clock })
+  await registerUpload(app, { db, settings, clock })
 
   await app.register(fastifyStatic, { root: settings.mediaDir, prefix: MEDIA_PREFIX, index: false })
   await app.register(fastifyStatic, {

@@ -1,7 +1,9 @@
 /**
- * Picture upload: one image in the multipart part "file", checked by its first bytes, stored
- * under a random name. Nothing the client sends (its file name, its content type) is used for
- * the stored file.
+ * Picture upload: one image in the multipart part "file", checked by its first bytes, decoded and
+ * encoded anew (images.ts), and stored under a random name. Nothing the client sends (its file
+ * name, its content type, its bytes beyond the pixels) is used for the stored file. Uploads need
+ * no sign-in, so each client address has a per-minute limit (in memory) and a daily byte budget
+ * (in the database).
  */
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
@@ -10,8 +12,12 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Code, UPLOAD_PATH, type UploadReply } from '@sulian/contract'
 import { AppError, Messages } from './errors'
+import { reencodePicture, UndecodablePicture } from './images'
 import { createRateLimiter } from './rate-limit'
+import { chargeUpload, usedToday } from './repositories/uploadBudget'
+import type { Db } from './db/open'
 import type { Settings } from './settings'
+import { localDate } from './time'
 import { UPLOADS_PREFIX, publicUrl } from './urls'
 
 export const UploadMessages = {
@@ -21,6 +27,9 @@ export const UploadMessages = {
   oneFile: '一次只能上传一张图片',
   notImage: '只能上传 PNG、JPEG、GIF 或 WebP 图片',
   tooMany: '上传太频繁，请稍后再试',
+  dailyBudget: '今日上传的图片已达上限，请明天再试',
+  cutOff: '图片上传不完整，请重试',
+  undecodable: '图片已损坏或无法识别，请换一张',
   failed: '图片上传失败，请重试',
   tooLarge: (maxBytes: number) => `图片不能超过 ${formatSize(maxBytes)}`,
 } as const
@@ -48,12 +57,13 @@ export function detectImage(bytes: Buffer): ImageKind | null {
 }
 
 export interface UploadOptions {
+  db: Db
   settings: Settings
   clock: () => Date
 }
 
 /** Registers POST /api/upload/upload in its own scope, with the multipart parser. */
-export async function registerUpload(app: FastifyInstance, { settings, clock }: UploadOptions): Promise<void> {
+export async function registerUpload(app: FastifyInstance, { db, settings, clock }: UploadOptions): Promise<void> {
   await fs.mkdir(settings.uploadDir, { recursive: true })
   const limiter = createRateLimiter(settings.uploadsPerMinute, 60_000, clock)
 
@@ -68,12 +78,22 @@ export async function registerUpload(app: FastifyInstance, { settings, clock }: 
     scope.post(UPLOAD_PATH, async (req): Promise<UploadReply> => {
       try {
         if (!limiter.take(req.ip)) throw new AppError(Code.tooManyRequests, UploadMessages.tooMany)
-        const picture = await readPicture(req, settings)
-        const kind = detectImage(picture)
+        const day = localDate(clock(), settings.timeZone)
+        if ((await usedToday(db, req.ip, day)) >= settings.uploadDailyBytes) throw new AppError(Code.tooManyRequests, UploadMessages.dailyBudget)
+        const received = await readPicture(req, settings)
+        const kind = detectImage(received)
         if (!kind) throw new AppError(Code.badInput, UploadMessages.notImage)
-        const name = `${randomBytes(16).toString('hex')}.${kind}`
-        await fs.writeFile(path.join(settings.uploadDir, name), picture, { flag: 'wx' })
-        req.log.info({ bytes: picture.length, kind, stored: name }, 'picture stored')
+        const picture = await reencodePicture(received, kind).catch((error: unknown) => {
+          if (!(error instanceof UndecodablePicture)) throw error
+          req.log.info({ kind, reason: error.message }, 'picture does not decode')
+          throw new AppError(Code.badInput, UploadMessages.undecodable)
+        })
+        if (!(await chargeUpload(db, req.ip, day, picture.data.length, settings.uploadDailyBytes))) {
+          throw new AppError(Code.tooManyRequests, UploadMessages.dailyBudget)
+        }
+        const name = `${randomBytes(16).toString('hex')}.${picture.kind}`
+        await fs.writeFile(path.join(settings.uploadDir, name), picture.data, { flag: 'wx' })
+        req.log.info({ received: received.length, bytes: picture.data.length, kind: picture.kind, width: picture.width, height: picture.height, stored: name }, 'picture stored')
         return { code: Code.ok, msg: UploadMessages.stored, src: publicUrl(settings, `${UPLOADS_PREFIX}${name}`) }
       } catch (error) {
         if (error instanceof AppError) {
@@ -106,7 +126,10 @@ async function readPicture(req: FastifyRequest, settings: Settings): Promise<Buf
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(Code.badInput, UploadMessages.tooLarge(settings.uploadMaxBytes))
     if (code === 'FST_FILES_LIMIT') throw new AppError(Code.badInput, UploadMessages.oneFile)
     if (typeof code === 'string' && code.startsWith('FST_')) throw new AppError(Code.badInput, UploadMessages.failed)
-    throw error
+    // Anything else the multipart reader throws is about the body it was given: a form cut off
+    // midway (a phone losing its network), a boundary that never comes, a body that is not
+    // multipart at all under a multipart type. Bad input, not a server fault.
+    throw new AppError(Code.badInput, UploadMessages.cutOff)
   }
   if (wrongPart && picture) throw new AppError(Code.badInput, UploadMessages.oneFile)
   if (wrongPart) throw new AppError(Code.badInput, UploadMessages.wrongPart)

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { Code, UPLOAD_PATH, type UploadReply } from '@sulian/contract'
 import { detectImage } from '../src/upload'
@@ -30,7 +31,9 @@ describe('picture upload', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
-    expect(served.rawPayload.equals(picture)).toBe(true)
+    const stored = await sharp(served.rawPayload).raw().toBuffer({ resolveWithObject: true })
+    expect([stored.info.format, stored.info.width, stored.info.height]).toEqual(['raw', 3, 2])
+    expect([...stored.data.subarray(0, 3)]).toEqual([0x07, 0xc1, 0x60])
   })
 
   it('names the stored file by itself, never by the client’s file name', async () => {

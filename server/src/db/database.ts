@@ -6,6 +6,7 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
 import type { MeTables } from './me-tables'
 import type { CommunityTables } from './community'
 import type { HiitTables } from './hiitTables'
+import type { SecurityTables } from './security-tables'
 
 export interface UsersTable {
   id: Generated<number>
@@ -368,7 +369,7 @@ export interface BodyWeightsTable {
   updated_at: string
 }
 
-export interface Database extends MeTables, CommunityTables, HiitTables {
+export interface Database extends MeTables, CommunityTables, HiitTables, SecurityTables {
   users: UsersTable
   sessions: SessionsTable
   survey_questions: SurveyQuestionsTable
