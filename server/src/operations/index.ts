@@ -14,6 +14,8 @@ import { handlers as settings } from './settings'
 import { handlers as relationships } from './relationships'
 import { handlers as medals } from './medals'
 import { handlers as hiit } from './hiit'
+import { handlers as profiles } from './profiles'
+import { handlers as people } from './people'
 
 export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...account,
@@ -29,4 +31,6 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...relationships,
   ...medals,
   ...hiit,
+  ...profiles,
+  ...people,
 }

@@ -7,6 +7,7 @@ import { awardMedals, heldMedalCount, listMedals, MAX_SHOWN_MEDALS, setShownMeda
 import { listPosters } from '../repositories/meContent'
 import { listMessages } from '../repositories/messages'
 import { visibility } from '../repositories/privacy'
+import { isBlockedEitherWay } from '../repositories/relationships'
 import { findUserById } from '../repositories/users'
 import { dateTimeText } from '../time'
 import { mediaUrl } from '../urls'
@@ -72,8 +73,9 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     body: z.object({ userId: recordId(), keyword }).and(paging(99)),
     handle: async (ctx, body) => {
       if (!(await findUserById(ctx.db, body.userId))) throw new AppError(Code.notFound, MedalMessages.noUser)
-      const seen = await visibility(ctx.db, body.userId, ctx.user?.id ?? null)
-      if (!seen.medals) throw new AppError(Code.refused, MedalMessages.hidden)
+      const viewerId = ctx.user?.id ?? null
+      const blocked = viewerId !== null && viewerId !== body.userId && (await isBlockedEitherWay(ctx.db, viewerId, body.userId))
+      if (blocked || !(await visibility(ctx.db, body.userId, viewerId)).medals) throw new AppError(Code.refused, MedalMessages.hidden)
       return (await listMedals(ctx.db, body.userId, body.keyword, body)).map((row) => medalRecord(ctx, row))
     },
   }),
