@@ -7,9 +7,10 @@
  *   muscle map's own pictures in server/media/ji_rou/ (run muscle-art.ts first); each shape
  *   is drawn twice, the second time mirrored about the figure's centre, as the map does.
  * - covers/*.svg: covers of the official plans, their training units, the recommended plan's
- *   template units, the recommended plans by goal, the smart-plan entry and the articles: a
- *   dark gradient, with the name for plans (the plan page shows no other title) and an icon
- *   for the others, over which the pages write their own titles.
+ *   template units, the recommended plans by goal, the smart-plan entry, the articles and the
+ *   Discover tab's banners: a dark gradient, with the name for plans (the plan page shows no
+ *   other title) and banners and an icon for the others, over which the pages write their own
+ *   titles.
  * - medals/<id>.svg and medals/<id>-get.svg: the medal grid's badge and the rule popup's larger
  *   badge, in the same gradients, with an emblem for the rule's kind and the medal's name.
  * - posters/<id>.svg: the share posters, a tall card with the app's name and a slogan.
@@ -22,9 +23,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { VIEWS, type View } from './muscle-art'
-import { actions, articles, plans, templateUnits, type Muscle } from '../../src/db/seed/content'
+import { actions, articles, banners, plans, templateUnits, type Muscle } from '../../src/db/seed/content'
 import type { ActionSeed, TrainingUnitSeed } from '../../src/db/seed/content'
-import { actionPicture, articleCover, planCover, unitCover } from '../../src/db/seed/training'
+import { actionPicture, articleCover, bannerPicture, planCover, unitCover } from '../../src/db/seed/training'
 import { RECOMMEND_ENTRY_COVER, recommendCover } from '../../src/repositories/plans'
 import { medalGetPicture, medalPicture, medalSeed, posterPicture, posterSeed, type MedalSeed } from '../../src/db/seed/me'
 
@@ -221,6 +222,11 @@ function main(): void {
   covers += 3
   for (const article of articles) {
     write(articleCover(article.id), iconCover(article.id, BOOK))
+    covers++
+  }
+  // The Discover tab's carousel: the banner's title on the plans' cover, with its subtitle.
+  for (const banner of banners) {
+    write(bannerPicture(banner.id), namedCover(banner.id + 2, banner.title, banner.subtitle))
     covers++
   }
   fs.rmSync(path.join(mediaDir, 'medals'), { recursive: true, force: true })

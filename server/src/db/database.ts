@@ -7,6 +7,7 @@ import type { MeTables } from './me-tables'
 import type { CommunityTables } from './community'
 import type { HiitTables } from './hiitTables'
 import type { SecurityTables } from './security-tables'
+import type { DiscoverTables } from './discoverTables'
 
 export interface UsersTable {
   id: Generated<number>
@@ -172,6 +173,10 @@ export interface ActionsTable {
   /** A path inside the media folder, or an address used as it is (starting with "/" or "http"). */
   img: Generated<string>
   created_at: string
+  /** Folded name, pinyin and initials, for search. */
+  search_text: Generated<string>
+  /** Set when its owner deleted this custom action; the row stays for what refers to it. */
+  deleted_at: string | null
 }
 
 export interface AerobicCategoriesTable {
@@ -369,7 +374,7 @@ export interface BodyWeightsTable {
   updated_at: string
 }
 
-export interface Database extends MeTables, CommunityTables, HiitTables, SecurityTables {
+export interface Database extends MeTables, CommunityTables, HiitTables, SecurityTables, DiscoverTables {
   users: UsersTable
   sessions: SessionsTable
   survey_questions: SurveyQuestionsTable

@@ -26,7 +26,10 @@ export function openDatabase(file: string): Db {
 
 /** Brings the schema up to the latest migration; throws when one fails. */
 export async function migrateToLatest(db: Db): Promise<string[]> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  // Areas are built side by side, each with its own date prefix, so a database may already hold
+  // a later-named migration when an earlier-named one arrives; each area's migrations touch only
+  // its own tables and columns, so they may run in the order they arrive.
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   if (error) throw error instanceof Error ? error : new Error(String(error))
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)

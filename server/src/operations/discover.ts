@@ -1,9 +1,10 @@
-/** The Discover tab: official plans by goal, the smart-plan entry's picture, articles. */
+/** The Discover tab: official plans by goal, the smart-plan entry's picture, banners, articles. */
 import { z } from 'zod'
 import { Code, type OperationName } from '@sulian/contract'
 import { AppError } from '../errors'
 import { defineHandler, type HandlerDef } from '../handler'
 import { pictureUrl } from '../repositories/library'
+import { listBanners } from '../repositories/banners'
 import { officialPlanCards, RECOMMEND_ENTRY_COVER } from '../repositories/plans'
 import type { Goal } from '../db/seed/content'
 import { recordId } from './fields'
@@ -12,6 +13,13 @@ import { recordId } from './fields'
 const GOAL_OF_TYPE: Record<number, Goal> = { 2: 'gain', 1: 'loss' }
 
 export const handlers: Partial<Record<OperationName, HandlerDef>> = {
+  /** The banner carousel, in order; `pageSize` (default 99) caps the list. */
+  ad_position_getData: defineHandler({
+    auth: 'optional',
+    body: z.object({ pageSize: recordId().optional() }),
+    handle: (ctx, body) => listBanners(ctx.db, ctx.settings, Math.min(body.pageSize ?? 99, 99)),
+  }),
+
   official_plan: defineHandler({
     auth: 'optional',
     body: z.object({ type: recordId().refine((t) => t in GOAL_OF_TYPE) }),

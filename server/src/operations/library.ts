@@ -1,9 +1,79 @@
-/** The exercise library: action types, actions by type and keyword, aerobic actions. */
+/**
+ * The exercise library: action types, actions by type and keyword, aerobic actions, one action's
+ * detail, the instruments, and the user's own custom actions.
+ */
 import { z } from 'zod'
-import type { OperationName } from '@sulian/contract'
-import { defineHandler, type HandlerDef } from '../handler'
+import { Code, type OperationName } from '@sulian/contract'
+import { AppError } from '../errors'
+import { defineHandler, type HandlerDef, type SignedInContext } from '../handler'
 import { listActionTypes, listAerobicCategories, listGroupedActions } from '../repositories/library'
-import { recordId } from './fields'
+import {
+  actionTypeExists,
+  deleteCustomAction,
+  findActionDetail,
+  insertCustomAction,
+  instrumentExists,
+  listInstruments,
+  updateCustomAction,
+  type CustomActionFields,
+} from '../repositories/customActions'
+import { isOwnUpload } from '../uploadAddress'
+import { optionalId, recordId } from './fields'
+
+export const ActionMessages = {
+  notFound: '动作不存在',
+  noName: '请输入动作名称',
+  nameTooLong: '动作名称不能超过20个字',
+  noType: '请选择动作类型',
+  unknownType: '动作类型不存在',
+  noInstrument: '请选择器械类型',
+  unknownInstrument: '器械类型不存在',
+  noPicture: '请添加动作图片',
+  badPicture: '动作图片无效，请重新上传',
+  noDescription: '请添加动作描述',
+  descriptionTooLong: '动作描述不能超过1000个字',
+} as const
+
+const NAME_MAX = 20
+const DESCRIPTION_MAX = 1000
+
+const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : v)
+/** Length in characters as a user counts them (an emoji is one). */
+const chars = (s: string) => [...s].length
+
+/**
+ * The editor's fields, in the order its own checks run, so a request failing several is answered
+ * with the first one the editor would have shown. Name and description are plain text.
+ */
+const actionFields = {
+  name: z.preprocess(
+    trimmed,
+    z
+      .string({ error: ActionMessages.noName })
+      .min(1, { error: ActionMessages.noName })
+      .refine((s) => chars(s) <= NAME_MAX, { error: ActionMessages.nameTooLong }),
+  ),
+  type: optionalId().refine((id) => id > 0, { error: ActionMessages.noType }),
+  instrumentId: optionalId().refine((id) => id > 0, { error: ActionMessages.noInstrument }),
+  imgSrc: z.preprocess(trimmed, z.string({ error: ActionMessages.noPicture }).min(1, { error: ActionMessages.noPicture }).max(500, { error: ActionMessages.badPicture })),
+  description: z.preprocess(
+    trimmed,
+    z
+      .string({ error: ActionMessages.noDescription })
+      .min(1, { error: ActionMessages.noDescription })
+      .refine((s) => chars(s) <= DESCRIPTION_MAX, { error: ActionMessages.descriptionTooLong }),
+  ),
+}
+const actionBody = z.object(actionFields)
+type ActionBody = z.output<typeof actionBody>
+
+/** The checks that need the database, after the shape checks and in the same order. */
+async function checkedFields(ctx: SignedInContext, body: ActionBody): Promise<CustomActionFields> {
+  if (!(await actionTypeExists(ctx.db, body.type))) throw new AppError(Code.badInput, ActionMessages.unknownType)
+  if (!(await instrumentExists(ctx.db, body.instrumentId))) throw new AppError(Code.badInput, ActionMessages.unknownInstrument)
+  if (!(await isOwnUpload(ctx.settings, body.imgSrc))) throw new AppError(Code.badInput, ActionMessages.badPicture)
+  return { name: body.name, typeId: body.type, instrumentId: body.instrumentId, img: body.imgSrc, description: body.description }
+}
 
 const aerobic = defineHandler({
   auth: 'optional',
@@ -22,9 +92,55 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     auth: 'optional',
     body: z.object({
       partId: recordId(),
-      keyword: z.preprocess((v) => (v === undefined || v === null ? '' : v), z.union([z.string(), z.number()]).transform(String)),
+      keyword: z.preprocess((v) => (v === undefined || v === null ? '' : v), z.union([z.string().max(100), z.number()]).transform(String)),
     }),
     handle: (ctx, body) => listGroupedActions(ctx.db, ctx.settings, ctx.user?.id ?? null, body.partId, body.keyword),
+  }),
+
+  /** A catalogue action for anyone; a custom action for its owner only (404 for everyone else). */
+  action_detail: defineHandler({
+    auth: 'optional',
+    body: z.object({ actionId: recordId() }),
+    handle: async (ctx, body) => {
+      const detail = await findActionDetail(ctx.db, ctx.settings, ctx.user?.id ?? null, body.actionId)
+      if (!detail) throw new AppError(Code.notFound, ActionMessages.notFound)
+      return detail
+    },
+  }),
+
+  all_instrument: defineHandler({
+    auth: 'optional',
+    body: z.object({}),
+    handle: (ctx) => listInstruments(ctx.db),
+  }),
+
+  add_action: defineHandler({
+    auth: 'required',
+    body: actionBody,
+    handle: async (ctx, body) => ({ id: await insertCustomAction(ctx.db, ctx.user.id, await checkedFields(ctx, body), ctx.now) }),
+  }),
+
+  action_edit: defineHandler({
+    auth: 'required',
+    body: z.object({ id: recordId(), ...actionFields }),
+    handle: async (ctx, body) => {
+      if (!(await updateCustomAction(ctx.db, ctx.user.id, body.id, await checkedFields(ctx, body)))) {
+        throw new AppError(Code.notFound, ActionMessages.notFound)
+      }
+      return { id: body.id }
+    },
+  }),
+
+  /**
+   * Deletes one of the user's own actions. Units, scheduled days and workouts that hold it keep
+   * showing it; it leaves the library, the pickers and search.
+   */
+  action_del: defineHandler({
+    auth: 'required',
+    body: z.object({ id: recordId() }),
+    handle: async (ctx, body) => {
+      if (!(await deleteCustomAction(ctx.db, ctx.user.id, body.id, ctx.now))) throw new AppError(Code.notFound, ActionMessages.notFound)
+    },
   }),
 
   // The plan editor and the pickers read the first category; the workout and the interval timer all of them.

@@ -7,6 +7,7 @@ import type { Db } from '../db/open'
 import type { ActionRow } from '../db/database'
 import type { Settings } from '../settings'
 import { mediaUrl } from '../urls'
+import { searchNeedles } from '../actionSearch'
 
 /**
  * The address of a stored picture: a path inside the media folder becomes a media address; an
@@ -77,7 +78,8 @@ export interface ActionGroupRecord {
 /**
  * The groups of one action type with their actions, catalogue actions first and then the user's
  * own (a custom action without a group goes under a heading "自定义"), filtered by `keyword` in
- * the name. Groups left without actions are not sent.
+ * the name, its pinyin or its initials (actionSearch.ts). Deleted custom actions are left out.
+ * Groups left without actions are not sent.
  */
 export async function listGroupedActions(db: Db, settings: Settings, userId: number | null, typeId: number, keyword: string): Promise<ActionGroupRecord[]> {
   const groups = await db.selectFrom('action_groups').select(['id', 'name']).where('type_id', '=', typeId).orderBy('sort').orderBy('id').execute()
@@ -86,8 +88,13 @@ export async function listGroupedActions(db: Db, settings: Settings, userId: num
     .selectAll()
     .where('type_id', '=', typeId)
     .where((eb) => (userId === null ? eb('user_id', 'is', null) : eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)])))
-  const word = keyword.trim()
-  if (word !== '') query = query.where(sql<boolean>`instr(name, ${word}) > 0`)
+    .where('deleted_at', 'is', null)
+  const needles = searchNeedles(keyword)
+  // The plain name is matched too, for a row whose search text is not written yet.
+  if (needles) {
+    const word = keyword.trim()
+    query = query.where((eb) => eb.or([...needles.map((needle) => sql<boolean>`instr(search_text, ${needle}) > 0`), sql<boolean>`instr(name, ${word}) > 0`]))
+  }
   const rows = await query.orderBy(sql`user_id is not null`).orderBy('id').execute()
   const byGroup = new Map<number | null, ActionRecord[]>()
   for (const row of rows) {

@@ -10,6 +10,7 @@ import * as signIn from './2026-12-23-010-sign-in'
 import * as library from './2026-12-23-020-library'
 import * as plans from './2026-12-23-021-plans'
 import * as workouts from './2026-12-23-030-workouts'
+import * as customActions from './2026-12-24-301-custom-actions'
 import * as community from './2026-12-24-501-community'
 import * as me from './2026-12-24-600-me'
 import * as hiit from './2026-12-24-7-hiit'
@@ -22,6 +23,7 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-020-library': library,
   '2026-12-23-021-plans': plans,
   '2026-12-23-030-workouts': workouts,
+  '2026-12-24-301-custom-actions': customActions,
   '2026-12-24-501-community': community,
   '2026-12-24-600-me': me,
   '2026-12-24-7-hiit': hiit,

@@ -8,7 +8,8 @@
  */
 import type { Db } from '../open'
 import { contentHash, writeBlocks } from '../../repositories/collections'
-import { actionGroups, actionTypes, actions, aerobicCategories, articles, instruments, plans } from './content'
+import { actionGroups, actionTypes, actions, aerobicCategories, articles, banners, instruments, plans } from './content'
+import { searchText } from '../../actionSearch'
 import type { TrainingUnitSeed } from './content'
 
 /** Media paths of the pictures drawn by server/scripts/media/. */
@@ -16,6 +17,7 @@ export const actionPicture = (actionId: number) => `actions/${actionId}.svg`
 export const unitCover = (unitId: number) => `covers/unit-${unitId}.svg`
 export const planCover = (planId: number) => `covers/plan-${planId}.svg`
 export const articleCover = (articleId: number) => `covers/article-${articleId}.svg`
+export const bannerPicture = (bannerId: number) => `covers/banner-${bannerId}.svg`
 
 export async function seedTraining(db: Db, now: Date): Promise<void> {
   for (const i of instruments) {
@@ -46,6 +48,7 @@ export async function seedTraining(db: Db, now: Date): Promise<void> {
       jumps: a.jumps ? 1 : 0,
       video: JSON.stringify(a.video),
       img: actionPicture(a.id),
+      search_text: searchText(a.name),
     }
     await db
       .insertInto('actions')
@@ -61,6 +64,15 @@ export async function seedTraining(db: Db, now: Date): Promise<void> {
     const values = { title: a.title, intro: a.intro, cover: a.cover || articleCover(a.id), content: a.content }
     await db.insertInto('articles').values({ id: a.id, ...values }).onConflict((oc) => oc.column('id').doUpdateSet(values)).execute()
   }
+  for (const [sort, b] of banners.entries()) {
+    const values = { sort, img: bannerPicture(b.id), type: b.type, target_url: b.url ?? '', article_id: b.articleId ?? null, active: 1 }
+    await db.insertInto('banners').values({ id: b.id, ...values }).onConflict((oc) => oc.column('id').doUpdateSet(values)).execute()
+  }
+  // Banners no longer in the content stay in the table, switched off.
+  await db.updateTable('banners').set({ active: 0 }).where('id', 'not in', banners.map((b) => b.id)).execute()
+  // Custom actions written before search existed.
+  const unindexed = await db.selectFrom('actions').select(['id', 'name']).where('search_text', '=', '').execute()
+  for (const row of unindexed) await db.updateTable('actions').set({ search_text: searchText(row.name) }).where('id', '=', row.id).execute()
 
   for (const [sort, p] of plans.entries()) {
     const values = {
