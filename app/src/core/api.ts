@@ -6,8 +6,6 @@ import { catalogue, requestRecord, UPLOAD_PATH, type OperationName, type UploadR
 import { post, serverBase, type Reply, type TransportFailure } from './client'
 import { uploadFile } from '@/platform/upload'
 
-export type { Reply, OperationName }
-
 /**
  * Calls operation `name` with `record`; without a record the catalogue's default record is sent
  * (an empty one when there is none). `unread_message_count` always sends an empty record.
@@ -23,5 +21,3 @@ export function call<T = unknown>(name: OperationName, record?: Record<string, u
 export function uploadPicture(file: Blob, fileName = 'picture'): Promise<UploadReply | TransportFailure> {
   return uploadFile(serverBase() + UPLOAD_PATH, file, fileName)
 }
-
-export const api = { call, uploadPicture }

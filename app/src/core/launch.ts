@@ -6,7 +6,7 @@ import type { SurveyEntry } from '@sulian/contract'
 import { call } from './api'
 import { isTransportFailure } from './client'
 import { ok } from './feedback'
-import { isSignedIn, set, store, type StoredUser } from './store'
+import { isSignedIn, set, type StoredUser } from './store'
 
 export function onLaunch(): Promise<void> {
   // The survey tree is stored as it comes; its code is not tested.
@@ -21,6 +21,5 @@ export function onLaunch(): Promise<void> {
         if (ok(reply) && typeof reply.data === 'object' && reply.data !== null) set('vuex_user', reply.data)
       })
     : Promise.resolve()
-  void store
   return Promise.all([survey, user]).then(() => undefined)
 }

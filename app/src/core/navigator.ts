@@ -19,7 +19,7 @@ import { ENTRY_PAGE, findRoute, isRootPage, normalisePath, type RouteDef } from 
 
 export type Query = Record<string, string>
 
-export interface ScrollEvent {
+interface ScrollEvent {
   scrollTop: number
 }
 
@@ -54,7 +54,7 @@ export interface PageEntry {
   loaded: boolean
 }
 
-export type PageLoader = (path: string) => Promise<Component>
+type PageLoader = (path: string) => Promise<Component>
 
 let loader: PageLoader = () => Promise.reject(new Error('the page loader is not set up'))
 let nextId = 1
@@ -365,7 +365,7 @@ export function onReachBottom(hook: () => void): void {
   currentPage().hooks.reachBottom.push(hook)
 }
 
-export interface PageHandle {
+interface PageHandle {
   readonly query: Query
   readonly route: RouteDef
   setTitle(title: string): void
@@ -383,5 +383,3 @@ export function usePage(): PageHandle {
     },
   }
 }
-
-export const navigator = { navigateTo, redirectTo, navigateBack, switchTab, reLaunch, pageBelow, callPageBelow }

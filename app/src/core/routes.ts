@@ -6,7 +6,7 @@
  * whose file does not exist yet shows the shared "coming soon" page with its title.
  */
 
-export type NavigationStyle = 'default' | 'custom'
+type NavigationStyle = 'default' | 'custom'
 
 export interface RouteDef {
   readonly path: string
@@ -88,18 +88,9 @@ export const routes = [
   { path: 'pages/tabBar/5my', title: '我的', navigationStyle: 'custom', isTab: true },
   { path: 'pages/agreement/index', title: '', navigationStyle: 'default', barBackground: '#FFFFFF', barText: '#000000' },] as const satisfies readonly RouteDef[]
 
-export type PagePath = (typeof routes)[number]['path']
+type PagePath = (typeof routes)[number]['path']
 
 export const ENTRY_PAGE: PagePath = 'pages/tabBar/1fa_xian'
-
-/** The five tabs in their declared order. */
-export const TAB_PAGES = [
-  'pages/tabBar/1fa_xian',
-  'pages/tabBar/2xun_lian',
-  'pages/tabBar/3lu_tie',
-  'pages/tabBar/4shu_ju',
-  'pages/tabBar/5my',
-] as const satisfies readonly PagePath[]
 
 const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, r]))
 

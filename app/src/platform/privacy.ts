@@ -4,11 +4,11 @@
  */
 import { storage } from './storage'
 
-export type PrivacyState = 'accepted' | 'refused' | 'unknown'
+type PrivacyState = 'accepted' | 'refused' | 'unknown'
 
 const KEY = 'privacyAgreement'
 /** The prompt's version: a new version asks again. */
-export const PRIVACY_PROMPT_VERSION = '1'
+const PRIVACY_PROMPT_VERSION = '1'
 
 export function privacyState(): PrivacyState {
   const stored = storage.getItem(KEY)
@@ -19,9 +19,4 @@ export function privacyState(): PrivacyState {
 
 export function setPrivacyState(state: 'accepted' | 'refused'): void {
   storage.setItem(KEY, `${PRIVACY_PROMPT_VERSION}:${state}`)
-}
-
-/** Asked before anything that needs the user's agreement (the photo-library permission). */
-export function hasAgreedToPrivacy(): boolean {
-  return privacyState() === 'accepted'
 }
