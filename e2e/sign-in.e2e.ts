@@ -79,6 +79,33 @@ test.describe('sign-in and onboarding', () => {
     await shot('survey-focus-women')
   })
 
+  test('a double tap on a survey answer, taps 100 ms apart, answers that question only', async ({ page }) => {
+    await answerPrivacy(page)
+    await page.addInitScript(() => localStorage.setItem('lifeData', JSON.stringify({ vuex_token: '', vuex_user: {} })))
+    await openApp(page, 'pages/login/login_sex')
+    const active = page.locator('.page-host--active')
+    const doubleTap = async (value: string): Promise<void> => {
+      const box = await active.locator(`.survey__option[data-value="${value}"]`).boundingBox()
+      if (!box) throw new Error(`no option ${value}`)
+      const x = box.x + box.width / 2
+      const y = box.y + box.height / 2
+      await page.touchscreen.tap(x, y)
+      await page.waitForTimeout(100)
+      await page.touchscreen.tap(x, y)
+    }
+    for (const [value, next] of [['1', 'login_1'], ['2', 'login_2']] as const) {
+      await doubleTap(value)
+      await expect(active).toHaveAttribute('data-page', `pages/login/${next}`)
+      // Long enough for a wrongly taken second tap to have opened the page after.
+      await page.waitForTimeout(600)
+      await expect(active).toHaveAttribute('data-page', `pages/login/${next}`)
+      await expect(active.locator('.survey__option--on')).toHaveCount(0)
+    }
+    // Single taps after the page has settled still answer.
+    await active.locator('.survey__option[data-value="1"]').click()
+    await expect(active).toHaveAttribute('data-page', 'pages/login/login_3')
+  })
+
   test('WeChat in the web build: a test identity without a phone number is bound to one', async ({ page, shot }) => {
     const phone = '13900000002'
     await answerPrivacy(page)

@@ -158,9 +158,22 @@ function unload(entry: PageEntry): void {
 // Operations run one after another in the order they were asked for, each after the page it
 // opens has been loaded.
 let queue: Promise<void> = Promise.resolve()
+let pending = 0
 function enqueue(operation: () => Promise<void>): Promise<void> {
-  queue = queue.then(operation, operation).catch((error: unknown) => console.error(error))
+  pending += 1
+  const done = (): void => {
+    pending -= 1
+  }
+  queue = queue
+    .then(operation, operation)
+    .catch((error: unknown) => console.error(error))
+    .finally(done)
   return queue
+}
+
+/** True while a navigation asked for has not finished: the page on top is about to change. */
+export function isNavigating(): boolean {
+  return pending > 0
 }
 
 function resolve(url: string): { route: RouteDef; query: Query } | null {
@@ -326,6 +339,7 @@ export function resetNavigator(): void {
   tabs.clear()
   commit([])
   queue = Promise.resolve()
+  pending = 0
 }
 
 // ---- page composables -------------------------------------------------------------------
