@@ -47,7 +47,7 @@ function wrongCodeFor(code: string): string {
 describe('register: sending an SMS code', () => {
   it('writes one log line with the masked number and a six-digit code, and never the whole number', async () => {
     const { t } = await server()
-    expect(await t.call('register', { phone: PHONE })).toEqual({ code: 0, msg: '验证码已发送' })
+    expect(await t.call('register', { phone: PHONE })).toEqual({ code: 0, msg: '验证码已发送', data: { codeLength: 6 } })
     const lines = t.logs.filter((l) => l.includes('SMS code for'))
     expect(lines).toHaveLength(1)
     expect(JSON.parse(lines[0]).msg).toMatch(/^SMS code for 138\*\*\*\*5678: \d{6}$/)

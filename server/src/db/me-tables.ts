@@ -68,7 +68,16 @@ export interface PostersTable {
   sort: number
 }
 
+/** A phone change whose first step (the current number) is done. */
+export interface PhoneChangesTable {
+  user_id: number
+  old_phone: string
+  verified_at: string
+  expires_at: string
+}
+
 export interface MeTables {
+  phone_changes: PhoneChangesTable
   privacy_settings: PrivacySettingsTable
   medals: MedalsTable
   user_medals: UserMedalsTable

@@ -16,6 +16,7 @@ import { handlers as medals } from './medals'
 import { handlers as hiit } from './hiit'
 import { handlers as profiles } from './profiles'
 import { handlers as people } from './people'
+import { handlers as accountCare } from './account-care'
 
 export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...account,
@@ -33,4 +34,5 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...hiit,
   ...profiles,
   ...people,
+  ...accountCare,
 }

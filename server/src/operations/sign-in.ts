@@ -5,7 +5,7 @@ import { AppError } from '../errors'
 import { defineHandler, reply, type Context, type HandlerDef } from '../handler'
 import { maskPhone } from '../log'
 import { createSession } from '../repositories/sessions'
-import { issueCode, spendCode, SmsMessages, withdrawCode } from '../repositories/smsCodes'
+import { issueCode, spendCode, SMS_CODE_LENGTH, SmsMessages, withdrawCode } from '../repositories/smsCodes'
 import { createUser, findUserByOpenid, findUserByPhone, setUserWechat, toUserRecord } from '../repositories/users'
 import { dropPending, findPending, savePending } from '../repositories/wechatPending'
 import type { UserRow } from '../db/database'
@@ -56,7 +56,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
         ctx.log.error({ err: error, sms: maskPhone(body.phone) }, 'SMS code could not be sent')
         throw new AppError(Code.serverError, SmsMessages.sendFailed)
       }
-      return reply({ msg: SmsMessages.sent })
+      return reply({ msg: SmsMessages.sent, data: { codeLength: SMS_CODE_LENGTH } })
     },
   }),
 

@@ -13,6 +13,8 @@ import { localDate } from '../time'
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_RESEND_INTERVAL_MS = 60_000
 export const SMS_MAX_WRONG_TRIES = 5
+/** Digits of a code; the app's code inputs take it from the reply of the code request. */
+export const SMS_CODE_LENGTH = 6
 
 export const SmsMessages = {
   sent: '验证码已发送',
@@ -31,7 +33,7 @@ export function hashCode(phone: string, code: string): string {
 }
 
 export function newCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0')
+  return String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0')
 }
 
 export interface CodeRequest {

@@ -13,6 +13,7 @@ import * as workouts from './2026-12-23-030-workouts'
 import * as customActions from './2026-12-24-301-custom-actions'
 import * as community from './2026-12-24-501-community'
 import * as me from './2026-12-24-600-me'
+import * as phoneChange from './2026-12-24-601-phone-change'
 import * as hiit from './2026-12-24-7-hiit'
 import * as uploadBudget from './2026-12-24-800-upload-budget'
 
@@ -26,6 +27,7 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-301-custom-actions': customActions,
   '2026-12-24-501-community': community,
   '2026-12-24-600-me': me,
+  '2026-12-24-601-phone-change': phoneChange,
   '2026-12-24-7-hiit': hiit,
   '2026-12-24-800-upload-budget': uploadBudget,
 }

@@ -1,0 +1,113 @@
+/** The account itself: changing the phone number, binding WeChat, deleting the account. */
+import { z } from 'zod'
+import { Code, isMainlandMobile, type OperationName } from '@sulian/contract'
+import { AppError } from '../errors'
+import { defineHandler, reply, type HandlerDef } from '../handler'
+import { removeUploads } from '../pictures'
+import { deleteAccount, deletionSummary } from '../repositories/accountDeletion'
+import { clearUserWechat, currentPhoneVerified, markCurrentPhoneVerified, moveToPhone } from '../repositories/phoneChanges'
+import { createSession } from '../repositories/sessions'
+import { spendCode } from '../repositories/smsCodes'
+import { findUserByOpenid, findUserByPhone, setUserWechat, toUserRecord } from '../repositories/users'
+import { createWechatProvider } from '../wechat'
+import { shownMedalRecords } from './medals'
+
+export const AccountMessages = {
+  badPhone: '请输入正确手机号码',
+  noCode: '请输入验证码',
+  verified: '验证成功',
+  changed: '更换成功',
+  samePhone: '新手机号与当前手机号相同',
+  verifyFirst: '请先验证当前手机号',
+  phoneTaken: '该手机号已被其他账号使用',
+  noWechatCode: '微信授权失败，请重试',
+  wechatTaken: '该微信已绑定其他账号',
+  wechatBound: '已绑定微信，请先解除绑定',
+  bound: '绑定成功',
+  notBound: '尚未绑定微信',
+  onlySignIn: '微信是该账号唯一的登录方式，无法解除绑定',
+  unbound: '解除绑定成功',
+  deleted: '注销成功',
+} as const
+
+const phone = z.string({ error: AccountMessages.badPhone }).trim().refine(isMainlandMobile, { error: AccountMessages.badPhone })
+const smsCode = z
+  .union([z.string(), z.number()], { error: AccountMessages.noCode })
+  .transform((v) => String(v).trim())
+  .refine((v) => v !== '', { error: AccountMessages.noCode })
+
+export const handlers: Partial<Record<OperationName, HandlerDef>> = {
+  /**
+   * Both steps of a phone change. With the account's own number the code proves it; with
+   * another number (within the window after that proof) the code proves the new one, and the
+   * account moves to it. Codes follow the sign-in rules: the same table, tries and expiry.
+   */
+  verifyOldPhone: defineHandler({
+    auth: 'required',
+    body: z.object({ phone, code: smsCode }),
+    handle: async (ctx, body) => {
+      const user = ctx.user
+      if (user.phone !== null && body.phone === user.phone) {
+        await spendCode(ctx.db, body.phone, body.code, ctx.now)
+        await markCurrentPhoneVerified(ctx.db, user.id, body.phone, ctx.now)
+        return reply({ msg: AccountMessages.verified })
+      }
+      if (user.phone === null || !(await currentPhoneVerified(ctx.db, user.id, user.phone, ctx.now))) {
+        throw new AppError(Code.refused, AccountMessages.verifyFirst)
+      }
+      const holder = await findUserByPhone(ctx.db, body.phone)
+      if (holder && holder.id !== user.id) throw new AppError(Code.refused, AccountMessages.phoneTaken)
+      await spendCode(ctx.db, body.phone, body.code, ctx.now)
+      const moved = await moveToPhone(ctx.db, user.id, body.phone)
+      if (!moved) throw new AppError(Code.refused, AccountMessages.phoneTaken)
+      // Every old session ended with the change; this device goes on with a new one.
+      const token = await createSession(ctx.db, user.id, ctx.now)
+      return reply({ msg: AccountMessages.changed, token, data: { ...toUserRecord(moved, ctx.settings, ctx.now), medalList: await shownMedalRecords(ctx, user.id) } })
+    },
+  }),
+
+  bindWechat: defineHandler({
+    auth: 'required',
+    body: z.object({ code: z.string({ error: AccountMessages.noWechatCode }).trim().min(1, { error: AccountMessages.noWechatCode }) }),
+    handle: async (ctx, body) => {
+      const identity = await createWechatProvider(ctx.settings).exchange(body.code, ctx.log)
+      const holder = await findUserByOpenid(ctx.db, identity.openid)
+      if (holder && holder.id !== ctx.user.id) throw new AppError(Code.refused, AccountMessages.wechatTaken)
+      if (!holder && ctx.user.wechat_openid !== null) throw new AppError(Code.refused, AccountMessages.wechatBound)
+      await setUserWechat(ctx.db, ctx.user.id, identity)
+      return reply({ msg: AccountMessages.bound })
+    },
+  }),
+
+  clearWechat: defineHandler({
+    auth: 'required',
+    body: z.object({}),
+    handle: async (ctx) => {
+      if (ctx.user.wechat_openid === null) throw new AppError(Code.refused, AccountMessages.notBound)
+      if (ctx.user.phone === null) throw new AppError(Code.refused, AccountMessages.onlySignIn)
+      await clearUserWechat(ctx.db, ctx.user.id)
+      return reply({ msg: AccountMessages.unbound })
+    },
+  }),
+
+  destroyInfo: defineHandler({
+    auth: 'required',
+    body: z.object({}),
+    handle: (ctx) => deletionSummary(ctx.db, ctx.user.id),
+  }),
+
+  destroy: defineHandler({
+    auth: 'required',
+    body: z.object({}),
+    handle: async (ctx) => {
+      const pictures = await deleteAccount(ctx.db, ctx.user.id)
+      try {
+        await removeUploads(ctx.settings, pictures)
+      } catch (error) {
+        // The account is gone; a file that could not be removed is left for the log to show.
+        ctx.log.error({ err: error, userId: ctx.user.id }, 'uploaded pictures of a deleted account could not all be removed')
+      }
+      return reply({ msg: AccountMessages.deleted })
+    },
+  }),
+}

@@ -1,0 +1,118 @@
+/**
+ * Deleting an account: every row of the user goes in one transaction, and the pictures the user
+ * uploaded are removed from disk once it has committed. The phone number and the WeChat identity
+ * are free for a new account afterwards.
+ *
+ * Most rows go with the user row through their foreign keys (ON DELETE CASCADE). Besides that,
+ * every table with a `user_id` column is swept by name, so a table added later without a foreign
+ * key is not forgotten; and the rows that name the user in other ways (the SMS codes of the
+ * number, a WeChat sign-in waiting for it, reports about the user or their posts) go explicitly.
+ */
+import { sql } from 'kysely'
+import type { Db } from '../db/open'
+import { inTransaction } from '../db/transaction'
+import { revokeUserSessions } from './sessions'
+
+/** Report targets: 1 = a post, 2 = a user. */
+const REPORTED_POST = 1
+const REPORTED_USER = 2
+
+export interface DeletionSummary {
+  drillHours: number
+  medalCount: number
+}
+
+export async function deletionSummary(db: Db, userId: number): Promise<DeletionSummary> {
+  const time = await db.selectFrom('drill_records').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('duration'), eb.val(0)).as('s')).where('user_id', '=', userId).executeTakeFirstOrThrow()
+  const medals = await db.selectFrom('user_medals').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()
+  return { drillHours: Math.round((Number(time.s) / 3600) * 10) / 10, medalCount: Number(medals.n) }
+}
+
+/** The addresses of pictures the user's rows point to: profile, own actions, own units, posts. */
+async function pictureAddresses(db: Db, userId: number): Promise<string[]> {
+  const user = await db.selectFrom('users').select('head_url').where('id', '=', userId).executeTakeFirst()
+  const actions = await db.selectFrom('actions').select('img').where('user_id', '=', userId).execute()
+  const units = await db.selectFrom('collections').select('cover').where('user_id', '=', userId).execute()
+  const posts = await db
+    .selectFrom('post_pictures')
+    .innerJoin('posts', 'posts.id', 'post_pictures.post_id')
+    .select('post_pictures.url')
+    .where('posts.user_id', '=', userId)
+    .execute()
+  return [user?.head_url ?? '', ...actions.map((a) => a.img), ...units.map((u) => u.cover), ...posts.map((p) => p.url)].filter((a) => a !== '')
+}
+
+/** Tables with a `user_id` column, read from the database itself. */
+async function tablesWithUserId(db: Db): Promise<string[]> {
+  const tables = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'kysely_%'`.execute(db)
+  const found: string[] = []
+  for (const { name } of tables.rows) {
+    const columns = await sql<{ name: string }>`SELECT name FROM pragma_table_info(${name})`.execute(db)
+    if (columns.rows.some((c) => c.name === 'user_id')) found.push(name)
+  }
+  return found
+}
+
+/**
+ * Deletes the account and everything of it; returns the picture addresses to remove from disk
+ * (after the transaction, so a rolled-back deletion keeps its pictures).
+ */
+export async function deleteAccount(db: Db, userId: number): Promise<string[]> {
+  return inTransaction(db, async (trx) => {
+    const user = await trx.selectFrom('users').select(['phone', 'wechat_openid']).where('id', '=', userId).executeTakeFirst()
+    if (!user) return []
+    const pictures = await pictureAddresses(trx, userId)
+    // Rows go table by table below; the foreign keys are checked once, at commit, on the end state.
+    await sql`PRAGMA defer_foreign_keys = ON`.execute(trx)
+    await revokeUserSessions(trx, userId)
+
+    // Other users' posts this user liked or answered: their counters are recounted afterwards.
+    const touched = await trx
+      .selectFrom('likes')
+      .select('post_id')
+      .where('user_id', '=', userId)
+      .union(trx.selectFrom('replies').select('post_id').where('user_id', '=', userId))
+      .execute()
+    const ownPosts = trx.selectFrom('posts').select('id').where('user_id', '=', userId)
+    const topics = await trx.selectFrom('post_topics').select('topic_id').where('post_id', 'in', ownPosts).execute()
+
+    await trx
+      .deleteFrom('reports')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('target_type', '=', REPORTED_USER), eb('target_id', '=', userId)]),
+          eb.and([eb('target_type', '=', REPORTED_POST), eb('target_id', 'in', ownPosts)]),
+        ]),
+      )
+      .execute()
+    if (user.phone) await trx.deleteFrom('sms_codes').where('phone', '=', user.phone).execute()
+    if (user.wechat_openid) await trx.deleteFrom('wechat_pending').where('openid', '=', user.wechat_openid).execute()
+
+    // Table names come from the database's own catalogue, never from a request.
+    for (const table of await tablesWithUserId(trx)) {
+      await sql`DELETE FROM ${sql.table(table)} WHERE user_id = ${userId}`.execute(trx)
+    }
+    await trx.deleteFrom('users').where('id', '=', userId).execute()
+
+    const postIds = [...new Set(touched.map((t) => t.post_id))]
+    if (postIds.length > 0) {
+      await trx
+        .updateTable('posts')
+        .set((eb) => ({
+          zan_count: eb.selectFrom('likes').select((e) => e.fn.countAll<number>().as('n')).whereRef('likes.post_id', '=', 'posts.id'),
+          reply_count: eb.selectFrom('replies').select((e) => e.fn.countAll<number>().as('n')).whereRef('replies.post_id', '=', 'posts.id'),
+        }))
+        .where('id', 'in', postIds)
+        .execute()
+    }
+    const topicIds = [...new Set(topics.map((t) => t.topic_id))]
+    if (topicIds.length > 0) {
+      await trx
+        .updateTable('topics')
+        .set((eb) => ({ use_count: eb.selectFrom('post_topics').select((e) => e.fn.countAll<number>().as('n')).whereRef('post_topics.topic_id', '=', 'topics.id') }))
+        .where('id', 'in', topicIds)
+        .execute()
+    }
+    return pictures
+  })
+}
