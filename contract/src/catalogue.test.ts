@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { catalogue, namesByPath, operationNames, requestRecord } from './catalogue'
 
 describe('operation catalogue', () => {
-  it('holds the 112 operations on 111 paths, every path under /api/', () => {
-    expect(operationNames).toHaveLength(112)
-    expect(namesByPath().size).toBe(111)
+  it('holds the 114 operations on 113 paths, every path under /api/', () => {
+    expect(operationNames).toHaveLength(114)
+    expect(namesByPath().size).toBe(113)
     for (const name of operationNames) expect(catalogue[name].path).toMatch(/^\/api\//)
   })
 

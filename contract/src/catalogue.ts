@@ -25,6 +25,11 @@ export interface OperationDef {
   readonly defaults?: Readonly<Record<string, unknown>>
   /** The operation ignores the caller's record and always sends an empty one. */
   readonly alwaysEmpty?: true
+  /**
+   * Answered with a file streamed by a route of its own (not an envelope); the app opens it as a
+   * download rather than calling it.
+   */
+  readonly download?: true
   /** What the operation is for, as the screens use it. */
   readonly use: string
   readonly area: Area
@@ -141,6 +146,8 @@ export const catalogue = {
   drill_day: { path: '/api/statics/drill_day', area: 'statistics', defaults: PAGE_99, use: "training days of a year" },
   drill_schedule: { path: '/api/statics/drill_schedule', area: 'statistics', defaults: PAGE_99, use: "training calendar of a month" },
   drill_drillInfo: { path: '/api/drill/drillInfo', area: 'statistics', defaults: PAGE_99, use: "training records of one date" },
+  drill_actionRecord: { path: '/api/drill/actionRecord', area: 'statistics', use: "the user's bests and last sessions of one action" },
+  drill_export: { path: '/api/drill/export', area: 'statistics', download: true, use: "every finished workout of the user as a CSV file" },
   hit_template_getData: { path: '/api/hit_template/getData', area: 'hiit', defaults: PAGE_ALL, use: "the user's interval templates" },
   hit_template_detail: { path: '/api/hit_template/detail', area: 'hiit', use: "one interval template" },
   hit_template_add: { path: '/api/hit_template/add', area: 'hiit', use: "create an interval template" },

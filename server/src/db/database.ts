@@ -354,6 +354,14 @@ export interface DrillRecordBlocksTable {
   group_count: number
   times: string
   volume: string
+  /** The record's day, for reading a period without the records. */
+  date: Generated<string>
+  /** Done sets other than warm-ups. */
+  formal_sets: Generated<number>
+  /** kg; null when no such set was done. */
+  best_weight: Generated<number | null>
+  /** Estimated one-rep maximum, kg; null when no such set had 1 to 12 repetitions. */
+  best_e1rm: Generated<number | null>
 }
 
 /** One muscle group a record's actions worked. */
@@ -363,6 +371,18 @@ export interface DrillRecordMusclesTable {
   user_id: number
   is_primary: number
   group_count: number
+  /** The record's day. */
+  date: Generated<string>
+  /** 1 per formal set of an action working it as a primary muscle, 0.5 as a secondary one. */
+  score: Generated<number>
+}
+
+/** One user's finished workouts of one day, kept when a workout is finished. */
+export interface DailyTotalsTable {
+  user_id: number
+  date: string
+  drill_count: number
+  duration: number
 }
 
 export interface BodyWeightsTable {
@@ -403,6 +423,7 @@ export interface Database extends MeTables, CommunityTables, HiitTables, Securit
   drill_record_blocks: DrillRecordBlocksTable
   drill_record_muscles: DrillRecordMusclesTable
   body_weights: BodyWeightsTable
+  daily_totals: DailyTotalsTable
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -17,6 +17,7 @@ import { handlers as hiit } from './hiit'
 import { handlers as profiles } from './profiles'
 import { handlers as people } from './people'
 import { handlers as accountCare } from './account-care'
+import { handlers as statistics } from './statistics'
 
 export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...account,
@@ -35,4 +36,5 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...profiles,
   ...people,
   ...accountCare,
+  ...statistics,
 }

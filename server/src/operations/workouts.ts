@@ -14,6 +14,7 @@ import { blockRecords } from '../repositories/days'
 import { pictureUrl } from '../repositories/library'
 import { closeDrill, createDrill, drillTitle, findDrill, ownsDrill, recordFigures, saveSnapshot, snapshotOf, DrillStatus, type RecordFigures } from '../repositories/workouts'
 import { parseSnapshot } from '../snapshot'
+import { newRecordSets } from '../repositories/statistics'
 import { mediaUrl, DOWNLOAD_QR_PICTURE } from '../urls'
 import { dateTimeText } from '../time'
 import { toNumber, toText } from '../volume'
@@ -146,6 +147,8 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
         summary: snapshot.summary,
         remark: snapshot.remark,
         actionList: snapshot.actionList,
+        // Sets that beat the user's earlier best weight or estimated maximum of their action.
+        newRecords: over ? await newRecordSets(ctx.db, ctx.user.id, drill.id, snapshot.actionList) : [],
         // Sharing sends the app's own address: a training record is only ever shown to its owner.
         shareUrl: `${ctx.settings.publicBaseUrl ?? ctx.origin}/`,
         shareTitle: `我在塑炼簿完成了「${title}」训练，总重${toText(figures.volume)}kg`,

@@ -14,7 +14,9 @@ import { MUSCLES, type Muscle } from '../db/seed/content'
 import { readStoredSnapshot, type Snapshot, type SnapshotBlock, type StoredSnapshot } from '../snapshot'
 import { localDate } from '../time'
 import { ZERO, add, blockVolume, toText, type Decimal } from '../volume'
+import { setBests, type Bests } from '../bests'
 import { actionsByIds } from './library'
+import { writeRecordStatistics } from './statistics'
 import { completeEntry } from './schedules'
 
 export const DrillStatus = { open: 'open', over: 'over' } as const
@@ -96,12 +98,16 @@ export interface RecordBlock {
   groupCount: number
   times: Decimal
   volume: Decimal
+  /** Done sets other than warm-ups, with their best weight and estimated maximum. */
+  bests: Bests
 }
 
 export interface RecordMuscle {
   muscle: Muscle
   isPrimary: boolean
   groupCount: number
+  /** 1 per formal set of an action working it as a primary muscle, 0.5 as a secondary one. */
+  score: number
 }
 
 /** What a training record counts: only sets marked done. */
@@ -142,12 +148,13 @@ export async function recordFigures(db: Db, userId: number, blocks: readonly Sna
   let times = ZERO
   let groupCount = 0
   for (const block of blocks) {
-    const figures = blockVolume(Array.isArray(block.infoData) ? block.infoData : [])
+    const rows = Array.isArray(block.infoData) ? block.infoData : []
+    const figures = blockVolume(rows)
     if (figures.doneSets === 0) continue
     volume = add(volume, figures.done)
     times = add(times, figures.doneTimes)
     groupCount += figures.doneSets
-    trained.push({ position: trained.length, actionId: actionIdOf(block), typeId: null, groupCount: figures.doneSets, times: figures.doneTimes, volume: figures.done })
+    trained.push({ position: trained.length, actionId: actionIdOf(block), typeId: null, groupCount: figures.doneSets, times: figures.doneTimes, volume: figures.done, bests: setBests(rows) })
   }
   const actions = await actionsByIds(
     db,
@@ -165,15 +172,18 @@ export async function recordFigures(db: Db, userId: number, blocks: readonly Sna
     ]
     for (const [names, isPrimary] of worked) {
       for (const muscle of names) {
-        const entry = muscles.get(muscle) ?? { muscle, isPrimary: false, groupCount: 0 }
+        const entry = muscles.get(muscle) ?? { muscle, isPrimary: false, groupCount: 0, score: 0 }
         entry.isPrimary ||= isPrimary
         muscles.set(muscle, entry)
       }
     }
     // A muscle worked both ways by one action counts that action's sets once.
+    const primary = new Set(worked[0][0])
     for (const muscle of new Set(worked.flatMap(([names]) => names))) {
       const entry = muscles.get(muscle)
-      if (entry) entry.groupCount += block.groupCount
+      if (!entry) continue
+      entry.groupCount += block.groupCount
+      entry.score += block.bests.formalSets * (primary.has(muscle) ? 1 : 0.5)
     }
   }
   return {
@@ -229,6 +239,7 @@ async function writeRecord(db: Db, drill: DrillRow, overAt: string, timeZone: st
   const figures = await recordFigures(db, drill.user_id, snapshotOf(drill).actionList, drill.all_time)
   const { title, cover } = await drillTitle(db, drill)
   const date = await drillDate(db, drill, timeZone)
+  const previous = await db.selectFrom('drill_records').select('date').where('drill_id', '=', drill.id).where('user_id', '=', drill.user_id).executeTakeFirst()
   await db.deleteFrom('drill_records').where('drill_id', '=', drill.id).where('user_id', '=', drill.user_id).execute()
   await db
     .insertInto('drill_records')
@@ -259,6 +270,10 @@ async function writeRecord(db: Db, drill: DrillRow, overAt: string, timeZone: st
           group_count: b.groupCount,
           times: toText(b.times),
           volume: toText(b.volume),
+          date,
+          formal_sets: b.bests.formalSets,
+          best_weight: b.bests.weight,
+          best_e1rm: b.bests.e1rm,
         })),
       )
       .execute()
@@ -273,9 +288,12 @@ async function writeRecord(db: Db, drill: DrillRow, overAt: string, timeZone: st
           user_id: drill.user_id,
           is_primary: m.isPrimary ? 1 : 0,
           group_count: m.groupCount,
+          date,
+          score: m.score,
         })),
       )
       .execute()
   }
+  await writeRecordStatistics(db, drill.user_id, [date, ...(previous && previous.date !== date ? [previous.date] : [])])
   return figures
 }

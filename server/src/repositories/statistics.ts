@@ -1,0 +1,290 @@
+/**
+ * Statistics over the training records: trained days, a period's figures, the comparison of
+ * training time with the other users, the day's trainings, and an action's personal bests. Every
+ * query of one user's data names the user; the comparison reads only the daily totals.
+ *
+ * Volumes are decimal texts on the records; a period's sums are taken in SQL over their values
+ * (SQLite adds floating-point values with compensated summation) and rounded to six decimals, which
+ * gives back the exact decimal sum for any realistic training load while reading a year of a
+ * busy user's records in a few milliseconds.
+ */
+import { sql } from 'kysely'
+import type { Db } from '../db/open'
+import { recordSetIds } from '../bests'
+import type { SnapshotBlock } from '../snapshot'
+
+/** Recomputes the user's daily totals of `dates` from the records of those days. */
+export async function writeRecordStatistics(db: Db, userId: number, dates: readonly string[]): Promise<void> {
+  for (const date of dates) {
+    const total = await db
+      .selectFrom('drill_records')
+      .select((eb) => [eb.fn.countAll<number>().as('drills'), eb.fn.coalesce(eb.fn.sum<number>('duration'), sql<number>`0`).as('duration')])
+      .where('user_id', '=', userId)
+      .where('date', '=', date)
+      .executeTakeFirstOrThrow()
+    if (Number(total.drills) === 0) {
+      await db.deleteFrom('daily_totals').where('user_id', '=', userId).where('date', '=', date).execute()
+      continue
+    }
+    await db
+      .insertInto('daily_totals')
+      .values({ user_id: userId, date, drill_count: Number(total.drills), duration: Number(total.duration) })
+      .onConflict((oc) => oc.columns(['user_id', 'date']).doUpdateSet({ drill_count: Number(total.drills), duration: Number(total.duration) }))
+      .execute()
+  }
+}
+
+/** A decimal sum read back from SQL, rounded to the six decimals a typed amount may carry. */
+export function decimalSum(value: unknown): number {
+  const n = Number(value ?? 0)
+  return Number.isFinite(n) ? Math.round(n * 1e6) / 1e6 : 0
+}
+
+/** Days with a finished workout between `from` and `to` (inclusive), in order. */
+export async function trainedDays(db: Db, userId: number, from: string, to: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('daily_totals')
+    .select('date')
+    .where('user_id', '=', userId)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .orderBy('date')
+    .execute()
+  return rows.map((r) => r.date)
+}
+
+export interface RecordRow {
+  drillId: number
+  date: string
+  title: string
+  cover: string
+  actionCount: number
+  groupCount: number
+}
+
+/** The finished workouts of the days `from` to `to`, by day and then in the order they were finished. */
+export async function recordsBetween(db: Db, userId: number, from: string, to: string): Promise<RecordRow[]> {
+  const rows = await db
+    .selectFrom('drill_records')
+    .select(['drill_id', 'date', 'title', 'cover', 'action_count', 'group_count'])
+    .where('user_id', '=', userId)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .orderBy('date')
+    .orderBy('over_at')
+    .orderBy('drill_id')
+    .execute()
+  return rows.map((r) => ({ drillId: r.drill_id, date: r.date, title: r.title, cover: r.cover, actionCount: r.action_count, groupCount: r.group_count }))
+}
+
+export interface PendingEntryRow {
+  id: number
+  date: string
+  collection_id: number | null
+  completed: number
+  planId: number
+}
+
+/** Training days of the user's running plans between `from` and `to` that are not done yet. */
+export async function pendingEntries(db: Db, userId: number, from: string, to: string): Promise<PendingEntryRow[]> {
+  return db
+    .selectFrom('schedule_entries as e')
+    .innerJoin('schedules as s', 's.id', 'e.schedule_id')
+    .select(['e.id', 'e.date', 'e.collection_id', 'e.completed', 's.plan_id as planId'])
+    .where('e.user_id', '=', userId)
+    .where('s.user_id', '=', userId)
+    .where('s.status', '=', 'active')
+    .where('e.completed', '=', 0)
+    .where('e.collection_id', 'is not', null)
+    .where('e.date', '>=', from)
+    .where('e.date', '<=', to)
+    .orderBy('e.date')
+    .orderBy('s.id')
+    .orderBy('e.position')
+    .execute()
+}
+
+export interface ActionFigures {
+  actionId: number
+  typeId: number | null
+  /** Workouts that trained it. */
+  drills: number
+  groupCount: number
+  times: number
+  volume: number
+}
+
+export interface PeriodFigures {
+  drillCount: number
+  /** Seconds. */
+  duration: number
+  /** Workouts that trained each body part (action type); null: actions of unknown type. */
+  drillsByType: Map<number | null, number>
+  actions: ActionFigures[]
+  /** Muscle-map group → score. */
+  muscles: Map<string, number>
+}
+
+/** What the user trained between `from` and `to`: counts, time, per action and per muscle group. */
+export async function periodFigures(db: Db, userId: number, from: string, to: string): Promise<PeriodFigures> {
+  const totals = await db
+    .selectFrom('daily_totals')
+    .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>('drill_count'), sql<number>`0`).as('drills'), eb.fn.coalesce(eb.fn.sum<number>('duration'), sql<number>`0`).as('duration')])
+    .where('user_id', '=', userId)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .executeTakeFirstOrThrow()
+  const blocks = db
+    .selectFrom('drill_record_blocks')
+    .where('user_id', '=', userId)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+  const actionRows = await blocks
+    .select((eb) => [
+      'action_id',
+      eb.fn.max('type_id').as('type_id'),
+      eb.fn.count<number>('drill_id').distinct().as('drills'),
+      eb.fn.sum<number>('group_count').as('groups'),
+      sql<number>`sum(cast(times as real))`.as('times'),
+      sql<number>`sum(cast(volume as real))`.as('volume'),
+    ])
+    .groupBy('action_id')
+    .execute()
+  const typeRows = await blocks
+    .select((eb) => ['type_id', eb.fn.count<number>('drill_id').distinct().as('drills')])
+    .groupBy('type_id')
+    .execute()
+  const muscleRows = await db
+    .selectFrom('drill_record_muscles')
+    .select((eb) => ['muscle', eb.fn.sum<number>('score').as('score')])
+    .where('user_id', '=', userId)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .groupBy('muscle')
+    .execute()
+  return {
+    drillCount: Number(totals.drills),
+    duration: Number(totals.duration),
+    drillsByType: new Map(typeRows.map((r) => [r.type_id, Number(r.drills)])),
+    actions: actionRows.map((r) => ({
+      actionId: r.action_id,
+      typeId: r.type_id === null ? null : Number(r.type_id),
+      drills: Number(r.drills),
+      groupCount: Number(r.groups),
+      times: decimalSum(r.times),
+      volume: decimalSum(r.volume),
+    })),
+    muscles: new Map(muscleRows.map((r) => [r.muscle, Number(r.score)])),
+  }
+}
+
+/**
+ * Of the other users who trained between `from` and `to`, how many trained for less time than
+ * `userId` did, from the daily totals.
+ */
+export async function timeRank(db: Db, userId: number, from: string, to: string): Promise<{ others: number; below: number }> {
+  const perUser = db
+    .selectFrom('daily_totals')
+    .select((eb) => ['user_id', eb.fn.sum<number>('duration').as('seconds')])
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .groupBy('user_id')
+  const mine = await db
+    .selectFrom('daily_totals')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('duration'), sql<number>`0`).as('seconds'))
+    .where('user_id', '=', userId)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .executeTakeFirstOrThrow()
+  const seconds = Number(mine.seconds)
+  const row = await db
+    .selectFrom(perUser.as('t'))
+    .select((eb) => [
+      eb.fn.countAll<number>().as('others'),
+      eb.fn.coalesce(eb.fn.sum<number>(sql`case when t.seconds < ${seconds} then 1 else 0 end`), sql<number>`0`).as('below'),
+    ])
+    .where('t.user_id', '!=', userId)
+    .executeTakeFirstOrThrow()
+  return { others: Number(row.others), below: Number(row.below) }
+}
+
+export interface ActionTypeName {
+  id: number
+  name: string
+  sort: number
+}
+
+export async function actionTypeNames(db: Db): Promise<Map<number, ActionTypeName>> {
+  const rows = await db.selectFrom('action_types').select(['id', 'name', 'sort']).execute()
+  return new Map(rows.map((r) => [r.id, r]))
+}
+
+export interface SessionBest {
+  drillId: number
+  date: string
+  formalSets: number
+  bestWeight: number | null
+  bestE1rm: number | null
+}
+
+/** Every finished workout of the user with this action (done sets other than warm-ups), oldest first. */
+export async function actionSessions(db: Db, userId: number, actionId: number): Promise<SessionBest[]> {
+  const rows = await db
+    .selectFrom('drill_record_blocks')
+    .select((eb) => [
+      'drill_id',
+      eb.fn.max('date').as('date'),
+      eb.fn.sum<number>('formal_sets').as('sets'),
+      eb.fn.max('best_weight').as('weight'),
+      eb.fn.max('best_e1rm').as('e1rm'),
+    ])
+    .where('user_id', '=', userId)
+    .where('action_id', '=', actionId)
+    .where('formal_sets', '>', 0)
+    .groupBy('drill_id')
+    .orderBy(sql`max(date)`)
+    .orderBy('drill_id')
+    .execute()
+  return rows.map((r) => ({
+    drillId: r.drill_id,
+    date: String(r.date),
+    formalSets: Number(r.sets),
+    bestWeight: r.weight === null ? null : Number(r.weight),
+    bestE1rm: r.e1rm === null ? null : Number(r.e1rm),
+  }))
+}
+
+/**
+ * The best weight and estimated maximum of each of `actionIds` over the user's finished workouts
+ * before workout `drillId` of day `date` (earlier days, and earlier workouts of that day).
+ */
+export async function bestsBefore(db: Db, userId: number, actionIds: readonly number[], date: string, drillId: number): Promise<Map<number, { weight: number | null; e1rm: number | null }>> {
+  const result = new Map<number, { weight: number | null; e1rm: number | null }>()
+  if (actionIds.length === 0) return result
+  const rows = await db
+    .selectFrom('drill_record_blocks')
+    .select((eb) => ['action_id', eb.fn.max('best_weight').as('weight'), eb.fn.max('best_e1rm').as('e1rm')])
+    .where('user_id', '=', userId)
+    .where('action_id', 'in', [...actionIds])
+    .where('formal_sets', '>', 0)
+    .where((eb) => eb.or([eb('date', '<', date), eb.and([eb('date', '=', date), eb('drill_id', '<', drillId)])]))
+    .groupBy('action_id')
+    .execute()
+  for (const r of rows) result.set(r.action_id, { weight: r.weight === null ? null : Number(r.weight), e1rm: r.e1rm === null ? null : Number(r.e1rm) })
+  return result
+}
+
+/**
+ * The ids of the sets of a finished workout that set a new best of their action (see
+ * `recordSetIds`); none while the workout is not finished.
+ */
+export async function newRecordSets(db: Db, userId: number, drillId: number, blocks: readonly SnapshotBlock[]): Promise<string[]> {
+  const record = await db.selectFrom('drill_records').select('date').where('drill_id', '=', drillId).where('user_id', '=', userId).executeTakeFirst()
+  if (!record) return []
+  const list = blocks.map((b) => {
+    const id = Number(b.action?.id)
+    return { actionId: Number.isSafeInteger(id) && id > 0 ? id : 0, rows: Array.isArray(b.infoData) ? b.infoData : [] }
+  })
+  const ids = [...new Set(list.map((b) => b.actionId).filter((id) => id > 0))]
+  return recordSetIds(list, await bestsBefore(db, userId, ids, record.date, drillId))
+}

@@ -1,0 +1,262 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Code, type Envelope, type PeriodStatistics } from '@sulian/contract'
+import { makeServer } from './helpers'
+
+/**
+ * The fixture, worked out by hand (Shanghai time; the week is Monday 2027-03-08 to Sunday 03-14):
+ *
+ *   W3, Wed 03-03 (last week), 2400 s: bench press 60×8 ✓, 60×8 ✓; squat 80×10 ✓
+ *        = 960 + 800 = 1760 kg
+ *   W1, Wed 03-10 10:00, 1800 s: bench press warm-up 20×10 ✓, 60×8 ✓, 62.5×5 ✓; squat 100×5 ✓, 100×5 ✗
+ *        = 200 + 480 + 312.5 + 500 = 1492.5 kg, 4 done sets of 2 actions
+ *   W2, Wed 03-10 18:00, 600 s: bench press 65×3 ✓; squat 0.1×3 ✓, warm-up 0.2×3 ✓
+ *        = 195 + 0.3 + 0.6 = 195.9 kg, 3 done sets
+ *
+ * Bench press (胸部) works 胸大肌 and, secondarily, 三角肌 and 肱三头肌; the squat (腿部) 腿部 and
+ * 臀大肌, secondarily 背部 and 腹肌. Scores of this week, warm-ups not counted: 胸大肌 2 + 1 = 3,
+ * 三角肌 and 肱三头肌 1.5, 腿部 and 臀大肌 1 + 1 = 2, 背部 and 腹肌 1. Highest 3: levels 3, 2, 2, 2, 2, 1, 1.
+ *
+ * Other users' training time: B 1000 s this week and 100 s last week, C 5000 s this week and 60 s
+ * last week, D 3000 s last week only. This user: 2400 s this week and 2400 s last week.
+ */
+const BENCH = { id: 1001, name: '杠铃平板卧推', img_src: '/media/actions/1001.svg' }
+const SQUAT = { id: 7001, name: '杠铃深蹲', img_src: '/media/actions/7001.svg' }
+const WEEK = { timeType: 1, startDate: '2027-03-08', endDate: '2027-03-14' }
+
+const set = (weight: number | string, times: number, done: boolean, type = 2) => ({ type, weight, times, restTime: 0, aerobicTime: 0, drillTime: 0, status: done ? 1 : 0, tips: '', children: [] })
+const block = (id: number, action: typeof BENCH, infoData: ReturnType<typeof set>[]) => ({ id, action, remark: '', restTime: 60, aerobicActionId: [], aerobicTime: 0, alternative: [], infoData })
+
+function ok<T>(reply: Envelope): T {
+  expect(reply, JSON.stringify(reply)).toMatchObject({ code: 0 })
+  return reply.data as T
+}
+
+async function setUp() {
+  let now = new Date()
+  const t = await makeServer({ now: () => now })
+  /** A finished free workout of unit 10201 at `at` lasting `seconds`, with `blocks`. */
+  async function train(token: string, at: string, seconds: number, blocks: ReturnType<typeof block>[] = []): Promise<number> {
+    now = new Date(at)
+    const drillId = ok<number>(await t.call('drill_drill', { collectionId: 10201 }, token))
+    ok(await t.call('drill_info_updateInfo', { drillId, allTime: seconds, remark: '', summary: '', actionList: blocks }, token))
+    ok(await t.call('drill_over', { drillId }, token))
+    return drillId
+  }
+  const me = await t.signIn({ sex: 1 })
+  const w3 = await train(me.token, '2027-03-03T02:00:00Z', 2400, [block(1, BENCH, [set(60, 8, true), set(60, 8, true)]), block(2, SQUAT, [set(80, 10, true)])])
+  const w1 = await train(me.token, '2027-03-10T02:00:00Z', 1800, [
+    block(1, BENCH, [set(20, 10, true, 1), set(60, 8, true), set('62.5', 5, true)]),
+    block(2, SQUAT, [set(100, 5, true), set(100, 5, false)]),
+  ])
+  const w2 = await train(me.token, '2027-03-10T10:00:00Z', 600, [block(1, BENCH, [set(65, 3, true)]), block(2, SQUAT, [set('0.1', 3, true), set(0.2, 3, true, 1)])])
+  const others = { b: await t.signIn(), c: await t.signIn(), d: await t.signIn() }
+  await train(others.b.token, '2027-03-09T02:00:00Z', 1000)
+  await train(others.b.token, '2027-03-02T02:00:00Z', 100)
+  await train(others.c.token, '2027-03-11T02:00:00Z', 5000)
+  await train(others.c.token, '2027-03-04T02:00:00Z', 60)
+  await train(others.d.token, '2027-03-05T02:00:00Z', 3000)
+  now = new Date('2027-03-10T12:00:00Z')
+  const stats = async (body: Record<string, unknown>, token = me.token) => {
+    const reply = await t.call('statics_getData', body, token)
+    expect(reply.code, JSON.stringify(reply)).toBe(0)
+    return reply as unknown as PeriodStatistics
+  }
+  return { t, me, w1, w2, w3, others, stats, train }
+}
+
+type Fixture = Awaited<ReturnType<typeof setUp>>
+let shared: Fixture
+// One fixture for the read-only cases: made once, outside any test, and closed at the end.
+beforeAll(async () => {
+  shared = await setUp()
+})
+afterAll(() => shared.t.close())
+const fixture = async () => shared
+
+describe('statistics of a week over the hand-worked fixture', () => {
+  it.each<[string, (s: PeriodStatistics) => unknown, unknown]>([
+    ['training counts: 2 now, 1 before, +100 %', (s) => [s.drillPartPer.currDrillCount, s.drillPartPer.lastDrillCount, s.drillPartPer.per], [2, 1, 100]],
+    ['body parts: workouts that trained each', (s) => s.drillPartPer.data, [{ id: 1, name: '胸部', currentWeek: 2, lastWeek: 1 }, { id: 7, name: '腿部', currentWeek: 2, lastWeek: 1 }]],
+    ['the greatest counts of either period', (s) => [s.drillPartPer.maxCurrTimes, s.drillPartPer.maxLastTimes], [2, 1]],
+    ['training time: 40 minutes in both, no change', (s) => [s.drillTimesPer.drillTime, s.drillTimesPer.lastDrillTime, s.drillTimesPer.per], [40, 40, 0]],
+    ['outdid 1 of the 2 others this week, 2 of the 3 last week', (s) => [s.drillTimesPer.gtPer, s.drillTimesPer.lastPer], [50, 67]],
+    ['top actions: equal counts, more sets first', (s) => s.drillAction, [{ count: 2, action: BENCH }, { count: 2, action: SQUAT }]],
+    [
+      'muscle levels by thirds of the highest score, warm-ups not counted',
+      (s) => Object.fromEntries(s.drillPart.filter((m) => m.level > 0).map((m) => [m.name, m.level])),
+      { 三角肌: 2, 背部: 1, 胸大肌: 3, 肱三头肌: 2, 腹肌: 1, 臀大肌: 2, 腿部: 2 },
+    ],
+    ['all twelve regions are listed', (s) => s.drillPart.length, 12],
+    [
+      'chest volume rose 24 %: 1187.5 kg against 960 kg',
+      (s) => s.drillPartTimePer[0],
+      { id: 1, name: '胸部', currWeight: 1187.5, lastWeight: 960, type: 1, per: 24, actionData: [{ action: BENCH, groupCount: 4, times: 26, weight: 1187.5, per: 100 }] },
+    ],
+    [
+      'leg volume fell 37 %: 500.9 kg against 800 kg, to the decimal',
+      (s) => s.drillPartTimePer[1],
+      { id: 7, name: '腿部', currWeight: 500.9, lastWeight: 800, type: -1, per: 37, actionData: [{ action: SQUAT, groupCount: 3, times: 11, weight: 500.9, per: 100 }] },
+    ],
+  ])('%s', async (_name, read, expected) => {
+    const { stats } = await fixture()
+    expect(read(await stats(WEEK))).toEqual(expected)
+  })
+
+  it('a day’s volume on the Data tab is the sum of that day’s end pages', async () => {
+    const { t, me, w1, w2, stats } = await fixture()
+    const endPages = await Promise.all([w1, w2].map(async (drillId) => ok<{ weight: number }>(await t.call('Drill_getDrillInfo', { drillId }, me.token)).weight))
+    expect(endPages).toEqual([1492.5, 195.9])
+    const day = await stats({ timeType: 1, startDate: '2027-03-10', endDate: '2027-03-10' })
+    const sum = day.drillPartTimePer.reduce((s, p) => s + p.currWeight, 0)
+    expect(sum.toFixed(6)).toBe((1492.5 + 195.9).toFixed(6))
+    expect(day.drillPartTimePer.map((p) => p.currWeight)).toEqual([1187.5, 500.9])
+  })
+})
+
+describe('statistics of a month and a year', () => {
+  it.each([
+    ['March 2027 against an empty February', { timeType: 2, year: 2027, month: 3 }, [3, 0, 100], [80, 0, 100]],
+    ['2027 against an empty 2026', { timeType: 3, year: '2027' }, [3, 0, 100], [80, 0, 100]],
+    ['February 2027: nothing now, nothing before', { timeType: 2, year: 2027, month: 2 }, [0, 0, 0], [0, 0, 0]],
+    ['April 2027 against March: nothing now after 3', { timeType: 2, year: 2027, month: 4 }, [0, 3, 100], [0, 80, 100]],
+  ])('%s', async (_name, body, counts, time) => {
+    const { stats } = await fixture()
+    const s = await stats(body)
+    expect([s.drillPartPer.currDrillCount, s.drillPartPer.lastDrillCount, s.drillPartPer.per]).toEqual(counts)
+    expect([s.drillTimesPer.drillTime, s.drillTimesPer.lastDrillTime, s.drillTimesPer.per]).toEqual(time)
+    for (const value of [s.drillPartPer.per, s.drillTimesPer.per, s.drillTimesPer.gtPer, ...s.drillPartTimePer.map((p) => p.per)]) expect(Number.isFinite(value)).toBe(true)
+  })
+
+  it('a user with no training at all gets zeros, no parts and an untrained map', async () => {
+    const { t, stats } = await fixture()
+    const { token } = await t.signIn()
+    const s = await stats(WEEK, token)
+    expect(s.drillAction).toEqual([])
+    expect(s.drillPartPer).toEqual({ data: [], maxCurrTimes: 0, maxLastTimes: 0, currDrillCount: 0, lastDrillCount: 0, per: 0 })
+    expect(s.drillTimesPer).toEqual({ drillTime: 0, lastDrillTime: 0, gtPer: 0, lastPer: 0, per: 0 })
+    expect(s.drillPart.every((m) => m.level === 0)).toBe(true)
+    expect(s.drillPartTimePer).toEqual([])
+  })
+
+  it.each([
+    ['no period kind', {}],
+    ['an unknown period kind', { timeType: 4, year: 2027 }],
+    ['a week without its end', { timeType: 1, startDate: '2027-03-08' }],
+    ['a day that does not exist', { timeType: 1, startDate: '2027-02-29', endDate: '2027-03-07' }],
+    ['a week that ends before it starts', { timeType: 1, startDate: '2027-03-14', endDate: '2027-03-08' }],
+    ['more than a year of days', { timeType: 1, startDate: '2025-01-01', endDate: '2027-01-01' }],
+    ['month 13', { timeType: 2, year: 2027, month: 13 }],
+    ['a year that is text', { timeType: 3, year: 'next' }],
+  ])('refuses %s', async (_name, body) => {
+    const { t, me } = await fixture()
+    expect(await t.call('statics_getData', body, me.token)).toMatchObject({ code: Code.badInput })
+  })
+})
+
+describe('calendar, year of days and the day’s trainings', () => {
+  it('the month’s calendar lists each day’s finished workouts, in order, with status 9', async () => {
+    const { t, me, w1, w2, w3 } = await fixture()
+    const calendar = ok<Record<string, unknown>>(await t.call('drill_schedule', { year: 2027, month: 3 }, me.token))
+    expect(calendar).toEqual({
+      '2027-03-03': [{ id: w3, title: '胸+三头', status: 9 }],
+      '2027-03-10': [
+        { id: w1, title: '胸+三头', status: 9 },
+        { id: w2, title: '胸+三头', status: 9 },
+      ],
+    })
+  })
+
+  it('the year’s trained days come by month with their count', async () => {
+    const { t, me } = await fixture()
+    const reply = await t.call('drill_day', { year: 2027 }, me.token)
+    expect(reply.count).toBe(2)
+    expect(reply.data).toEqual({ 1: [], 2: [], 3: [3, 10], 4: [], 5: [], 6: [], 7: [], 8: [], 9: [], 10: [], 11: [], 12: [] })
+  })
+
+  it('the day’s trainings carry the figures of their records', async () => {
+    const { t, me, w1, w2 } = await fixture()
+    const day = ok<unknown[]>(await t.call('drill_drillInfo', { date: '2027-03-10' }, me.token))
+    expect(day).toEqual([
+      { drillId: w1, title: '胸+三头', coverImg: '/media/covers/unit-10201.svg', actionCount: 2, groupCount: 4, status: 9 },
+      { drillId: w2, title: '胸+三头', coverImg: '/media/covers/unit-10201.svg', actionCount: 2, groupCount: 3, status: 9 },
+    ])
+    expect(ok(await t.call('drill_drillInfo', { date: '2027-03-11' }, me.token))).toEqual([])
+  })
+
+  it('another user sees none of this user’s days', async () => {
+    const { t, others } = await fixture()
+    expect(ok(await t.call('drill_drillInfo', { date: '2027-03-10' }, others.b.token))).toEqual([])
+    const calendar = ok<Record<string, unknown>>(await t.call('drill_schedule', { year: 2027, month: 3 }, others.b.token))
+    expect(Object.keys(calendar)).toEqual(['2027-03-02', '2027-03-09'])
+  })
+
+  it.each([
+    ['drill_schedule', { year: 2027, month: 0 }],
+    ['drill_day', { year: 'x' }],
+    ['drill_drillInfo', { date: '2027-3-10' }],
+    ['drill_drillInfo', { date: "2027-03-10' or 1=1 --" }],
+  ] as const)('%s refuses %j', async (name, body) => {
+    const { t, me } = await fixture()
+    expect(await t.call(name, body, me.token)).toMatchObject({ code: Code.badInput })
+  })
+
+  it.each(['drill_schedule', 'drill_day', 'statics_getData', 'drill_drillInfo', 'drill_actionRecord'] as const)('%s needs sign-in', async (name) => {
+    const { t } = await fixture()
+    expect(await t.call(name, { year: 2027, month: 3, date: '2027-03-10', timeType: 3, actionId: 1001 })).toMatchObject({ code: Code.notSignedIn })
+  })
+})
+
+describe('scheduled trainings in the calendar', () => {
+  it('a running plan’s training days show with status 0 until their workout is finished', async () => {
+    const t = await makeServer({ now: () => new Date('2027-03-10T02:00:00Z') })
+    const { token } = await t.signIn()
+    ok(await t.call('plan_init_plan', { planId: 102, isInit: '0', scene: 2 }, token))
+    const [entry] = ok<Array<{ id: number; name: string }>>(await t.call('user_drill_schedule_my', {}, token))
+    const before = ok<Record<string, Array<{ status: number; title: string }>>>(await t.call('drill_schedule', { year: 2027, month: 3 }, token))
+    expect(before['2027-03-10']).toEqual([{ id: 0, title: entry.name, status: 0 }])
+    const [planned] = ok<Array<{ drillId: number; status: number; actionCount: number }>>(await t.call('drill_drillInfo', { date: '2027-03-10' }, token))
+    expect(planned).toMatchObject({ drillId: 0, status: 0 })
+    expect(planned.actionCount).toBeGreaterThan(0)
+
+    const drillId = ok<number>(await t.call('v2_drill', { scheduleId: entry.id }, token))
+    ok(await t.call('drill_over', { drillId }, token))
+    const after = ok<Record<string, unknown>>(await t.call('drill_schedule', { year: 2027, month: 3 }, token))
+    expect(after['2027-03-10']).toEqual([{ id: drillId, title: entry.name, status: 9 }])
+  })
+})
+
+describe('personal bests', () => {
+  it('marks as new records only the sets that beat everything before them, not ties and not warm-ups', async () => {
+    const { t, me, w1, w2, w3 } = await fixture()
+    const records = async (drillId: number) => ok<{ newRecords: string[] }>(await t.call('Drill_getDrillInfo', { drillId }, me.token)).newRecords
+    // W3 is the first time: nothing to beat. W1: 60×8 only ties W3's 60 kg and 76 kg estimate;
+    // 62.5×5 (set 3) and the squat's 100×5 (set 4) are heavier. W2: 65×3 (set 1) beats 62.5.
+    expect(await records(w3)).toEqual([])
+    expect(await records(w1)).toEqual(['3', '4'])
+    expect(await records(w2)).toEqual(['1'])
+  })
+
+  it('an action’s record: bests, the latest sessions first and the estimate over time', async () => {
+    const { t, me, w1, w2, w3 } = await fixture()
+    expect(ok(await t.call('drill_actionRecord', { actionId: 1001 }, me.token))).toEqual({
+      trained: true,
+      bestWeight: 65,
+      bestE1rm: 76,
+      sessions: [
+        { drillId: w2, date: '2027-03-10', groupCount: 1, bestWeight: 65, bestE1rm: 71.5 },
+        { drillId: w1, date: '2027-03-10', groupCount: 2, bestWeight: 62.5, bestE1rm: 76 },
+        { drillId: w3, date: '2027-03-03', groupCount: 2, bestWeight: 60, bestE1rm: 76 },
+      ],
+      chart: [
+        { date: '2027-03-03', e1rm: 76 },
+        { date: '2027-03-10', e1rm: 76 },
+        { date: '2027-03-10', e1rm: 71.5 },
+      ],
+    })
+  })
+
+  it('an action never trained has no record, and another user’s sets never count', async () => {
+    const { t, others } = await fixture()
+    expect(ok(await t.call('drill_actionRecord', { actionId: 1001 }, others.b.token))).toEqual({ trained: false, bestWeight: null, bestE1rm: null, sessions: [], chart: [] })
+  })
+})
