@@ -31,8 +31,10 @@ function ok<T>(reply: Envelope): T {
   return reply.data as T
 }
 
+const FIXTURE_START = new Date('2027-03-01T00:00:00Z')
+
 async function setUp() {
-  let now = new Date()
+  let now = FIXTURE_START
   const t = await makeServer({ now: () => now })
   /** A finished free workout of unit 10201 at `at` lasting `seconds`, with `blocks`. */
   async function train(token: string, at: string, seconds: number, blocks: ReturnType<typeof block>[] = []): Promise<number> {
@@ -49,6 +51,7 @@ async function setUp() {
     block(2, SQUAT, [set(100, 5, true), set(100, 5, false)]),
   ])
   const w2 = await train(me.token, '2027-03-10T10:00:00Z', 600, [block(1, BENCH, [set(65, 3, true)]), block(2, SQUAT, [set('0.1', 3, true), set(0.2, 3, true, 1)])])
+  now = FIXTURE_START
   const others = { b: await t.signIn(), c: await t.signIn(), d: await t.signIn() }
   await train(others.b.token, '2027-03-09T02:00:00Z', 1000)
   await train(others.b.token, '2027-03-02T02:00:00Z', 100)
