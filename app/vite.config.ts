@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFont } from './scripts/vantIconFont'
 
 // Vant: components used in templates are imported on demand by the resolver; functions (toasts,
 // dialogs) are imported explicitly from 'vant'. The whole Vant stylesheet is loaded once in
@@ -10,7 +11,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 const server = process.env.SULIAN_DEV_SERVER ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: 'src/components.d.ts' })],
+  plugins: [vantIconFont(fileURLToPath(new URL('../node_modules/.cache/sulian-vant-icon', import.meta.url))), vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: 'src/components.d.ts' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

@@ -16,6 +16,7 @@ import { redactedLogPaths } from './log'
 import { handlers as builtHandlers } from './operations/index'
 import { findSessionUser, sessionLimits } from './repositories/sessions'
 import type { Settings } from './settings'
+import { builtAppHashes, contentSecurityPolicy, pageHeaders } from './security-headers'
 import { registerUpload } from './upload'
 import { MEDIA_PREFIX, UPLOADS_PREFIX } from './urls'
 
@@ -52,8 +53,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   })
   if (ownDb) app.addHook('onClose', async () => db.destroy())
 
+  const hasApp = fs.existsSync(settings.appDist)
+  const htmlHeaders = pageHeaders(contentSecurityPolicy(settings, builtAppHashes(settings.appDist)))
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    // Every page we send (the app at /, the agreement page at /share/, the fallback for typed addresses).
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.headers(htmlHeaders)
   })
 
   app.setErrorHandler<FastifyError>((error, req, reply) => {
@@ -132,7 +137,6 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       res.header('Content-Security-Policy', "default-src 'none'; sandbox")
     },
   })
-  const hasApp = fs.existsSync(settings.appDist)
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: settings.appDist,

@@ -30,6 +30,10 @@ export interface Settings {
   mediaDir: string
   /** Origin put before picture addresses (no trailing slash); null: addresses stay root-relative. */
   publicBaseUrl: string | null
+  /** Origin of the media host when it is not this server ('' when it is); the pages' policy allows it. */
+  mediaHost: string
+  /** Origin of the agreement web pages when they are not on this server ('' when they are). */
+  agreementHost: string
   logLevel: string
   /** The time zone whose calendar days count (days since joining, "today" of a schedule). */
   timeZone: string
@@ -137,6 +141,8 @@ export const settingDefinitions = {
   APP_DIST: { key: 'appDist', default: 'app/dist', meaning: 'the built app, served at /', parse: filePath },
   MEDIA_DIR: { key: 'mediaDir', default: 'server/media', meaning: 'media files (sounds, pictures), served under /media/', parse: filePath },
   PUBLIC_BASE_URL: { key: 'publicBaseUrl', default: '', meaning: 'origin put before the picture addresses in replies (e.g. https://sulian.example.com); empty: root-relative addresses such as /media/… and /uploads/…', parse: origin },
+  MEDIA_HOST: { key: 'mediaHost', default: '', meaning: 'origin of the media host (sounds, muscle-map pictures) when it is not this server, as the app was built with VITE_MEDIA_HOST; the pages\' content security policy allows pictures and sounds from it', parse: optionalOrigin },
+  AGREEMENT_HOST: { key: 'agreementHost', default: '', meaning: 'origin of the agreement web pages when they are not on this server, as the app was built with VITE_AGREEMENT_HOST; the pages\' content security policy allows framing it', parse: optionalOrigin },
   LOG_LEVEL: { key: 'logLevel', default: 'info', meaning: 'log level: fatal, error, warn, info, debug, trace or silent', parse: logLevel },
   TIME_ZONE: { key: 'timeZone', default: 'Asia/Shanghai', meaning: 'time zone whose calendar days the server counts', parse: timeZone },
   SMS_SENDER: { key: 'smsSender', default: 'log', meaning: 'how SMS codes are sent: "log" writes "SMS code for 138****5678: 123456" to the server log instead of sending a message (development; a provider sender plugs in at server/src/sms.ts)', parse: oneOf<SmsSenderKind>(['log']) },

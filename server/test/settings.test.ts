@@ -20,6 +20,8 @@ describe('settings', () => {
       appDist: path.join(root, 'app/dist'),
       mediaDir: path.join(root, 'server/media'),
       publicBaseUrl: null,
+      mediaHost: '',
+      agreementHost: '',
       logLevel: 'info',
       timeZone: 'Asia/Shanghai',
       smsSender: 'log',
