@@ -4,6 +4,9 @@
  */
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import type { FastifyBaseLogger } from 'fastify'
+import type { Db } from './db/open'
+import { picturesInUse } from './repositories/posts'
 import type { Settings } from './settings'
 import { UPLOADS_PREFIX, publicUrl } from './urls'
 
@@ -46,4 +49,18 @@ export async function removeUploads(settings: Pick<Settings, 'publicBaseUrl' | '
     }
   }
   return removed
+}
+
+/**
+ * Removes those of `urls` that are our uploads and that no post, profile or training unit
+ * shows any more (a deleted post's pictures). A file that cannot be removed is logged: the post
+ * is gone either way, and a file left behind costs only space.
+ */
+export async function removeUnusedPictures(db: Db, settings: Settings, urls: string[], log: FastifyBaseLogger): Promise<void> {
+  const inUse = await picturesInUse(db, urls)
+  try {
+    await removeUploads(settings, urls.filter((url) => !inUse.has(url)))
+  } catch (error) {
+    log.warn({ err: error }, 'unused pictures not removed')
+  }
 }

@@ -139,7 +139,7 @@ describe('loginByPhone', () => {
     const second = await t.call('loginByPhone', { phone: PHONE, code: await requestCode(t) })
     expect(second.token).not.toBe(first.token)
     expect((second.data as UserRecord).id).toBe((first.data as UserRecord).id)
-    expect(await t.db.selectFrom('users').selectAll().execute()).toHaveLength(1)
+    expect(await t.db.selectFrom('users').selectAll().where('is_official', '=', 0).execute()).toHaveLength(1)
   })
 
   it('accepts a code until five minutes have passed, then answers 验证码已过期，请重新获取', async () => {
@@ -250,7 +250,7 @@ describe('WeChat sign-in and binding', () => {
     time.advance(61_000)
     const bound = await t.call('wechat_auth', { phone: PHONE, code: await requestCode(t), ...wechatData })
     expect((bound.data as UserRecord).id).toBe((first.data as UserRecord).id)
-    expect(await t.db.selectFrom('users').selectAll().execute()).toHaveLength(1)
+    expect(await t.db.selectFrom('users').selectAll().where('is_official', '=', 0).execute()).toHaveLength(1)
   })
 
   it('refuses a wrong SMS code and binds nothing', async () => {
@@ -258,7 +258,7 @@ describe('WeChat sign-in and binding', () => {
     const wechatData = await unbound(t)
     const code = await requestCode(t)
     expect(await t.call('wechat_auth', { phone: PHONE, code: wrongCodeFor(code), ...wechatData })).toEqual({ code: Code.refused, msg: '验证码错误' })
-    expect(await t.db.selectFrom('users').selectAll().execute()).toHaveLength(0)
+    expect(await t.db.selectFrom('users').selectAll().where('is_official', '=', 0).execute()).toHaveLength(0)
   })
 
   it.each([
@@ -272,7 +272,7 @@ describe('WeChat sign-in and binding', () => {
     const reply = await t.call('wechat_auth', { phone: PHONE, code, ...forge(wechatData) })
     expect(reply.msg).toBe('微信授权已过期，请重新授权')
     expect(reply.code).not.toBe(0)
-    expect(await t.db.selectFrom('users').selectAll().execute()).toHaveLength(0)
+    expect(await t.db.selectFrom('users').selectAll().where('is_official', '=', 0).execute()).toHaveLength(0)
   })
 
   it('refuses a phone number that is bound to another WeChat account', async () => {

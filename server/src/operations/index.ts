@@ -18,6 +18,7 @@ import { handlers as profiles } from './profiles'
 import { handlers as people } from './people'
 import { handlers as accountCare } from './account-care'
 import { handlers as statistics } from './statistics'
+import { handlers as community } from './community'
 
 export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...account,
@@ -37,4 +38,5 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   ...people,
   ...accountCare,
   ...statistics,
+  ...community,
 }

@@ -12,6 +12,8 @@ import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../
 import { loadBlocks, unitCounts } from '../repositories/collections'
 import { blockRecords } from '../repositories/days'
 import { pictureUrl } from '../repositories/library'
+import { sharedDrillOwner } from '../repositories/posts'
+import { findUserById } from '../repositories/users'
 import { closeDrill, createDrill, drillTitle, findDrill, ownsDrill, recordFigures, saveSnapshot, snapshotOf, DrillStatus, type RecordFigures } from '../repositories/workouts'
 import { parseSnapshot } from '../snapshot'
 import { newRecordSets } from '../repositories/statistics'
@@ -33,10 +35,17 @@ export const WorkoutMessages = {
 
 const notFound = () => new AppError(Code.notFound, WorkoutMessages.noDrill)
 
-async function ownDrill(ctx: SignedInContext, drillId: number) {
-  const drill = await findDrill(ctx.db, ctx.user.id, drillId)
-  if (!drill) throw notFound()
-  return drill
+/**
+ * The user's own workout, or another user's finished one attached to a post the user may see
+ * (a post's training block opens its record).
+ */
+async function ownOrSharedDrill(ctx: SignedInContext, drillId: number) {
+  const own = await findDrill(ctx.db, ctx.user.id, drillId)
+  if (own) return own
+  const ownerId = await sharedDrillOwner(ctx.db, ctx.user.id, drillId)
+  const shared = ownerId === undefined ? undefined : await findDrill(ctx.db, ownerId, drillId)
+  if (!shared) throw notFound()
+  return shared
 }
 
 
@@ -128,9 +137,10 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     auth: 'required',
     body: z.object({ drillId: recordId() }),
     handle: async (ctx, body) => {
-      const drill = await ownDrill(ctx, body.drillId)
+      const drill = await ownOrSharedDrill(ctx, body.drillId)
+      const owner = drill.user_id === ctx.user.id ? ctx.user : ((await findUserById(ctx.db, drill.user_id)) ?? ctx.user)
       const snapshot = snapshotOf(drill)
-      const figures = await recordFigures(ctx.db, ctx.user.id, snapshot.actionList, drill.all_time)
+      const figures = await recordFigures(ctx.db, drill.user_id, snapshot.actionList, drill.all_time)
       const { title, cover } = await drillTitle(ctx.db, drill)
       const coverImg = pictureUrl(ctx.settings, cover)
       const over = drill.status === DrillStatus.over && drill.over_at !== null
@@ -141,7 +151,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
         coverImg,
         status: over ? 9 : 0,
         drillOverTime: over && drill.over_at ? dateTimeText(drill.over_at, ctx.settings.timeZone) : '',
-        sex: ctx.user.sex,
+        sex: owner.sex,
         muscleName: figures.muscles.map((m) => m.muscle),
         ...totals(figures),
         summary: snapshot.summary,

@@ -50,6 +50,8 @@ export interface MessageRow {
   fromNickname: string
   fromHeadUrl: string
   replyContent: string | null
+  /** For a reply: it answered the recipient's own reply (rather than only their post). */
+  answeredRecipient: boolean
   createdAt: string
   readAt: string | null
 }
@@ -71,6 +73,7 @@ export async function listMessages(db: Db, userId: number, limit: number, offset
       'users.nickname as fromNickname',
       'users.head_url as fromHeadUrl',
       'replies.content as replyContent',
+      'replies.to_user_id as replyToId',
       'community_messages.created_at as createdAt',
       'community_messages.read_at as readAt',
     ])
@@ -84,7 +87,7 @@ export async function listMessages(db: Db, userId: number, limit: number, offset
   if (unread.length > 0) {
     await db.updateTable('community_messages').set({ read_at: now.toISOString() }).where('user_id', '=', userId).where('id', 'in', unread).execute()
   }
-  return rows
+  return rows.map(({ replyToId, ...row }) => ({ ...row, answeredRecipient: replyToId === userId }))
 }
 
 /** Messages of the user never listed yet, from users not blocked either way. */

@@ -8,6 +8,7 @@ import { surveySeed } from './survey'
 import { agreementSeed } from './agreements'
 import { seedTraining } from './training'
 import { seedMe } from './seedMe'
+import { seedCommunity } from './community'
 
 export async function seed(db: Kysely<Database>): Promise<void> {
   await db.transaction().execute(async (trx) => {
@@ -51,5 +52,6 @@ export async function seed(db: Kysely<Database>): Promise<void> {
 
     await seedTraining(trx, new Date())
     await seedMe(trx)
+    await seedCommunity(trx, new Date())
   })
 }
