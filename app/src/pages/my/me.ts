@@ -1,0 +1,53 @@
+/** Rules of the Me pages that need no screen: medal slots and choices, paging, signing out. */
+import type { MedalRecord } from '@sulian/contract'
+import { call } from '@/core/api'
+import { set } from '@/core/store'
+import { mediaUrl } from '@/core/settings'
+
+/** Slots of the medal strip on the Me tab and the user page. */
+export const MEDAL_SLOTS = 5
+
+/** The default profile picture on the media host. */
+export const defaultHeadUrl = (): string => mediaUrl('a123565d65s65d.svg')
+
+/** Exactly five slots: the first five medals, then empty slots. */
+export function medalSlots(medals: readonly MedalRecord[] | undefined): Array<MedalRecord | null> {
+  const list = Array.isArray(medals) ? medals.slice(0, MEDAL_SLOTS) : []
+  return [...list, ...Array.from({ length: MEDAL_SLOTS - list.length }, () => null)]
+}
+
+export type ChoiceResult = { kind: 'changed'; ids: number[] } | { kind: 'full' } | { kind: 'notHeld' }
+
+/**
+ * Tapping a medal in choosing mode: a held medal chosen is removed, a held medal not chosen is
+ * appended while fewer than five are chosen; a medal not held cannot be chosen.
+ */
+export function toggleShownMedal(chosen: readonly number[], id: number, held: boolean): ChoiceResult {
+  if (!held) return { kind: 'notHeld' }
+  if (chosen.includes(id)) return { kind: 'changed', ids: chosen.filter((c) => c !== id) }
+  if (chosen.length >= MEDAL_SLOTS) return { kind: 'full' }
+  return { kind: 'changed', ids: [...chosen, id] }
+}
+
+/**
+ * The page to ask after a reached-bottom event and what it brought: an empty page steps back,
+ * so the next reached-bottom asks for the same page again (never below 0).
+ */
+export function pageAfter(page: number, received: number): number {
+  return received === 0 ? Math.max(page - 1, 0) : page
+}
+
+/**
+ * Signing out: the session ends on the server and the app forgets the user at once, whatever
+ * the server answers (the request carries the token, taken before it is cleared).
+ */
+export function signOut(): void {
+  void call('user_logout')
+  set('vuex_token', '')
+  set('vuex_user', {})
+}
+
+/** The city text of a region chosen in the picker: its labels joined by "-". */
+export function cityText(labels: readonly string[]): string {
+  return labels.filter((l) => l !== '').join('-')
+}
