@@ -102,8 +102,8 @@ describe('page stack', () => {
 
   it('a registered page without its screen yet shows its title and "即将上线"', async () => {
     const app = await startApp()
-    await app.open('pages/my/msg')
-    expect(app.top().querySelector('.nav-bar__title')?.textContent).toBe('我的消息')
+    await app.open('pages/shu_ju/ji_hua')
+    expect(app.top().querySelector('.nav-bar__title')?.textContent).toBe('训练单元')
     expect(app.text()).toContain('即将上线')
   })
 
