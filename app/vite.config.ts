@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vantIconFont'
+import { VitePWA } from 'vite-plugin-pwa'
 
 // Vant: components used in templates are imported on demand by the resolver; functions (toasts,
 // dialogs) are imported explicitly from 'vant'. The whole Vant stylesheet is loaded once in
@@ -11,7 +12,46 @@ import { vantIconFont } from './scripts/vantIconFont'
 const server = process.env.SULIAN_DEV_SERVER ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vantIconFont(fileURLToPath(new URL('../node_modules/.cache/sulian-vant-icon', import.meta.url))), vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: 'src/components.d.ts' })],
+  plugins: [
+    vantIconFont(fileURLToPath(new URL('../node_modules/.cache/sulian-vant-icon', import.meta.url))),
+    vue(),
+    Components({ resolvers: [VantResolver({ importStyle: false })], dts: 'src/components.d.ts' }),
+    // The app shell for opening without a network: every built file is precached by a service
+    // worker (operations are POSTs and always go to the server). A new build waits until the next
+    // start of the app and takes over before anything is shown (platform/offline.ts), so the
+    // chunks of two builds never mix.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: '塑炼簿',
+        short_name: '塑炼簿',
+        description: '力量训练计划、训练记录与炼友社区',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#202020',
+        background_color: '#202020',
+        icons: [
+          { src: '/pwa/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/pwa/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/pwa/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ttf}'],
+        globIgnores: ['share/**'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/uploads\//, /^\/share\//],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

@@ -41,13 +41,24 @@ export interface RunningServer {
   baseURL: string
   /** The file the server's log goes to. */
   logFile: string
+  /** The folder of its database and uploads, and its port: a restart on both finds the same data. */
+  dataDir: string
+  port: number
+  /** Ends the process at once, as a crash does, and keeps its data. */
+  kill: () => Promise<void>
   stop: () => Promise<void>
 }
 
+export interface StartOptions {
+  /** Start on the data of an earlier run (a restart); its folder is then left for the caller. */
+  dataDir?: string
+  port?: number
+}
+
 /** Starts the server on a fresh temporary database and a free port, its log going to `logFile`. */
-export async function startServer(logFile: string): Promise<RunningServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'sulian-e2e-'))
-  const port = await freePort()
+export async function startServer(logFile: string, options: StartOptions = {}): Promise<RunningServer> {
+  const dir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'sulian-e2e-'))
+  const port = options.port ?? (await freePort())
   mkdirSync(dirname(logFile), { recursive: true })
   const log = createWriteStream(logFile)
   const env: NodeJS.ProcessEnv = {
@@ -64,14 +75,25 @@ export async function startServer(logFile: string): Promise<RunningServer> {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so that a crash can be made by ending tsx and the server it runs.
+    detached: true,
   })
   server.stdout.pipe(log)
   server.stderr.pipe(log)
   const baseURL = `http://127.0.0.1:${port}`
   await waitForServer(`${baseURL}/`, Date.now() + 30_000)
+  const exited = new Promise((r) => server.once('exit', r))
   return {
     baseURL,
     logFile,
+    dataDir: dir,
+    port,
+    kill: async () => {
+      if (server.exitCode === null && server.signalCode === null && server.pid !== undefined) {
+        process.kill(-server.pid, 'SIGKILL')
+        await exited
+      }
+    },
     stop: async () => {
       if (server.exitCode === null && server.signalCode === null) {
         const exited = new Promise((r) => server.once('exit', r))
@@ -79,7 +101,7 @@ export async function startServer(logFile: string): Promise<RunningServer> {
         await exited
       }
       // The database and uploads of a run are of no use afterwards.
-      rmSync(dir, { recursive: true, force: true })
+      if (options.dataDir === undefined) rmSync(dir, { recursive: true, force: true })
     },
   }
 }

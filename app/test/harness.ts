@@ -30,6 +30,7 @@ import {
 import { LIFE_DATA_KEY } from '@/core/store'
 import { setUploader } from '@/platform/upload'
 import { setPrivacyState } from '@/platform/privacy'
+import { memoryStore, setJournalStore, type JournalStore } from '@/platform/journalStore'
 
 const realSetTimeout = globalThis.setTimeout
 
@@ -148,6 +149,8 @@ export interface StartOptions {
   user?: Record<string, unknown>
   /** The raw "lifeData" text, for damaged-storage cases; wins over token and user. */
   lifeData?: string
+  /** The device's workout journals (a reload keeps them: pass the same store again). */
+  journal?: JournalStore
   /** The privacy prompt's stored answer; accepted unless a test says otherwise. */
   privacy?: 'accepted' | 'refused' | 'unknown'
   /** Test components standing in for pages, by page path. */
@@ -196,6 +199,8 @@ function clickable(el: Element): HTMLElement {
 export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   await stopApp()
   localStorage.clear()
+  // Each test starts with a device that holds no workout journal, unless it passes one in.
+  setJournalStore(options.journal ?? memoryStore())
   if (options.privacy !== 'unknown') setPrivacyState(options.privacy ?? 'accepted')
   if (options.lifeData !== undefined) {
     localStorage.setItem(LIFE_DATA_KEY, options.lifeData)

@@ -3,15 +3,15 @@
  * looks the path up in the shared catalogue and posts the record through the client.
  */
 import { catalogue, requestRecord, UPLOAD_PATH, type OperationName, type UploadReply } from '@sulian/contract'
-import { post, serverBase, type Reply, type TransportFailure } from './client'
+import { post, serverBase, type PostOptions, type Reply, type TransportFailure } from './client'
 import { uploadFile } from '@/platform/upload'
 
 /**
  * Calls operation `name` with `record`; without a record the catalogue's default record is sent
  * (an empty one when there is none). `unread_message_count` always sends an empty record.
  */
-export function call<T = unknown>(name: OperationName, record?: Record<string, unknown>): Promise<Reply<T>> {
-  return post(name, catalogue[name].path, requestRecord(name, record)) as Promise<Reply<T>>
+export function call<T = unknown>(name: OperationName, record?: Record<string, unknown>, options?: PostOptions): Promise<Reply<T>> {
+  return post(name, catalogue[name].path, requestRecord(name, record), options) as Promise<Reply<T>>
 }
 
 /**

@@ -26,6 +26,8 @@ export interface OutgoingRequest {
   path: string
   headers: Record<string, string>
   body: Record<string, unknown>
+  /** The request may outlive the page (sent while the page is being hidden or closed). */
+  keepalive?: boolean
 }
 
 export type Transport = (request: OutgoingRequest) => Promise<Reply>
@@ -53,6 +55,7 @@ export const fetchTransport: Transport = async (request) => {
       headers: request.headers,
       body: JSON.stringify(request.body),
       signal: controller.signal,
+      keepalive: request.keepalive === true,
     })
     if (!response.ok) return { transportFailure: 'http' }
     let parsed: unknown
@@ -95,9 +98,13 @@ export function withSignIn(record: Record<string, unknown>): {
   return { body, headers: { 'Content-Type': 'application/json', token } }
 }
 
-export function post(name: string, path: string, record: Record<string, unknown>): Promise<Reply> {
+export interface PostOptions {
+  keepalive?: boolean
+}
+
+export function post(name: string, path: string, record: Record<string, unknown>, options: PostOptions = {}): Promise<Reply> {
   const { body, headers } = withSignIn(record)
-  return transport({ name, url: baseUrl + path, path, headers, body })
+  return transport({ name, url: baseUrl + path, path, headers, body, ...(options.keepalive ? { keepalive: true } : {}) })
 }
 
 export function serverBase(): string {

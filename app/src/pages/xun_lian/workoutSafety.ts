@@ -1,0 +1,217 @@
+/**
+ * The live workout's journal and outbox, wired to the page, the server and the browser's events:
+ * every change goes to the device's journal just after it is drawn (so a tap is never held up by
+ * it), the 30-second saves and the finish go through the outbox, and a hidden or closed page sends
+ * the newest snapshot with a request that outlives it.
+ *
+ * At the start of the app the journals the server has not confirmed are delivered, and signing
+ * out delivers them once more and then forgets them.
+ */
+import { ref, watch, type Ref } from 'vue'
+import { Code, codeOf } from '@sulian/contract'
+import { call } from '@/core/api'
+import { isTransportFailure, type Reply } from '@/core/client'
+import { store } from '@/core/store'
+import type { PageTimers } from '@/core/timers'
+import { journalStore } from '@/platform/journalStore'
+import type { ActionBlock } from './setTable'
+import { saveSnapshot } from './workout'
+import {
+  createWorkoutSync,
+  deliverJournals,
+  journalIsNewer,
+  journalOfPlan,
+  readJournal,
+  userJournals,
+  type CloseOutcome,
+  type Delivery,
+  type FinishResult,
+  type SyncDeps,
+  type SyncState,
+  type WorkoutJournal,
+  type WorkoutParams,
+  type WorkoutState,
+} from './workoutSync'
+
+export { FINISH_WAITING_TEXT, RESTORED_TEXT } from './workoutSync'
+export type { SyncState, WorkoutJournal }
+
+/** The key journals are kept under: the signed-in user's id, or nothing when signed out. */
+export function journalUser(): string {
+  const id = store.vuex_user.id
+  return store.vuex_token !== '' && id !== undefined && id !== null && String(id) !== '' ? String(id) : ''
+}
+
+/** Codes that say "try again later"; every other refusal is final for this snapshot. */
+const LATER_CODES: ReadonlySet<number> = new Set([Code.tooManyRequests, Code.serverError, Code.notAvailable])
+
+export function deliveryOf(reply: Reply): Delivery {
+  if (isTransportFailure(reply)) return 'retry'
+  const code = codeOf(reply)
+  if (code === Code.ok) return 'ok'
+  return LATER_CODES.has(code) ? 'later' : 'refused'
+}
+
+/** Only a close that got no answer is waited for; a refusal is the server's word, shown as it is. */
+export function closeOutcomeOf(reply: Reply): CloseOutcome {
+  if (isTransportFailure(reply)) return { outcome: 'retry' }
+  if (codeOf(reply) === Code.ok) return { outcome: 'ok' }
+  return { outcome: 'failed', msg: typeof reply.msg === 'string' ? reply.msg : '' }
+}
+
+function snapshotOf(journal: WorkoutJournal): Record<string, unknown> {
+  return saveSnapshot(journal.actionInfo, journal.actionList as ActionBlock[], journal.drillId, journal.allTime)
+}
+
+function serverDeps(): Pick<SyncDeps, 'snapshot' | 'send' | 'close'> {
+  return {
+    snapshot: snapshotOf,
+    send: async (body, options) => deliveryOf(await call('drill_info_updateInfo', body, { keepalive: options.keepalive })),
+    close: async (drillId) => closeOutcomeOf(await call('drill_over', { drillId })),
+  }
+}
+
+/** Sends what the device holds of the user's workouts and the server has not confirmed. */
+export async function deliverPendingWorkouts(): Promise<void> {
+  const user = journalUser()
+  if (user === '') return
+  await deliverJournals({ store: journalStore(), user, now: () => Date.now(), ...serverDeps() }).catch(() => undefined)
+}
+
+/** Before signing out: one last delivery, then the device forgets this user's workouts. */
+export async function forgetWorkoutsOnSignOut(): Promise<void> {
+  const user = journalUser()
+  if (user === '') return
+  await deliverPendingWorkouts()
+  await journalStore().clear(user).catch(() => undefined)
+}
+
+/** The newest unfinished workout the device holds for the signed-in user, for a "continue" entry. */
+export async function unfinishedWorkout(): Promise<WorkoutJournal | null> {
+  const user = journalUser()
+  if (user === '') return null
+  const all = await userJournals(journalStore(), user)
+  return all.filter((j) => !j.finishing).sort((a, b) => b.savedAt - a.savedAt)[0] ?? null
+}
+
+export interface WorkoutSafetyOptions {
+  /** The page's timers: the outbox's retries stop with the page. */
+  timers: PageTimers
+  drillId: Ref<unknown>
+  allTime: Ref<number>
+  actionInfo: Ref<Record<string, unknown>>
+  actionList: Ref<ActionBlock[]>
+  params: () => WorkoutParams
+  /** Whether the workout is drawn from a loaded record (nothing is journalled before). */
+  ready: () => boolean
+}
+
+export interface WorkoutSafety {
+  /** "idle", "synced", "waiting" or "finishWaiting", for the page's mark. */
+  readonly state: Ref<SyncState>
+  /** The workout now drawn is what the server answered: its journal starts as confirmed. */
+  loadedFromServer(): void
+  save(): Promise<void>
+  finish(): Promise<FinishResult>
+  /** The device's journal when it is newer than what the server answered, by elapsed time. */
+  newerThanServer(serverAllTime: unknown): Promise<WorkoutJournal | null>
+  /** The device's journal of this workout, for opening it without the server. */
+  fromDevice(): Promise<WorkoutJournal | null>
+  /** Stops listening and retrying (the page goes away); what the journal holds stays. */
+  stop(): void
+}
+
+const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? null)) as T
+
+/** Runs `run` once the current change has been drawn, so that journalling never delays a tap. */
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, 0)
+}
+
+export function useWorkoutSafety(options: WorkoutSafetyOptions): WorkoutSafety {
+  const state = ref<SyncState>('idle')
+  const user = journalUser()
+  let retries = 0
+  const sync = createWorkoutSync({
+    store: journalStore(),
+    user,
+    now: () => Date.now(),
+    later(ms, run) {
+      const name = `outbox-retry-${++retries}`
+      options.timers.after(name, ms, run)
+      return () => options.timers.stop(name)
+    },
+    onState: (next) => {
+      state.value = next
+    },
+    ...serverDeps(),
+  })
+
+  const current = (): WorkoutState => ({
+    drillId: typeof options.drillId.value === 'number' ? options.drillId.value : String(options.drillId.value ?? ''),
+    allTime: options.allTime.value,
+    params: options.params(),
+    actionInfo: plain(options.actionInfo.value),
+    actionList: plain(options.actionList.value),
+  })
+
+  let queued = false
+  let fromServer = false
+  function changed(): void {
+    if (!options.ready() || queued) return
+    queued = true
+    afterPaint(() => {
+      queued = false
+      if (!options.ready()) return
+      if (fromServer) sync.baseline(current())
+      else sync.record(current())
+      fromServer = false
+    })
+  }
+  // Edits replace the list (copy on edit) or the workout record, so shallow watches see each one.
+  const stopWatching = watch([options.actionList, options.actionInfo, options.drillId], changed)
+
+  const onOnline = () => sync.nudge()
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') return sync.nudge()
+    if (options.ready()) {
+      sync.record(current())
+      void sync.flush({ keepalive: true })
+    }
+  }
+  const onPageHide = () => {
+    if (!options.ready()) return
+    sync.record(current())
+    void sync.flush({ keepalive: true })
+  }
+  window.addEventListener('online', onOnline)
+  document.addEventListener('visibilitychange', onVisibility)
+  window.addEventListener('pagehide', onPageHide)
+
+  return {
+    state,
+    loadedFromServer() {
+      fromServer = true
+    },
+    save: () => sync.save(current()),
+    finish: () => sync.finish(current()),
+    async newerThanServer(serverAllTime) {
+      const journal = await readJournal(journalStore(), user, String(options.drillId.value ?? ''))
+      return journalIsNewer(journal, serverAllTime) && !journal.finishing ? journal : null
+    },
+    async fromDevice() {
+      const drillId = String(options.drillId.value ?? '')
+      if (drillId !== '' && drillId !== '0') return readJournal(journalStore(), user, drillId)
+      const planId = options.params().planId
+      return planId ? journalOfPlan(journalStore(), user, planId) : null
+    },
+    stop() {
+      stopWatching()
+      window.removeEventListener('online', onOnline)
+      document.removeEventListener('visibilitychange', onVisibility)
+      window.removeEventListener('pagehide', onPageHide)
+      sync.dispose()
+    },
+  }
+}

@@ -1,0 +1,199 @@
+// The live workout's journal on the device and its outbox, seen from the page: what is restored,
+// what is sent, and what the user is told.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { memoryStore, type JournalStore } from '@/platform/journalStore'
+import { setSoundBackend, webSound } from '@/platform/sound'
+import { setVibrateBackend } from '@/platform/haptics'
+import { newFormalSet, type ActionBlock, type SetRow } from '@/pages/xun_lian/setTable'
+import { FINISH_WAITING_TEXT, RESTORED_TEXT } from '@/pages/xun_lian/workoutSync'
+import { startApp, type ReplyTable, type TestApp } from './harness'
+
+const USER = { id: 1, nickname: '小明' }
+const PAGE = 'pages/xun_lian/underway?collectionId=1&scheduleId=2&drillId=3'
+const OFFLINE = { transportFailure: 'network' } as const
+
+function row(id: number, fields: Partial<SetRow> = {}): SetRow {
+  return { ...newFormalSet(id), infoId: 900, action: {}, ...fields }
+}
+
+function block(id: number, name: string, rows: SetRow[]): ActionBlock {
+  return { id, action: { id: id * 10, name }, restTime: 60, aerobicTime: 0, aerobicActionId: [], alternative: [], infoData: rows }
+}
+
+function day(allTime: number, rows: SetRow[]) {
+  return { id: 5, name: '胸部训练', allTime, summary: '', remark: '', actionList: [block(1, '杠铃卧推', rows)] }
+}
+
+function replies(extra: ReplyTable = {}): ReplyTable {
+  return {
+    collection_detail: { code: 0, msg: 'ok', data: day(30, [row(11, { weight: '40', times: 10 })]) },
+    config_getPersonal: { code: 0, msg: 'ok', data: { volume: 0, isAlwaysBright: 0 } },
+    getAerobicActionV2: { code: 0, msg: 'ok', data: [] },
+    drill_info_updateInfo: { code: 0, msg: 'ok' },
+    drill_over: { code: 0, msg: 'ok' },
+    ...extra,
+  }
+}
+
+/** A journal as the device keeps it after the user typed past the server's last save. */
+async function journalAt(store: JournalStore, user: string, allTime: number, rows: SetRow[]): Promise<void> {
+  const data = day(allTime, rows)
+  await store.put(user, 'workout:3', {
+    drillId: '3',
+    allTime,
+    savedAt: Date.now(),
+    pending: true,
+    finishing: false,
+    params: { collectionId: '1', scheduleId: '2' },
+    actionInfo: { ...data, actionList: undefined },
+    actionList: data.actionList,
+  })
+}
+
+async function open(store: JournalStore, extra: ReplyTable = {}): Promise<TestApp> {
+  const app = await startApp({ token: 'T', user: USER, replies: replies(extra), journal: store })
+  await app.open(PAGE)
+  await pass(200, app)
+  return app
+}
+
+async function pass(ms: number, app: TestApp): Promise<void> {
+  vi.advanceTimersByTime(ms)
+  await app.settle()
+}
+
+const weights = (app: TestApp) => [...app.top().querySelectorAll<HTMLInputElement>('.set input')].map((i) => i.value)
+const savedWeights = (body: Record<string, unknown> | undefined) =>
+  ((body?.actionList as Array<{ infoData: Array<{ weight: unknown }> }> | undefined)?.[0]?.infoData ?? []).map((r) => String(r.weight))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date('2024-05-03T10:00:00Z'))
+  setVibrateBackend(() => undefined)
+  setSoundBackend(() => ({ stop: () => undefined }))
+})
+
+afterEach(() => {
+  setSoundBackend(webSound)
+  vi.useRealTimers()
+})
+
+describe('opening a workout', () => {
+  it('takes the device journal when it is newer than the server, says so once, and sends it at once', async () => {
+    const store = memoryStore()
+    await journalAt(store, '1', 45, [row(11, { weight: '40', times: 10, status: 1 }), row(12, { weight: '42.5', times: 8 })])
+    const app = await open(store)
+    expect(weights(app)).toEqual(expect.arrayContaining(['40', '42.5']))
+    expect(app.toasts()).toEqual([RESTORED_TEXT])
+    const sent = app.server.last('drill_info_updateInfo')?.body
+    expect(sent?.allTime).toBe(45)
+    expect(savedWeights(sent)).toEqual(['40', '42.5'])
+  })
+
+  it('keeps the server’s workout when the journal is older, with no word', async () => {
+    const store = memoryStore()
+    await journalAt(store, '1', 20, [row(11, { weight: '99', times: 1 })])
+    const app = await open(store)
+    expect(weights(app)).not.toContain('99')
+    expect(app.toasts()).toEqual([])
+    expect(app.server.sent('drill_info_updateInfo')).toHaveLength(0)
+  })
+
+  it('never takes the journal another user left on the device', async () => {
+    const store = memoryStore()
+    await journalAt(store, '2', 500, [row(11, { weight: '99', times: 1 })])
+    const app = await open(store)
+    expect(weights(app)).not.toContain('99')
+    expect(app.toasts()).toEqual([])
+  })
+
+  it('without a network, goes on from the device journal', async () => {
+    const store = memoryStore()
+    await journalAt(store, '1', 45, [row(11, { weight: '55', times: 6 })])
+    const app = await open(store, { collection_detail: OFFLINE })
+    expect(weights(app)).toContain('55')
+    expect(app.top().querySelector('.action-header__time')?.textContent?.trim()).toBe('00:45')
+  })
+})
+
+describe('while training', () => {
+  it('writes a done mark to the journal right after it is drawn, so a reload keeps it', async () => {
+    const store = memoryStore()
+    const app = await open(store)
+    await app.tap('.set[data-zu="0"] .done-button')
+    await pass(50, app)
+    const journal = (await store.get('1', 'workout:3')) as { pending: boolean; actionList: ActionBlock[] }
+    expect(journal.pending).toBe(true)
+    expect(journal.actionList[0]?.infoData?.[0]?.status).toBe(1)
+    const reopened = await open(store)
+    expect(reopened.top().querySelector(".set[data-zu=\"0\"] .done-button--done")).not.toBeNull()
+  })
+
+  it('a failed save is marked "未同步" and sent again, newest only, when the network returns', async () => {
+    const store = memoryStore()
+    const app = await open(store, { drill_info_updateInfo: OFFLINE })
+    await pass(30_000, app)
+    expect(app.top().querySelector('.underway__sync')?.textContent?.trim()).toBe('未同步')
+    await app.tap('.set[data-zu="0"] .done-button')
+    await pass(50, app)
+    app.server.reply('drill_info_updateInfo', { code: 0, msg: 'ok' })
+    const before = app.server.sent('drill_info_updateInfo').length
+    window.dispatchEvent(new Event('online'))
+    await pass(0, app)
+    const resent = app.server.sent('drill_info_updateInfo').slice(before)
+    expect(resent).toHaveLength(1)
+    expect((resent[0]?.body.actionList as ActionBlock[])[0]?.infoData?.[0]?.status).toBe(1)
+    expect(app.top().querySelector('.underway__sync')?.textContent?.trim()).toBe('已同步')
+    expect(app.toasts()).toEqual([])
+  })
+})
+
+describe('finishing without a network', () => {
+  it('waits with a clear state, then saves and closes once when the network returns', async () => {
+    const store = memoryStore()
+    const app = await open(store, { drill_info_updateInfo: OFFLINE, drill_over: OFFLINE })
+    await app.tap('.action-footer__finish')
+    await pass(0, app)
+    expect(app.top().querySelector('.underway__finish-wait')?.textContent?.trim()).toBe(FINISH_WAITING_TEXT)
+    expect(app.page()).toBe('pages/xun_lian/underway')
+    await app.tap('.action-footer__finish')
+    app.server.reply('drill_info_updateInfo', { code: 0, msg: 'ok' })
+    app.server.reply('drill_over', { code: 0, msg: 'ok' })
+    const closesBefore = app.server.requests.filter((r) => r.name === 'drill_over' && r.body.drillId === '3').length
+    window.dispatchEvent(new Event('online'))
+    await pass(0, app)
+    await pass(0, app)
+    const closes = app.server.sent('drill_over').length
+    expect(closes - closesBefore).toBe(1)
+    expect(app.page()).toBe('pages/xun_lian/end')
+    expect(await store.get('1', 'workout:3')).toBeUndefined()
+  })
+})
+
+describe('the Training tab without a network', () => {
+  const TAB = 'pages/tabBar/2xun_lian'
+  const today = { scheduleId: 8, collectionId: 30, title: '胸部训练', actionCount: 5, groupCount: 18 }
+
+  it('shows the last-known today card, and offers the workout under way from the journal', async () => {
+    vi.useRealTimers()
+    const store = memoryStore()
+    const app = await startApp({
+      token: 'T',
+      user: USER,
+      journal: store,
+      replies: { user_drill_schedule_my: { code: 0, data: [today] }, get_user_plan: { code: 0, data: [] }, user_weight_my: { code: 0, data: [] } },
+    })
+    await app.tab(TAB)
+    expect(app.text()).toContain('5个动作')
+    expect(app.top().querySelector('.xl__resume')).toBeNull()
+
+    await journalAt(store, '1', 45, [row(11, { weight: '55', times: 6 })])
+    app.server.reply('user_drill_schedule_my', OFFLINE).reply('get_user_plan', OFFLINE).reply('user_weight_my', OFFLINE)
+    await app.tab('pages/tabBar/1fa_xian')
+    await app.tab(TAB)
+    expect(app.text()).toContain('5个动作')
+    expect(app.text()).toContain('继续未完成的训练')
+    await app.tap('.xl__resume')
+    expect(app.page()).toBe('pages/xun_lian/underway')
+  })
+})
