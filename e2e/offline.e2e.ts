@@ -162,9 +162,9 @@ async function markDone(page: Page, block: Locator, typed: Map<number, string>, 
   }
 }
 
-/** Lets the journal write land (it follows the next frame). */
+/** Lets the journal write land (it waits for the page to be idle, at most 300 ms). */
 async function letJournalWrite(page: Page): Promise<void> {
-  await page.clock.runFor(100)
+  await page.clock.runFor(400)
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
 }
 

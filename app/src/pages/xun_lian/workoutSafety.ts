@@ -1,7 +1,7 @@
 /**
  * The live workout's journal and outbox, wired to the page, the server and the browser's events:
- * every change goes to the device's journal just after it is drawn (so a tap is never held up by
- * it), the 30-second saves and the finish go through the outbox, and a hidden or closed page sends
+ * every change goes to the device's journal when the page is next idle (so a tap is never held
+ * up by it), the 30-second saves and the finish go through the outbox, and a hidden or closed page sends
  * the newest snapshot with a request that outlives it.
  *
  * At the start of the app the journals the server has not confirmed are delivered, and signing
@@ -123,9 +123,13 @@ export interface WorkoutSafety {
 
 const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? null)) as T
 
-/** Runs `run` once the current change has been drawn, so that journalling never delays a tap. */
-function afterPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+/**
+ * Runs `run` when the page is idle, and at the latest after `JOURNAL_DELAY_MS`: a burst of taps
+ * gives one copy of the workout, made between frames, so journalling never delays a tap.
+ */
+const JOURNAL_DELAY_MS = 300
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: JOURNAL_DELAY_MS })
   else setTimeout(run, 0)
 }
 
@@ -161,7 +165,7 @@ export function useWorkoutSafety(options: WorkoutSafetyOptions): WorkoutSafety {
   function changed(): void {
     if (!options.ready() || queued) return
     queued = true
-    afterPaint(() => {
+    whenIdle(() => {
       queued = false
       if (!options.ready()) return
       if (fromServer) sync.baseline(current())
