@@ -165,7 +165,10 @@ test.describe('the live workout', () => {
     await page.clock.runFor(1000)
     await expect(clock).toHaveText('00:31')
     await expect(rest.locator('.com-rest__mini-seconds')).toHaveText('28')
+    // Hiding the page sends the workout as it stands, with a request that may outlive the page.
+    const atHide = page.waitForRequest((r) => r.url().endsWith(SAVE_PATH))
     await setVisible(page, false)
+    expect(((await atHide).postDataJSON() as SavedSnapshot).allTime).toBe(31)
     const wallNow = await page.evaluate(() => Date.now())
     await page.clock.setSystemTime(wallNow + 40_000)
     await expect(clock).toHaveText('00:31')
@@ -180,7 +183,7 @@ test.describe('the live workout', () => {
     await page.clock.runFor(1000)
     await expect(clock).toHaveText('01:12')
     await expect(rest.locator('.com-rest__mini-seconds')).toHaveText('32')
-    expect(saves.map((s) => s.allTime)).toEqual([30, 71])
+    expect(saves.map((s) => s.allTime)).toEqual([30, 31, 71])
     await shot('workout-live')
     // The bubble tapped: the overlay, in the rest phase, with the next action named.
     await rest.click()
@@ -195,39 +198,43 @@ test.describe('the live workout', () => {
     await page.clock.runFor(500)
     await expect(clock).toHaveText('01:13')
 
-    // A change after the last save is lost when the user leaves: set 3's weight.
+    // A change after the last save is kept on the device when the user leaves: set 3's weight.
     await weight(2).fill('8')
     await expect(head.locator('.block-head__count')).toHaveText('3组\u00a0\u00a0337.5/457.5')
     await active.locator('.action-header__back').click()
     await expect(active).toHaveAttribute('data-page', 'pages/tabBar/2xun_lian')
-    expect(saves).toHaveLength(2)
+    expect(saves).toHaveLength(3)
 
-    // Reopened from the Training tab: the sets and the clock of the save at 71 s.
+    // Reopened from the Training tab: the device's journal (at 73 s) is newer than the save at
+    // 71 s, so the workout goes on from it, the user is told once and the server is sent it.
     await active.locator('.today__card--train').click()
     await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/before')
+    const restoredSave = page.waitForRequest((r) => r.url().endsWith(SAVE_PATH))
     await active.locator('.before__start').click()
     await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/underway')
     await runUntilShown(page, clock)
-    await expect(clock).toHaveText('01:11')
+    await expect(page.locator('.van-toast')).toContainText('已恢复本机未提交的训练记录')
+    await expect(clock).toHaveText('01:13')
+    expect(((await restoredSave).postDataJSON() as SavedSnapshot).allTime).toBe(73)
     await expect(done(0)).toHaveClass(/done-button--done/)
     await expect(done(1)).toHaveClass(/done-button--done/)
     await expect(done(2)).not.toHaveClass(/done-button--done/)
     await expect(weight(0)).toHaveValue('12.5')
-    await expect(weight(2)).toHaveValue('0')
+    await expect(weight(2)).toHaveValue('8')
     await expect(set(0).locator('.menu-dot__rest')).toHaveText('4s')
     await expect(head.locator('.block-head__percent')).toHaveText('66%')
     await page.clock.runFor(1000)
-    await expect(clock).toHaveText('01:12')
+    await expect(clock).toHaveText('01:14')
 
     // Finish: one more save, the workout closed, the summary.
     const finalSave = page.waitForRequest((r) => r.url().endsWith(SAVE_PATH))
     const over = page.waitForResponse((r) => r.url().endsWith(catalogue.drill_over.path))
     await active.locator('.action-footer__finish').click()
-    expect(((await finalSave).postDataJSON() as SavedSnapshot).allTime).toBe(72)
+    expect(((await finalSave).postDataJSON() as SavedSnapshot).allTime).toBe(74)
     expect(await (await over).json()).toMatchObject({ code: 0 })
     await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/end')
     await expect(active.locator('.end__weight')).toHaveText('337.5kg')
-    await expect(active.locator('.end__duration')).toHaveText('1分12秒')
+    await expect(active.locator('.end__duration')).toHaveText('1分14秒')
     await expect(active.locator('.end__count')).toHaveText('1个动作\u00a02组')
     await expect(active.locator('.end__name')).toHaveText('全身激活A')
     await expect(active.locator('.ji-rou__region[data-colour="#E68770"]').first()).toBeVisible()
@@ -235,7 +242,8 @@ test.describe('the live workout', () => {
     // The record set by set: every block as stored, the first with the seconds the timer wrote.
     const record = active.locator('.x-l-info__block')
     await expect(record).toHaveCount(6)
-    await expect(record.first().locator('.x-l-info__total')).toHaveText('337.5kg 总重量')
+    // The block's line counts every set as typed, the third (8 kg, not done) too.
+    await expect(record.first().locator('.x-l-info__total')).toHaveText('457.5kg 总重量')
     const firstSet = record.first().locator('.x-l-info__set').first()
     await expect(firstSet.locator('.x-l-info__load')).toHaveText('12.5kgx15')
     await expect(firstSet.locator('.x-l-info__aerobic')).toHaveText('无跳跃开合步 6s')

@@ -166,6 +166,7 @@ export function useWorkoutSafety(options: WorkoutSafetyOptions): WorkoutSafety {
     if (!options.ready() || queued) return
     queued = true
     whenIdle(() => {
+      if (!queued) return
       queued = false
       if (!options.ready()) return
       if (fromServer) sync.baseline(current())
@@ -211,6 +212,11 @@ export function useWorkoutSafety(options: WorkoutSafetyOptions): WorkoutSafety {
       return planId ? journalOfPlan(journalStore(), user, planId) : null
     },
     stop() {
+      // A change made just before leaving is journalled now rather than when the page is idle.
+      if (queued && options.ready()) {
+        queued = false
+        fromServer ? sync.baseline(current()) : sync.record(current())
+      }
       stopWatching()
       window.removeEventListener('online', onOnline)
       document.removeEventListener('visibilitychange', onVisibility)
