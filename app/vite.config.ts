@@ -71,5 +71,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'share/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
+    // The first test of a file also transforms the pages it opens; on a busy machine that alone
+    // can pass the default five seconds.
+    testTimeout: 15_000,
   },
 })

@@ -215,7 +215,8 @@ export function useWorkoutSafety(options: WorkoutSafetyOptions): WorkoutSafety {
       // A change made just before leaving is journalled now rather than when the page is idle.
       if (queued && options.ready()) {
         queued = false
-        fromServer ? sync.baseline(current()) : sync.record(current())
+        if (fromServer) sync.baseline(current())
+        else sync.record(current())
       }
       stopWatching()
       window.removeEventListener('online', onOnline)
