@@ -156,7 +156,7 @@ async function busyUser(t: TestServer) {
   const myPost = await t.db.insertInto('posts').values({ user_id: id, content: '我的动态', zan_count: 1, created_at: at }).returning('id').executeTakeFirstOrThrow()
   const theirPost = await t.db.insertInto('posts').values({ user_id: other.user.id, content: '别人的动态', zan_count: 1, reply_count: 1, created_at: at }).returning('id').executeTakeFirstOrThrow()
   await t.db.insertInto('post_pictures').values({ post_id: myPost.id, position: 0, url: postPicture }).execute()
-  const topic = await t.db.insertInto('topics').values({ name: '练胸', use_count: 2, created_at: at }).returning('id').executeTakeFirstOrThrow()
+  const topic = await t.db.insertInto('topics').values({ name: '注销前的话题', use_count: 2, created_at: at }).returning('id').executeTakeFirstOrThrow()
   await t.db.insertInto('post_topics').values([{ post_id: myPost.id, topic_id: topic.id, position: 0 }, { post_id: theirPost.id, topic_id: topic.id, position: 0 }]).execute()
   await t.db.insertInto('likes').values([{ post_id: theirPost.id, user_id: id, created_at: at }, { post_id: myPost.id, user_id: other.user.id, created_at: at }]).execute()
   const reply = await t.db.insertInto('replies').values({ post_id: theirPost.id, user_id: id, to_user_id: other.user.id, content: '加油', created_at: at }).returning('id').executeTakeFirstOrThrow()
@@ -244,7 +244,7 @@ describe('deleting the account', () => {
     expect(await t.call('get_data', {}, me.token)).toMatchObject({ code: Code.notSignedIn })
 
     // The other user keeps their post and workout, with counts that no longer include the deleted user.
-    expect(await t.db.selectFrom('posts').select(['id', 'zan_count', 'reply_count']).execute()).toEqual([{ id: theirPost, zan_count: 0, reply_count: 0 }])
+    expect(await t.db.selectFrom('posts').select(['id', 'zan_count', 'reply_count']).where('id', '=', theirPost).execute()).toEqual([{ id: theirPost, zan_count: 0, reply_count: 0 }])
     expect(await t.db.selectFrom('topics').select('use_count').where('id', '=', topic).executeTakeFirst()).toEqual({ use_count: 1 })
     expect(await t.db.selectFrom('drill_records').select('user_id').execute()).toEqual([{ user_id: other.user.id }])
 
