@@ -67,12 +67,39 @@ ${dumbbell(400, 286, 0.8)}${dumbbell(470, 320, 0.8)}
 <circle cx="560" cy="70" r="0" fill="none"/>
 </svg>`
 
-const svgFiles: Record<string, string> = { '01.svg': wechatButton }
+/** The Data tab's arrows and marks. */
+const chevron = (colour: string, d: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24"><path d="${d}" fill="none" stroke="${colour}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+const mark = (colour: string, d: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24"><path d="${d}" fill="${colour}"/></svg>`
+
+/** The year overview's two pictures: a trophy and a calendar page with ticks. */
+const trophy = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="240" height="240">
+<path d="M38 18h44v26c0 14-10 26-22 26S38 58 38 44z" fill="#ffb400"/>
+<path d="M38 26H22c0 16 8 24 18 26M82 26h16c0 16-8 24-18 26" fill="none" stroke="#ffb400" stroke-width="6"/>
+<rect x="54" y="68" width="12" height="20" fill="#e09a00"/><rect x="36" y="88" width="48" height="12" rx="4" fill="${GREEN}"/>
+<path d="M60 28l4 9 10 1-7 7 2 10-9-5-9 5 2-10-7-7 10-1z" fill="#fff6d5"/>
+</svg>`
+const calendarPage = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="240" height="240">
+<rect x="18" y="24" width="84" height="78" rx="10" fill="#3a3a3a" stroke="#5a5a5a" stroke-width="3"/>
+<rect x="18" y="24" width="84" height="20" rx="10" fill="${GREEN}"/><rect x="18" y="36" width="84" height="8" fill="${GREEN}"/>
+<rect x="36" y="14" width="8" height="20" rx="4" fill="#ddd"/><rect x="76" y="14" width="8" height="20" rx="4" fill="#ddd"/>
+<g fill="${GREEN}">${[0, 1, 2, 3].flatMap((r) => [0, 1, 2, 3].map((c) => `<rect x="${28 + c * 18}" y="${52 + r * 12}" width="10" height="7" rx="2" opacity="${(r * 4 + c) % 3 === 0 ? 1 : 0.3}"/>`)).join('')}</g>
+</svg>`
+
+const svgFiles: Record<string, string> = {
+  '01.svg': wechatButton,
+  'tabBar/l_jian.svg': chevron('#777', 'M15 5l-7 7 7 7'),
+  'tabBar/r_jian.svg': chevron('#fff', 'M9 5l7 7-7 7'),
+  'tabBar/shang.svg': mark(GREEN, 'M12 3l8 10h-5v8H9v-8H4z'),
+  'tabBar/xia.svg': mark('#ff4200', 'M12 21l8-10h-5V3H9v8H4z'),
+}
 const rendered: Array<{ file: string; svg: string; width: number; height: number; type: 'png' | 'jpeg' }> = [
   { file: 'nan_mo_te.png', svg: menModel, width: 600, height: 800, type: 'png' },
   { file: 'nv_mo_te.png', svg: womenModel, width: 750, height: 1000, type: 'png' },
   { file: 'jian_shen_fang.jpg', svg: gym, width: 640, height: 360, type: 'jpeg' },
   { file: 'jia_ting.jpg', svg: home, width: 640, height: 360, type: 'jpeg' },
+  { file: 'tabBar/18372187.png', svg: trophy, width: 240, height: 240, type: 'png' },
+  { file: 'tabBar/01.png', svg: calendarPage, width: 240, height: 240, type: 'png' },
 ]
 
 fs.mkdirSync(staticDir, { recursive: true })
