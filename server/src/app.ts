@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
-import { Code, namesByPath, type Envelope, type OperationName } from '@sulian/contract'
+import { Code, catalogue, namesByPath, type OperationDef, type Envelope, type OperationName } from '@sulian/contract'
 import type { z } from 'zod'
 import { prepareDatabase, type Db } from './db/open'
 import { AppError, Messages, badFieldMessage, notSignedIn } from './errors'
@@ -18,6 +18,7 @@ import { findSessionUser, sessionLimits } from './repositories/sessions'
 import type { Settings } from './settings'
 import { builtAppHashes, contentSecurityPolicy, pageHeaders } from './security-headers'
 import { registerUpload } from './upload'
+import { registerExport } from './export'
 import { MEDIA_PREFIX, UPLOADS_PREFIX } from './urls'
 
 export interface ServerOptions {
@@ -88,6 +89,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     api.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
     for (const [path, names] of namesByPath()) {
       const name = names[0]
+      // A download answers with its file from a route of its own (registered below).
+      if ((catalogue[name] as OperationDef).download) continue
       api.post(path, async (req) => answer(name, req))
     }
   })
@@ -125,6 +128,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   }
 
   await registerUpload(app, { db, settings, clock })
+  await registerExport(app, { db, settings, clock })
 
   await app.register(fastifyStatic, { root: settings.mediaDir, prefix: MEDIA_PREFIX, index: false })
   await app.register(fastifyStatic, {

@@ -1,0 +1,60 @@
+/**
+ * CSV lines for the training export: RFC 4180 quoting, and text cells that a spreadsheet would
+ * run as a formula (starting with =, +, -, @, a tab or a carriage return) prefixed with an
+ * apostrophe, since action and unit names are typed by users.
+ */
+import { readStoredSnapshot } from './snapshot'
+
+export const BOM = '\uFEFF'
+export const EXPORT_HEADER = ['日期', '训练单元', '动作', '组', '类型', '重量(kg)', '次数', '完成']
+
+const FORMULA_START = /^[=+\-@\t\r]/
+
+export function textCell(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value)
+  return FORMULA_START.test(text) ? `'${text}` : text
+}
+
+function quoted(cell: string): string {
+  return /[",\r\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell
+}
+
+export function csvLine(cells: readonly string[]): string {
+  return `${cells.map(quoted).join(',')}\r\n`
+}
+
+/** A typed amount as the user typed it (numbers and numeric text alike); nothing is 0. */
+function amountCell(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value.trim()
+  return '0'
+}
+
+const SET_TYPES: Record<number, string> = { 1: '热身组', 2: '正式组', 3: '递减组' }
+
+export interface ExportedWorkout {
+  date: string
+  title: string
+  snapshot: string | null
+}
+
+/** The lines of one workout: one per set row and one per drop row of a drop set. */
+export function workoutLines(workout: ExportedWorkout): string {
+  const snapshot = readStoredSnapshot(workout.snapshot)
+  if (!snapshot) return ''
+  let out = ''
+  for (const block of snapshot.actionList) {
+    const action = textCell(block?.action?.name)
+    const rows = Array.isArray(block?.infoData) ? block.infoData : []
+    rows.forEach((row, i) => {
+      const type = Number(row?.type)
+      const done = Number(row?.status) === 1 ? '是' : '否'
+      out += csvLine([workout.date, textCell(workout.title), action, String(i + 1), SET_TYPES[type] ?? '正式组', amountCell(row?.weight), amountCell(row?.times), done])
+      if (type !== 3 || !Array.isArray(row.children)) return
+      row.children.forEach((drop, k) => {
+        out += csvLine([workout.date, textCell(workout.title), action, String(i + 1), `递减${k + 1}`, amountCell(drop?.weight), amountCell(drop?.times), done])
+      })
+    })
+  }
+  return out
+}
