@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
-import { Code, catalogue, operationNames } from '@sulian/contract'
+import { Code, catalogue, operationNames, type OperationDef } from '@sulian/contract'
 import { AppError } from '../src/errors'
 import { defineHandler, reply } from '../src/handler'
 import { handlers as built } from '../src/operations/index'
@@ -14,7 +14,10 @@ describe('operation paths', () => {
     for (const name of operationNames) {
       const reply = await t.call(name, {}, token)
       const answersAs = name === 'login_wechat' ? 'wechat_auth' : name
-      const ok = built[answersAs]
+      // A download answers from a route of its own: without a file to give, with an envelope.
+      const ok = (catalogue[name] as OperationDef).download
+        ? reply.code !== Code.notAvailable && typeof reply.msg === 'string'
+        : built[answersAs]
         ? reply.code !== Code.notAvailable && typeof reply.msg === 'string'
         : reply.code === Code.notAvailable && reply.msg === '该功能暂未开放'
       if (!ok) unexpected.push(`${name}: ${JSON.stringify(reply)}`)
