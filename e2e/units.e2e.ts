@@ -98,6 +98,19 @@ test.describe('training units of the user’s own', () => {
     // ---- a category on the Training tab ----
     await active.locator('.xl__new').click()
     await expect(page.locator('.xl-pop__title')).toHaveText('请输入计划名称')
+    // Saved without a name: the failure toast over the popup, its text on one line, readable.
+    await page.locator('.xl-pop__save').click()
+    const toast = page.locator('.van-toast:visible')
+    await expect(toast.locator('.van-toast__text')).toHaveText('请输入分类名称')
+    await expect(toast.locator('.van-toast__icon')).toBeVisible()
+    const look = await toast.evaluate((el) => {
+      const text = el.querySelector('.van-toast__text') as HTMLElement
+      const alpha = getComputedStyle(el).backgroundColor.match(/rgba?\((?:[\d.]+,\s*){3}([\d.]+)\)/)?.[1] ?? '1'
+      return { lines: text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight), alpha: Number(alpha) }
+    })
+    expect(look.lines).toBeLessThan(1.5)
+    expect(look.alpha).toBeGreaterThanOrEqual(0.9)
+    await shot('toast-over-name-popup')
     await page.locator('.xl-pop__input').fill('力量日')
     await page.locator('.xl-pop__save').click()
     await expect(page.locator('.van-toast__text:visible')).toHaveText('添加成功')
