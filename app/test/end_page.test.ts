@@ -274,6 +274,16 @@ describe('training record list', () => {
     expect(between).toEqual(['休息45s', '有氧30s', null])
   })
 
+  it('dims a set not marked done and marks it "未完成"; done sets carry no mark', () => {
+    const mixed = block(4, '硬拉', [row({ id: 41, weight: 100, times: 5 }), row({ id: 42, weight: 120, times: 5, status: 0 }), row({ id: 43, weight: 60, times: 5 })])
+    const sets = mount(x_l_info, { props: { list: [mixed] } }).findAll('.x-l-info__set')
+    expect(sets.map((s) => [s.classes('x-l-info__set--undone'), s.find('.x-l-info__undone').exists() ? s.find('.x-l-info__undone').text() : null])).toEqual([
+      [false, null],
+      [true, '未完成'],
+      [false, null],
+    ])
+  })
+
   it('names the aerobic action of a set and shows its picture', () => {
     const withAction = block(3, '深蹲', [row({ aerobicTime: 60, aerobicAction: [{ id: 9, name: '跳绳', img_src: '/a/9.png' }] })])
     const w = mount(x_l_info, { props: { list: [withAction] } })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SurveyEntry } from '@sulian/contract'
-import { MEN_LABELS, WOMEN_LABELS, bodyPartLabels, levelOptions, nextPage, pictureOptions, planRecord, treePicture } from './survey'
+import { MEN_LABELS, WOMEN_LABELS, bodyPartLabels, framedPicture, levelOptions, nextPage, pictureOptions, planRecord, treePicture } from './survey'
 
 const tree: SurveyEntry[] = [
   { children: [] },
@@ -70,5 +70,28 @@ describe('planRecord', () => {
   it('sends exactly the seven answers', () => {
     const style = { sex: 1, type: 2, bodyYour: 1, bodyTarget: 3, bodyPart: '5', level: 2, scene: 1 }
     expect(planRecord({ ...style, ...({ extra: 1 } as object) })).toEqual(style)
+  })
+})
+
+describe('a framed option picture', () => {
+  const pct = (value: string | undefined) => Number(String(value).replace('%', '')) / 100
+
+  it.each([
+    ['the women’s model', { x: 0.198, y: 0.031, width: 0.604, height: 0.604 }],
+    ['a figure in the lower right quarter', { x: 0.5, y: 0.5, width: 0.5, height: 0.5 }],
+  ])('%s: the frame’s corners land on the card’s corners', (_name, frame) => {
+    const style = framedPicture(frame)
+    const left = pct(style.left)
+    const top = pct(style.top)
+    const width = pct(style.width)
+    const height = pct(style.height)
+    expect(left + frame.x * width).toBeCloseTo(0, 3)
+    expect(left + (frame.x + frame.width) * width).toBeCloseTo(1, 3)
+    expect(top + frame.y * height).toBeCloseTo(0, 3)
+    expect(top + (frame.y + frame.height) * height).toBeCloseTo(1, 3)
+  })
+
+  it('a picture without a frame keeps its own placement', () => {
+    expect(framedPicture(undefined)).toEqual({})
   })
 })

@@ -11,9 +11,35 @@ export interface SurveyOption {
   value: number
   text: string
   picture?: string
+  /**
+   * The part of the picture that holds its figure, as fractions of the picture's width and height,
+   * when the picture has room around the figure: the card shows that part, so that every option's
+   * figure is drawn to one scale and position.
+   */
+  frame?: PictureFrame
   /** The level page's two texts. */
   leftText?: string
   rightText?: string
+}
+
+export interface PictureFrame {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/** Where a picture is placed in its card so that only its frame shows, filling the card. */
+export function framedPicture(frame: PictureFrame | undefined): Record<string, string> {
+  if (!frame) return {}
+  const percent = (n: number) => `${Math.round(n * 10000) / 100}%`
+  return {
+    position: 'absolute',
+    width: percent(1 / frame.width),
+    height: percent(1 / frame.height),
+    left: percent(-frame.x / frame.width),
+    top: percent(-frame.y / frame.height),
+  }
 }
 
 /** The pages in the order the user passes them. */
@@ -72,7 +98,8 @@ export function levelOptions(tree: readonly SurveyEntry[] | undefined): SurveyOp
 
 export const SEX_OPTIONS: SurveyOption[] = [
   { value: 1, text: '男', picture: '/static/nan_mo_te.png' },
-  { value: 2, text: '女', picture: '/static/nv_mo_te.png' },
+  // The women's model leaves room around its figure for the body-part page's lines.
+  { value: 2, text: '女', picture: '/static/nv_mo_te.png', frame: { x: 0.198, y: 0.031, width: 0.604, height: 0.604 } },
 ]
 
 export const SCENE_OPTIONS: SurveyOption[] = [

@@ -8,7 +8,7 @@
  */
 import type { MuscleLevel } from '@/components/ji_rou/muscles'
 import type { ShareContent, ShareTarget } from '@/platform/share'
-import { dropRows, isDropSet, setRows, SET_TYPE, type ActionBlock, type Numeric, type SetRow } from './setTable'
+import { dropRows, isDone, isDropSet, setRows, SET_TYPE, type ActionBlock, type Numeric, type SetRow } from './setTable'
 import { clockText } from './workout'
 
 /** The reply of `Drill_getDrillInfo`, as far as the summary reads it. */
@@ -105,6 +105,8 @@ export interface RowLine {
   drops: Array<{ key: string; badge: string; weight: string; times: string }>
   /** The set's remark, when non-empty. */
   tips: string
+  /** Marked done; the record list dims the others, which no total counts. */
+  done: boolean
 }
 
 export const AEROBIC_FALLBACK_NAME = '有氧'
@@ -137,6 +139,7 @@ export function rowLine(row: SetRow, index: number): RowLine {
         }))
       : [],
     tips: typeof row.tips === 'string' ? row.tips : '',
+    done: isDone(row),
   }
 }
 
@@ -155,6 +158,8 @@ export const FINISH_TEXT = '完 \u00a0\u00a0 成'
 export const SHARE_COPIED_TEXT = '链接已复制'
 export const SHARE_FAILED_TEXT = '分享失败'
 export const RETRY_TEXT = '重新加载'
+/** The mark of a set that was not marked done. */
+export const UNDONE_TEXT = '未完成'
 
 export type ShareEntry = (typeof SHARE_SHEET)[keyof typeof SHARE_SHEET]
 
