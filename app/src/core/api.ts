@@ -4,7 +4,7 @@
  */
 import { catalogue, requestRecord, UPLOAD_PATH, type OperationName, type UploadReply } from '@sulian/contract'
 import { post, serverBase, type PostOptions, type Reply, type TransportFailure } from './client'
-import { uploadFile } from '@/platform/upload'
+import { uploadFile, type UploadProgress } from '@/platform/upload'
 
 /**
  * Calls operation `name` with `record`; without a record the catalogue's default record is sent
@@ -18,6 +18,6 @@ export function call<T = unknown>(name: OperationName, record?: Record<string, u
  * Uploads one picture in the part "file", without sign-in fields. Yields the parsed upload
  * reply, or a transport failure.
  */
-export function uploadPicture(file: Blob, fileName = 'picture'): Promise<UploadReply | TransportFailure> {
-  return uploadFile(serverBase() + UPLOAD_PATH, file, fileName)
+export function uploadPicture(file: Blob, fileName = 'picture', onProgress?: UploadProgress): Promise<UploadReply | TransportFailure> {
+  return uploadFile(serverBase() + UPLOAD_PATH, file, fileName, onProgress)
 }

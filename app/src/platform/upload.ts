@@ -8,9 +8,13 @@ import type { TransportFailure } from '@/core/client'
 
 export const UPLOAD_TIMEOUT_MS = 60000
 
-export type Uploader = (url: string, file: Blob, fileName: string) => Promise<UploadReply | TransportFailure>
+/** Called with the share of the file sent so far, from 0 to 1. */
+export type UploadProgress = (sent: number) => void
 
-export const webUploader: Uploader = async (url, file, fileName) => {
+export type Uploader = (url: string, file: Blob, fileName: string, onProgress?: UploadProgress) => Promise<UploadReply | TransportFailure>
+
+export const webUploader: Uploader = async (url, file, fileName, onProgress) => {
+  if (onProgress) return uploadWithProgress(url, file, fileName, onProgress)
   const form = new FormData()
   form.append('file', file, fileName)
   const controller = new AbortController()
@@ -33,6 +37,33 @@ export const webUploader: Uploader = async (url, file, fileName) => {
   }
 }
 
+/** The same upload through XMLHttpRequest, the one browser request that reports its upload progress. */
+function uploadWithProgress(url: string, file: Blob, fileName: string, onProgress: UploadProgress): Promise<UploadReply | TransportFailure> {
+  return new Promise((resolve) => {
+    const form = new FormData()
+    form.append('file', file, fileName)
+    const request = new XMLHttpRequest()
+    request.open('POST', url)
+    request.timeout = UPLOAD_TIMEOUT_MS
+    request.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total)
+    }
+    request.onload = () => {
+      if (request.status < 200 || request.status >= 300) return resolve({ transportFailure: 'http' })
+      try {
+        const parsed: unknown = JSON.parse(request.responseText)
+        if (typeof parsed === 'object' && parsed !== null && 'code' in parsed) return resolve(parsed as UploadReply)
+      } catch {
+        // not JSON: a transfer failure below
+      }
+      resolve({ transportFailure: 'parse' })
+    }
+    request.onerror = () => resolve({ transportFailure: 'network' })
+    request.ontimeout = () => resolve({ transportFailure: 'timeout' })
+    request.send(form)
+  })
+}
+
 let uploader: Uploader = webUploader
 
 /** Tests and native builds replace the uploader. */
@@ -40,6 +71,6 @@ export function setUploader(next: Uploader): void {
   uploader = next
 }
 
-export function uploadFile(url: string, file: Blob, fileName: string): Promise<UploadReply | TransportFailure> {
-  return uploader(url, file, fileName)
+export function uploadFile(url: string, file: Blob, fileName: string, onProgress?: UploadProgress): Promise<UploadReply | TransportFailure> {
+  return uploader(url, file, fileName, onProgress)
 }

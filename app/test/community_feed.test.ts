@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest'
+import { post } from './fixtures/posts'
+import { topPage } from '@/core/navigator'
+import { startApp, type ReplyTable, type TestApp } from './harness'
+
+const FEED = 'pages/tabBar/3lu_tie'
+const ME = { id: 1, nickname: '我' }
+
+const mine = (id: number) => post(id, { userId: 1, user: { id: 1, nickname: '我', headUrl: '/h/1.png', isOfficial: 0 } })
+
+async function openFeed(replies: ReplyTable = {}, signedIn = true): Promise<TestApp> {
+  const app = await startApp({
+    ...(signedIn ? { token: 't1', user: ME } : {}),
+    replies: {
+      friend_circle_recommend: { code: 0, data: [post(11), mine(12)] },
+      friend_circle_myAttention: { code: 0, data: [mine(21)] },
+      friend_circle_message_getData: { code: 0, data: [] },
+      ...replies,
+    },
+  })
+  await app.tab(FEED)
+  return app
+}
+
+function scrollToBottom(app: TestApp): void {
+  const el = app.top().querySelector<HTMLElement>('.page-host__scroll') as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 })
+  el.scrollTop = 1000
+  el.dispatchEvent(new Event('scroll'))
+  el.scrollTop = 2190
+  el.dispatchEvent(new Event('scroll'))
+}
+
+const cards = (app: TestApp, list: 'recommend' | 'following') => [...app.top().querySelectorAll<HTMLElement>(`.feed__list--${list} .card`)]
+
+describe('feed tab', () => {
+  it('signed out: only the recommended feed loads, without the message strip, and 我的关注 stays empty', async () => {
+    const app = await openFeed({}, false)
+    expect(app.server.names().filter((n) => n !== 'survey_setting')).toEqual(['friend_circle_recommend'])
+    expect(app.server.last('friend_circle_recommend')?.body).toMatchObject({ page: 1, pageSize: 10 })
+    expect(app.top().querySelector('.feed__messages')).toBeNull()
+    expect(cards(app, 'following')).toHaveLength(0)
+    expect(cards(app, 'recommend')).toHaveLength(2)
+  })
+
+  it('signed in: messages and both feeds; the strip shows three avatars and the count', async () => {
+    const messages = [1, 2, 3, 4].map((id) => ({ id, headUrl: `/m/${id}.png`, title: 't', content: 'c', time: '', imageList: [], friendCircleId: 5, fromUserId: 2, isRead: 0 }))
+    const app = await openFeed({ friend_circle_message_getData: { code: 0, data: messages } })
+    expect(app.top().querySelectorAll('.feed__avatar')).toHaveLength(3)
+    expect(app.top().querySelector('.feed__messages')?.textContent).toContain('4条消息')
+    await app.tap('.feed__messages')
+    expect(app.page()).toBe('pages/lu_tie/new_msg')
+  })
+
+  it('grows both page sizes by ten at each reach of the bottom, still asking for page 1', async () => {
+    const app = await openFeed()
+    for (let i = 0; i < 3; i++) {
+      scrollToBottom(app)
+      await app.settle()
+    }
+    expect(app.server.last('friend_circle_recommend')?.body).toMatchObject({ page: 1, pageSize: 40 })
+    expect(app.server.last('friend_circle_myAttention')?.body).toMatchObject({ page: 1, pageSize: 40 })
+  })
+
+  it('gives back a step when a grown feed comes back empty, but never below 10', async () => {
+    const app = await openFeed({ friend_circle_recommend: { code: 0, data: [] } })
+    scrollToBottom(app)
+    await app.settle()
+    expect(app.server.last('friend_circle_recommend')?.body).toMatchObject({ pageSize: 20 })
+    await app.tab('pages/tabBar/1fa_xian')
+    await app.tab(FEED)
+    expect(app.server.last('friend_circle_recommend')?.body).toMatchObject({ pageSize: 10 })
+  })
+
+  it('shows "已关注" and "删除" on the viewer’s own post; the following feed has no delete', async () => {
+    const app = await openFeed()
+    const [other, own] = cards(app, 'recommend')
+    expect(other.querySelector('.card__follow')?.textContent).toContain('关注')
+    expect(other.querySelector('.card__delete')).toBeNull()
+    expect(own.querySelector('.card__follow')?.textContent?.trim()).toBe('已关注')
+    expect(own.querySelector('.card__delete')).not.toBeNull()
+
+    ;(cards(app, 'following')[0].querySelector('.card__delete') as HTMLElement).click()
+    await app.settle()
+    expect(app.dialogText()).toBeNull()
+    expect(app.server.sent('del_friend_cricle')).toHaveLength(0)
+  })
+
+  it('likes, then reloads the messages and both feeds', async () => {
+    const app = await openFeed({ friend_circle_zan: { code: 0, msg: '点赞成功' } })
+    app.server.clear()
+    ;(cards(app, 'recommend')[0].querySelector('.card__like') as HTMLElement).click()
+    await app.settle()
+    expect(app.server.last('friend_circle_zan')?.body).toMatchObject({ friendCircleId: 11 })
+    expect(app.server.names().sort()).toEqual(['friend_circle_message_getData', 'friend_circle_myAttention', 'friend_circle_recommend', 'friend_circle_zan'])
+    expect(app.page()).toBe(FEED)
+  })
+
+  it('takes a like back with friend_circle_unZan; a refusal shows its message and reloads nothing', async () => {
+    const app = await openFeed({
+      friend_circle_recommend: { code: 0, data: [post(11, { isZan: 1 })] },
+      friend_circle_unZan: { code: 409, msg: '操作失败' },
+    })
+    app.server.clear()
+    await app.tap('.feed__list--recommend .card__like')
+    expect(app.server.names()).toEqual(['friend_circle_unZan'])
+    expect(app.toasts()).toContain('操作失败')
+  })
+
+  it('deletes the own post after "删除动态" is confirmed, and does nothing when cancelled', async () => {
+    const app = await openFeed({ del_friend_cricle: { code: 0, msg: '删除成功' } })
+    const own = () => cards(app, 'recommend')[1].querySelector('.card__delete') as HTMLElement
+    own().click()
+    await app.settle()
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('删除动态')
+    expect(app.dialogText()).toBe('删除后将无法查看！')
+    await app.cancelDialog()
+    expect(app.server.sent('del_friend_cricle')).toHaveLength(0)
+    own().click()
+    await app.settle()
+    app.server.clear()
+    await app.confirmDialog()
+    expect(app.server.last('del_friend_cricle')?.body).toMatchObject({ circleId: 12 })
+    expect(app.toasts()).toContain('删除成功')
+    expect(app.server.sent('friend_circle_recommend')).toHaveLength(1)
+  })
+
+  it('opens the topic page with the keyword encoded, and asks a signed-out user to sign in first', async () => {
+    const app = await openFeed()
+    await app.type('.feed__search input', '练腿&核心 #1')
+    await app.tap('.feed__search-action')
+    expect(app.page()).toBe('pages/lu_tie/hua_ti')
+    expect(topPage()?.query.keyword).toBe('练腿&核心 #1')
+
+    const out = await openFeed({}, false)
+    await out.type('.feed__search input', '深蹲')
+    await out.tap('.feed__search-action')
+    expect(out.page()).toBe(FEED)
+    expect(out.dialogText()).toContain('您还未登录请先去登录')
+  })
+
+  it('opens a topic with its record in the address, whole', async () => {
+    const tag = { id: 7, name: 'A&B 100%' }
+    const app = await openFeed({ friend_circle_recommend: { code: 0, data: [post(11, { tagList: [tag] })] } })
+    await app.tap('.feed__list--recommend .card__tag')
+    expect(app.page()).toBe('pages/lu_tie/hua_ti')
+    expect(JSON.parse(topPage()?.query.tag ?? '')).toEqual(tag)
+  })
+})
+
+describe('post card', () => {
+  it('shows five of seven attached actions and the more picture; a tap on the block opens the post in a feed', async () => {
+    const actionList = Array.from({ length: 7 }, (_, i) => ({ actionId: i + 1, imgSrc: `/a/${i}.png` }))
+    const app = await openFeed({ friend_circle_recommend: { code: 0, data: [post(11, { actionList, drillId: 9 })] } })
+    const card = cards(app, 'recommend')[0]
+    expect(card.querySelectorAll('.card__training-img')).toHaveLength(5)
+    expect(card.querySelector('.card__more')).not.toBeNull()
+    await app.tap('.feed__list--recommend .card__training')
+    expect(app.page()).toBe('pages/lu_tie/details')
+    expect(topPage()?.query.id).toBe('11')
+  })
+
+  it('leaves out the text, pictures, topics and training block a post does not have', async () => {
+    const app = await openFeed({ friend_circle_recommend: { code: 0, data: [post(11, { content: '' })] } })
+    const card = cards(app, 'recommend')[0]
+    for (const part of ['.card__content', '.card__pictures', '.card__tags', '.card__training']) expect(card.querySelector(part)).toBeNull()
+  })
+
+  it('shows a post’s text as text: markup in it is not run or drawn', async () => {
+    const text = '<img src=x onerror=alert(1)>'
+    const app = await openFeed({ friend_circle_recommend: { code: 0, data: [post(11, { content: text })] } })
+    const content = cards(app, 'recommend')[0].querySelector('.card__content') as HTMLElement
+    expect(content.textContent).toBe(text)
+    expect(content.querySelector('img')).toBeNull()
+  })
+
+  it('enlarges a picture without opening the post; a tap on the enlarged one closes it and opens the post', async () => {
+    const app = await openFeed({ friend_circle_recommend: { code: 0, data: [post(11, { imageList: ['/p/1.png', '/p/2.png'] })] } })
+    await app.tap('.feed__list--recommend .card__picture:nth-child(2)')
+    expect(app.page()).toBe(FEED)
+    expect(app.top().querySelector<HTMLImageElement>('.card__big')?.getAttribute('src')).toBe('/p/2.png')
+    await app.tap('.feed__list--recommend .card__veil')
+    expect(app.page()).toBe('pages/lu_tie/details')
+  })
+})
