@@ -305,3 +305,20 @@ describe('training record list', () => {
     }
   })
 })
+
+describe('workout end page: new records', () => {
+  it('marks the sets the record names as new bests with 新纪录, and no others', async () => {
+    const withIds = record({
+      actionList: [block(1, '杠铃卧推', [row({ id: 1, weight: 60, times: 8 }), row({ id: 2, weight: 65, times: 3 })]), block(2, '深蹲', [row({ id: 3, weight: 100, times: 5 })])],
+      newRecords: ['2', '3'],
+    })
+    const app = await openEnd({ Drill_getDrillInfo: { code: 0, data: withIds } })
+    const marked = [...app.top().querySelectorAll('.x-l-info__set')].map((set) => set.querySelector('.x-l-info__record')?.textContent ?? '')
+    expect(marked).toEqual(['', '新纪录', '新纪录'])
+  })
+
+  it('a record without newRecords shows no mark', async () => {
+    const app = await openEnd()
+    expect(app.top().querySelector('.x-l-info__record')).toBeNull()
+  })
+})

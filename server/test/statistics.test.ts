@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Code, type Envelope, type PeriodStatistics } from '@sulian/contract'
+import { refreshRecordStatistics } from '../src/repositories/recordRefresh'
 import { makeServer } from './helpers'
 
 /**
@@ -261,5 +262,21 @@ describe('personal bests', () => {
   it('an action never trained has no record, and another user’s sets never count', async () => {
     const { t, others } = await fixture()
     expect(ok(await t.call('drill_actionRecord', { actionId: 1001 }, others.b.token))).toEqual({ trained: false, bestWeight: null, bestE1rm: null, sessions: [], chart: [] })
+  })
+})
+
+describe('records written before the statistics figures existed', () => {
+  it('get them back from their snapshots at start-up, and the week’s figures are the same', async () => {
+    const { t, me, stats } = await setUp()
+    const before = await stats(WEEK)
+    await t.db.updateTable('drill_record_blocks').set({ date: '', formal_sets: 0, best_weight: null, best_e1rm: null }).execute()
+    await t.db.updateTable('drill_record_muscles').set({ date: '', score: 0 }).execute()
+    await t.db.deleteFrom('daily_totals').execute()
+    expect((await stats(WEEK)).drillPartPer.currDrillCount).toBe(0)
+    expect(await refreshRecordStatistics(t.db)).toBe(8)
+    expect(await stats(WEEK)).toEqual(before)
+    expect(await refreshRecordStatistics(t.db)).toBe(0)
+    expect(ok(await t.call('drill_actionRecord', { actionId: 1001 }, me.token))).toMatchObject({ bestWeight: 65, bestE1rm: 76 })
+    await t.close()
   })
 })

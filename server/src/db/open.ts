@@ -5,6 +5,7 @@ import { Kysely, Migrator, SqliteDialect } from 'kysely'
 import type { Database } from './database'
 import { migrations } from './migrations/index'
 import { seed } from './seed/index'
+import { refreshRecordStatistics } from '../repositories/recordRefresh'
 
 export type Db = Kysely<Database>
 
@@ -41,6 +42,7 @@ export async function prepareDatabase(file: string): Promise<Db> {
   try {
     await migrateToLatest(db)
     await seed(db)
+    await refreshRecordStatistics(db)
   } catch (error) {
     await db.destroy()
     throw error

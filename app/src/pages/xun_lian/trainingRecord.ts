@@ -29,6 +29,8 @@ export interface TrainingRecord {
   shareUrl?: string
   shareTitle?: string
   shareImgSrc?: string
+  /** Ids of the sets that set a new best weight or estimated maximum of their action. */
+  newRecords?: unknown
   [field: string]: unknown
 }
 
@@ -40,6 +42,11 @@ export function hasSex(record: TrainingRecord): boolean {
 export function muscleList(muscleName: unknown): MuscleLevel[] {
   if (!Array.isArray(muscleName)) return []
   return muscleName.filter((name): name is string => typeof name === 'string' && name !== '').map((name) => ({ name, level: 1 }))
+}
+
+/** The set ids of the record's new bests, as texts; anything that is no list gives none. */
+export function recordSetIds(record: TrainingRecord): string[] {
+  return Array.isArray(record.newRecords) ? record.newRecords.map((id) => String(id)) : []
 }
 
 /** The blocks of the record; anything that is no list gives none. */
@@ -107,6 +114,8 @@ export interface RowLine {
   tips: string
   /** Marked done; the record list dims the others, which no total counts. */
   done: boolean
+  /** The set row's id as text ("" when it has none), as the record's `newRecords` names sets. */
+  id: string
 }
 
 export const AEROBIC_FALLBACK_NAME = '有氧'
@@ -140,6 +149,7 @@ export function rowLine(row: SetRow, index: number): RowLine {
       : [],
     tips: typeof row.tips === 'string' ? row.tips : '',
     done: isDone(row),
+    id: String(row.id ?? ''),
   }
 }
 
