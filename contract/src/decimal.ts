@@ -67,13 +67,3 @@ export function toText(value: Exact): string {
 export function toNumber(value: Exact): number {
   return Number(toText(value))
 }
-
-/** a × b, decimal-exact: 12.5 × 8 = 100, 0.1 × 3 = 0.3. */
-export function multiply(a: unknown, b: unknown): number {
-  return toNumber(mulExact(exact(a), exact(b)))
-}
-
-/** The decimal-exact sum of the values: 0.1 + 0.2 = 0.3. */
-export function sum(...values: unknown[]): number {
-  return toNumber(values.reduce<Exact>((total, v) => addExact(total, exact(v)), ZERO))
-}

@@ -27,7 +27,7 @@ export interface MuscleGroup {
   femaleFront: string | null
 }
 
-export const MUSCLE_GROUPS: readonly MuscleGroup[] = [
+const GROUPS = [
   { id: 1, name: '斜方肌', maleBack: 'x_f', maleFront: 'z_x_f', femaleBack: 'nv_x_f_b', femaleFront: 'nv_x_f_z' },
   { id: 2, name: '三角肌', maleBack: 's_j', maleFront: 'z_jian', femaleBack: 'nv_s_j_b', femaleFront: 'nv_s_j_z' },
   { id: 3, name: '背部', maleBack: 'bei', maleFront: 'z_b', femaleBack: 'nv_bei_b', femaleFront: 'nv_b_z' },
@@ -40,7 +40,15 @@ export const MUSCLE_GROUPS: readonly MuscleGroup[] = [
   { id: 10, name: '腿部', maleBack: 't_b', maleFront: 'z_d_t', femaleBack: 'nv_d_t_b', femaleFront: 'nv_d_t_z' },
   { id: 11, name: '小腿', maleBack: 'x_t', maleFront: 'z_x_t', femaleBack: 'nv_x_t_b', femaleFront: 'nv_x_t_z' },
   { id: 12, name: '脚踝', maleBack: 'j_h', maleFront: null, femaleBack: 'nv_j_h_b', femaleFront: null },
-]
+] as const satisfies readonly MuscleGroup[]
+
+export const MUSCLE_GROUPS: readonly MuscleGroup[] = GROUPS
+
+/** The name of one of the twelve muscle groups. */
+export type Muscle = (typeof GROUPS)[number]['name']
+
+/** The twelve muscle group names, in the map's order: the names training content and records use. */
+export const MUSCLES: readonly Muscle[] = GROUPS.map((g) => g.name)
 
 export interface Region {
   key: string

@@ -29,14 +29,15 @@ export interface ServerOptions {
   /** The clock handlers read as ctx.now. */
   clock?: () => Date
   /** Handlers that replace or add to the built ones (tests). */
-  handlers?: Partial<Record<OperationName, HandlerDef>>
+  handlers?: readonly HandlerDef[]
 }
 
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   const ownDb = options.db === undefined
   const db = options.db ?? (await prepareDatabase(settings.databaseFile))
   const clock = options.clock ?? (() => new Date())
-  const handlers = { ...builtHandlers, ...options.handlers }
+  const handlers = new Map(builtHandlers)
+  for (const handler of options.handlers ?? []) handlers.set(handler.name, handler)
   const limits = sessionLimits(settings)
 
   const app = Fastify({
@@ -97,7 +98,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   async function answer(name: OperationName, req: FastifyRequest): Promise<Envelope> {
     try {
-      const handler = handlers[name]
+      const handler = handlers.get(name)
       if (!handler) throw new AppError(Code.notAvailable, Messages.notAvailable)
       const record = readRecord(req)
       const token = tokenOf(req, record)

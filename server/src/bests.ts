@@ -4,7 +4,7 @@
  * count; the maximum is estimated only from sets of 1 to 12 repetitions, where the formula holds.
  * Drop rows are part of their set's fatigue, not attempts of their own, and are not counted.
  */
-import { isDone, type VolumeRow } from './volume'
+import { isDone, type VolumeRow } from '@sulian/contract'
 
 const WARM_UP = 1
 

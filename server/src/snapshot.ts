@@ -10,7 +10,7 @@
  * volume fields are recomputed here, decimal-exact.
  */
 import { z } from 'zod'
-import { blockVolume, toNumber } from './volume'
+import { blockVolume, toNumber, type SavedAction, type SavedBlock, type SavedSet, type SavedWorkout } from '@sulian/contract'
 
 export const SnapshotLimits = {
   blocks: 60,
@@ -113,74 +113,19 @@ const snapshotSchema = z.object({
   summary: text(L.summary),
 })
 
-/** Numbers typed by the user, as they came: a number or numeric text. */
-export type Amount = number | string
-
-export interface ActionRecordSnapshot {
-  id: number
-  name: string
-  img_src?: string | null
-  tips?: string | null
-  [field: string]: string | number | boolean | null | undefined
-}
-
-export interface DropSnapshot {
-  id?: number
-  weight: Amount
-  times: Amount
-}
-
-export interface SnapshotSet {
-  /** Given by the server at each save, numbered through the workout. */
-  id: number
-  /** 1 warm-up, 2 formal, 3 drop set. */
-  type: number
-  weight: Amount
-  times: Amount
-  restTime: Amount
-  aerobicTime: Amount
-  aerobicAction?: ActionRecordSnapshot[]
-  drillTime: Amount
-  /** 0 not done, 1 done. */
-  status: number
-  tips?: string | null
-  children: DropSnapshot[]
-}
-
-export interface SnapshotBlock {
-  id: number
-  action: ActionRecordSnapshot
-  remark: string
-  restTime: Amount
-  aerobicActionId: ActionRecordSnapshot[]
-  aerobicTime: Amount
-  alternative: ActionRecordSnapshot[]
-  infoData: SnapshotSet[]
-  /** Volume of all set rows and of the done ones, decimal-exact. */
-  allWeight: number
-  endWeight: number
-}
-
-/** What is stored for a workout: its blocks and texts; the elapsed seconds have their own column. */
-export interface StoredSnapshot {
-  actionList: SnapshotBlock[]
-  remark: string
-  summary: string
-}
-
-export interface Snapshot extends StoredSnapshot {
+export interface Snapshot extends SavedWorkout {
   /** Whole elapsed seconds. */
   allTime: number
 }
 
 export type SnapshotResult = { ok: true; snapshot: Snapshot } | { ok: false; message: string }
 
-function toAction(record: z.output<typeof actionRecord>): ActionRecordSnapshot {
+function toAction(record: z.output<typeof actionRecord>): SavedAction {
   return { ...record, id: toId(record.id), name: record.name ?? '' }
 }
 
-function toSet(row: z.output<typeof setRow>, id: number): SnapshotSet {
-  const set: SnapshotSet = {
+function toSet(row: z.output<typeof setRow>, id: number): SavedSet {
+  const set: SavedSet = {
     id,
     type: Number(row.type),
     weight: row.weight,
@@ -206,7 +151,7 @@ export function parseSnapshot(fields: Record<string, unknown>): SnapshotResult {
   if (!result.success) return { ok: false, message: describeIssue(result.error.issues[0]) }
   const { actionList, allTime, remark, summary } = result.data
   let setId = 0
-  const blocks = actionList.map((b): SnapshotBlock => {
+  const blocks = actionList.map((b): SavedBlock => {
     const infoData = toList(b.infoData).map((row) => toSet(row, ++setId))
     const volume = blockVolume(infoData)
     return {
@@ -226,10 +171,10 @@ export function parseSnapshot(fields: Record<string, unknown>): SnapshotResult {
 }
 
 /** A stored snapshot read back; null when there is none or it cannot be read. */
-export function readStoredSnapshot(json: string | null): StoredSnapshot | null {
+export function readStoredSnapshot(json: string | null): SavedWorkout | null {
   if (json === null) return null
   try {
-    const value = JSON.parse(json) as Partial<StoredSnapshot> | null
+    const value = JSON.parse(json) as Partial<SavedWorkout> | null
     if (value === null || typeof value !== 'object' || !Array.isArray(value.actionList)) return null
     return { actionList: value.actionList, remark: value.remark ?? '', summary: value.summary ?? '' }
   } catch {

@@ -3,7 +3,7 @@ import { z } from 'zod'
 import { Code, catalogue, operationNames, type OperationDef } from '@sulian/contract'
 import { AppError } from '../src/errors'
 import { defineHandler, reply } from '../src/handler'
-import { handlers as built } from '../src/operations/index'
+import { handlers as built, handlerTable, modules } from '../src/operations/index'
 import { envelopeOf, makeServer } from './helpers'
 
 describe('operation paths', () => {
@@ -17,7 +17,7 @@ describe('operation paths', () => {
       // A download answers from a route of its own: without a file to give, with an envelope.
       const ok = (catalogue[name] as OperationDef).download
         ? reply.code !== Code.notAvailable && typeof reply.msg === 'string'
-        : built[answersAs]
+        : built.has(answersAs)
         ? reply.code !== Code.notAvailable && typeof reply.msg === 'string'
         : reply.code === Code.notAvailable && reply.msg === '该功能暂未开放'
       if (!ok) unexpected.push(`${name}: ${JSON.stringify(reply)}`)
@@ -27,7 +27,8 @@ describe('operation paths', () => {
 
   it('sends wechat_auth and login_wechat, which share a path, to the wechat_auth handler', async () => {
     const t = await makeServer({
-      handlers: { wechat_auth: defineHandler({ auth: 'none', body: z.object({}), handle: () => 'wechat_auth answered' }) },
+      // A stand-in that answers with its own name, whatever the real reply type says.
+      handlers: [{ name: 'wechat_auth', auth: 'none', body: z.object({}), handle: () => 'wechat_auth answered' }],
     })
     expect(catalogue.login_wechat.path).toBe(catalogue.wechat_auth.path)
     expect((await t.call('login_wechat')).data).toBe('wechat_auth answered')
@@ -46,8 +47,33 @@ describe('operation paths', () => {
   })
 })
 
+describe('handler modules', () => {
+  const stub = (name: 'get_data' | 'drill_over') => defineHandler(name, { auth: 'none', body: z.object({}), handle: () => { throw new AppError(Code.refused, name) } })
+
+  it('refuses at start an operation handled by two modules, naming both', () => {
+    expect(() => handlerTable({ 'account/user': [stub('get_data')], 'account/profile': [stub('drill_over'), stub('get_data')] })).toThrow(
+      'operation get_data is handled twice: in account/user and in account/profile',
+    )
+  })
+
+  it('checks a handler’s result against its operation’s reply type', () => {
+    // @ts-expect-error: get_data answers with the user record, not a text
+    const wrong = defineHandler('get_data', { auth: 'required', body: z.object({}), handle: () => 'a text' })
+    // An operation without a reply type takes any result.
+    const unbuilt = defineHandler('fileToBase64', { auth: 'none', body: z.object({}), handle: () => 'a text' })
+    expect([wrong.name, unbuilt.name]).toEqual(['get_data', 'fileToBase64'])
+  })
+
+  it('files every handler under the folder of its catalogue area', () => {
+    const misfiled = Object.entries(modules).flatMap(([module, list]) =>
+      list.filter((h) => catalogue[h.name].area !== module.split('/')[0]).map((h) => `${h.name} in ${module}`),
+    )
+    expect(misfiled).toEqual([])
+  })
+})
+
 describe('request bodies', () => {
-  const profile = defineHandler({
+  const profile = defineHandler('fileToBase64', {
     auth: 'none',
     body: z.object({
       phone: z.string(),
@@ -69,15 +95,15 @@ describe('request bodies', () => {
     ['a wrong nested field', '{"phone": "1", "sets": [{"weight": "heavy"}]}', 'application/json', '参数错误：sets.0.weight'],
     ['a field whose schema has its own message', '{"phone": "1", "nickname": 5}', 'application/json', '请输入昵称'],
   ])('refuses %s with code 400, a Chinese message and HTTP 200', async (_case, payload, contentType, msg) => {
-    const t = await makeServer({ handlers: { user_modify_user: profile } })
-    const response = await t.post(catalogue.user_modify_user.path, payload, { 'content-type': contentType })
+    const t = await makeServer({ handlers: [profile] })
+    const response = await t.post(catalogue.fileToBase64.path, payload, { 'content-type': contentType })
     expect(envelopeOf(response)).toEqual({ code: Code.badInput, msg })
   })
 
   it('refuses a body over the size limit with an envelope', async () => {
-    const t = await makeServer({ handlers: { user_modify_user: profile } })
+    const t = await makeServer({ handlers: [profile] })
     const huge = JSON.stringify({ phone: 'x'.repeat(1024 * 1024) })
-    const response = await t.post(catalogue.user_modify_user.path, huge, { 'content-type': 'application/json' })
+    const response = await t.post(catalogue.fileToBase64.path, huge, { 'content-type': 'application/json' })
     expect(envelopeOf(response)).toEqual({ code: Code.badInput, msg: '请求内容过大' })
   })
 
@@ -93,10 +119,10 @@ describe('request bodies', () => {
 
   it('gives the handler only the fields of its schema, without the sign-in fields', async () => {
     const t = await makeServer({
-      handlers: { user_modify_user: defineHandler({ auth: 'required', body: z.strictObject({ city: z.string() }), handle: (_c, b) => b }) },
+      handlers: [defineHandler('fileToBase64', { auth: 'required', body: z.strictObject({ city: z.string() }), handle: (_c, b) => b })],
     })
     const { token } = await t.signIn()
-    const reply = await t.call('user_modify_user', { city: '杭州', openId: 'wx-open-id' }, token)
+    const reply = await t.call('fileToBase64', { city: '杭州', openId: 'wx-open-id' }, token)
     expect(reply).toEqual({ code: Code.ok, msg: 'ok', data: { city: '杭州' } })
   })
 })
@@ -104,22 +130,15 @@ describe('request bodies', () => {
 describe('results and failures', () => {
   it('puts extra reply fields beside data and keeps code 0', async () => {
     const t = await makeServer({
-      handlers: {
-        loginByPhone: defineHandler({
-          auth: 'none',
-          body: z.object({}),
-          handle: () => reply({ data: { id: 1 }, token: 'abc', msg: '登录成功', count: 3, code: 7 }),
-        }),
-      },
+      // A stand-in with a data record of its own and a `code` field that must not reach the envelope.
+      handlers: [{ name: 'loginByPhone', auth: 'none', body: z.object({}), handle: () => reply({ data: { id: 1 }, token: 'abc', msg: '登录成功', count: 3, code: 7 }) }],
     })
     expect(await t.call('loginByPhone')).toEqual({ code: 0, msg: '登录成功', data: { id: 1 }, token: 'abc', count: 3 })
   })
 
   it('answers an AppError with its code and message', async () => {
     const t = await makeServer({
-      handlers: {
-        drill_over: defineHandler({ auth: 'none', body: z.object({}), handle: () => { throw new AppError(Code.refused, '今天的训练已结束') } }),
-      },
+      handlers: [defineHandler('drill_over', { auth: 'none', body: z.object({}), handle: () => { throw new AppError(Code.refused, '今天的训练已结束') } })],
     })
     expect(await t.call('drill_over')).toEqual({ code: Code.refused, msg: '今天的训练已结束' })
   })
@@ -127,9 +146,7 @@ describe('results and failures', () => {
   it('answers an unexpected error with the generic 500 message, no details, and logs it once with the request id', async () => {
     const t = await makeServer({
       captureLogs: true,
-      handlers: {
-        drill_over: defineHandler({ auth: 'none', body: z.object({}), handle: () => { throw new TypeError('secret internals at /srv/app.ts:12') } }),
-      },
+      handlers: [defineHandler('drill_over', { auth: 'none', body: z.object({}), handle: () => { throw new TypeError('secret internals at /srv/app.ts:12') } })],
     })
     const response = await t.post(catalogue.drill_over.path, '{}', { 'content-type': 'application/json' })
     expect(envelopeOf(response)).toEqual({ code: Code.serverError, msg: '服务器开小差了，请稍后再试' })

@@ -13,7 +13,7 @@ import path from 'node:path'
 import { deflateSync } from 'node:zlib'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { onTestFinished } from 'vitest'
-import { catalogue, type Envelope, type OperationName } from '@sulian/contract'
+import { catalogue, type Envelope, type OperationName, type ReplyData, type ReplyFields } from '@sulian/contract'
 import { buildServer } from '../src/app'
 import { prepareDatabase, type Db } from '../src/db/open'
 import type { UserRow } from '../src/db/database'
@@ -25,12 +25,16 @@ import { loadSettings, type Settings } from '../src/settings'
 export interface TestServerOptions {
   /** Settings over the test defaults (in-memory database, temporary upload folder, no built app). */
   settings?: Partial<Settings>
-  handlers?: Partial<Record<OperationName, HandlerDef>>
+  /** Handlers that replace or add to the built ones. */
+  handlers?: readonly HandlerDef[]
   /** The time handlers see; the real clock when not given. */
   now?: () => Date
   /** Collect the server's log lines (JSON, one per line) into `logs`. */
   captureLogs?: boolean
 }
+
+/** The envelope of a reply of `N`, typed as the operation's reply type says (success or not). */
+export type ReplyOf<N extends OperationName> = Envelope<ReplyData<N>> & Partial<ReplyFields<N>>
 
 export interface TestServer {
   app: FastifyInstance
@@ -42,7 +46,7 @@ export interface TestServer {
    * Posts `body` to the operation's path as the app does: JSON, and, with a token, the token in
    * the `token` header and in the body. Fails the test unless the answer is HTTP 200 JSON.
    */
-  call(name: OperationName, body?: Record<string, unknown>, token?: string): Promise<Envelope>
+  call<N extends OperationName>(name: N, body?: Record<string, unknown>, token?: string): Promise<ReplyOf<N>>
   /** A raw POST, for requests the app would never send. */
   post(url: string, payload: string | Buffer, headers?: Record<string, string>): Promise<LightMyRequestResponse>
   get(url: string): Promise<LightMyRequestResponse>
@@ -99,7 +103,7 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
         'content-type': 'application/json',
         token: token ?? '',
       })
-      return envelopeOf(response)
+      return envelopeOf(response) as ReplyOf<typeof name>
     },
     async signIn(fields = {}) {
       const phone = `138${String(randomBytes(4).readUInt32BE() % 100_000_000).padStart(8, '0')}`

@@ -4,7 +4,7 @@ import { completeEntry } from '../src/repositories/schedules'
 import { insertCollection } from '../src/repositories/collections'
 import { addDays } from '../src/time'
 import { makeServer, type TestServer } from './helpers'
-import type { ScheduleEntryRecord } from '../src/repositories/schedules'
+import type { ScheduleEntryRecord } from '@sulian/contract'
 
 /** 10:00 on a Wednesday in Shanghai (the default time zone). */
 const START = new Date('2027-03-10T02:00:00Z')

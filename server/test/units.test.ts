@@ -3,7 +3,7 @@ import { Code, type Envelope, type OperationName } from '@sulian/contract'
 import { actionId } from '../src/db/seed/content/build'
 import { SET_TYPE } from '../src/db/seed/content'
 import type { StoredSet } from '../src/repositories/collections'
-import { prescribe, type Prescription } from '../src/operations/units'
+import { prescribe, type Prescription } from '../src/operations/plans/units'
 import { makeServer, type TestServer } from './helpers'
 
 /** 10:00 on a Wednesday in Shanghai (the default time zone). */

@@ -353,7 +353,7 @@ describe('starting a workout', () => {
     expect(opened).toMatchObject({ code: 0, userPlanDayId: planId, data: { planId, name: '周末练腿' } })
     const drillId = opened.drillId as number
     expect(drillId).toBeGreaterThan(0)
-    const blocks = (opened.data as Day).actionList
+    const blocks = opened.data?.actionList ?? []
     expect(blocks).toMatchObject([{ action: { id: 7001 }, alternative: [{ id: 7002 }], infoData: [{ weight: '40', times: 10 }, { weight: '80', times: 8 }] }])
 
     // Opened again a day later before anything was saved: the same workout, now of that day;

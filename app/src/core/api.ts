@@ -2,16 +2,21 @@
  * Calling server operations by name. No page builds an address: `call('drill_over', {...})`
  * looks the path up in the shared catalogue and posts the record through the client.
  */
-import { catalogue, requestRecord, UPLOAD_PATH, type OperationName, type UploadReply } from '@sulian/contract'
+import { catalogue, requestRecord, UPLOAD_PATH, type OperationName, type ReplyData, type ReplyFields, type UploadReply } from '@sulian/contract'
 import { post, serverBase, type PostOptions, type Reply, type TransportFailure } from './client'
 import { uploadFile, type UploadProgress } from '@/platform/upload'
 
+/** The reply of operation `N`, typed by the reply types in `@sulian/contract`. */
+export type ReplyOf<N extends OperationName> = Reply<ReplyData<N>, ReplyFields<N>>
+
 /**
  * Calls operation `name` with `record`; without a record the catalogue's default record is sent
- * (an empty one when there is none). `unread_message_count` always sends an empty record.
+ * (an empty one when there is none). `unread_message_count` always sends an empty record. The
+ * reply's type follows from the name.
  */
-export function call<T = unknown>(name: OperationName, record?: Record<string, unknown>, options?: PostOptions): Promise<Reply<T>> {
-  return post(name, catalogue[name].path, requestRecord(name, record), options) as Promise<Reply<T>>
+export function call<N extends OperationName>(name: N, record?: Record<string, unknown>, options?: PostOptions): Promise<ReplyOf<N>> {
+  // The server's handler of `name` is checked against the same reply type.
+  return post(name, catalogue[name].path, requestRecord(name, record), options) as Promise<ReplyOf<N>>
 }
 
 /**

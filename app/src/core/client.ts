@@ -17,7 +17,8 @@ export interface TransportFailure {
   readonly transportFailure: FailureReason
 }
 
-export type Reply<T = unknown> = Envelope<T> | TransportFailure
+/** An envelope whose `data` is a `T` and whose other fields are `F` when it succeeds, or no envelope. */
+export type Reply<T = unknown, F extends object = object> = (Envelope<T> & Partial<F>) | TransportFailure
 
 export interface OutgoingRequest {
   /** The catalogue name of the operation, for tests and logs of our own. */

@@ -17,16 +17,16 @@ export const DIALOG_TITLE = '提示'
 export const LOGIN_PROMPT_TEXT = '您还未登录请先去登录~   浏览更多精彩内容'
 export const UPLOAD_FAILED_TEXT = '图片上传失败请重试'
 
-/** A successful reply: an envelope whose code is 0. */
-export type Success<T> = Envelope<T> & { data: T }
+/** A successful reply of `R`: an envelope whose code is 0, with its `data`. */
+export type Success<R> = R extends Envelope<infer T> ? R & { data: T } : never
 
 /** True for a successful reply. Silent: shows nothing either way. */
-export function succeeded<T>(reply: Reply<T>): reply is Success<T> {
+export function succeeded<R extends Reply>(reply: R): reply is Success<R> {
   return !isTransportFailure(reply) && isSuccess(reply)
 }
 
 /** True for a successful reply; on a failed one shows the failure toast. */
-export function ok<T>(reply: Reply<T>): reply is Success<T> {
+export function ok<R extends Reply>(reply: R): reply is Success<R> {
   if (isTransportFailure(reply)) return false
   if (isSuccess(reply)) return true
   failToast(reply.msg)
@@ -34,7 +34,7 @@ export function ok<T>(reply: Reply<T>): reply is Success<T> {
 }
 
 /** The WeChat binding case: code 10011, given as number or text. */
-export function isWechatUnbound(reply: Reply): reply is Envelope {
+export function isWechatUnbound(reply: Reply): reply is Envelope & { code: 10011 | '10011' } {
   return !isTransportFailure(reply) && codeOf(reply) === 10011
 }
 

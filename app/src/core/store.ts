@@ -3,18 +3,14 @@
  * together under the local-storage key "lifeData" (one field per key, holding its last value).
  */
 import { reactive, readonly } from 'vue'
-import type { SurveyEntry, UserRecord } from '@sulian/contract'
+import type { ActionRecord, SurveyEntry, UserRecord } from '@sulian/contract'
 import { storage } from '@/platform/storage'
 
 /** The user record as stored: empty when signed out, otherwise the server's record as it came. */
 export type StoredUser = Partial<UserRecord>
 
 /** An action record as the pickers hand it over (id, name and the action's other fields). */
-export interface ActionRecord {
-  id: number
-  name: string
-  [field: string]: unknown
-}
+export type { ActionRecord }
 
 export interface ActionTypeRecord {
   id: number

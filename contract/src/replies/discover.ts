@@ -1,7 +1,7 @@
-/** Records of the Discover tab's operations. */
+/** Replies of the Discover tab. */
 
 /** A banner: `type` 1 opens `target_url` in the web view; any other type the article `data_id`. */
-export interface BannerRecord {
+export type BannerRecord = {
   id: number
   img_src: string
   type: number
@@ -9,7 +9,7 @@ export interface BannerRecord {
   data_id: number | ''
 }
 
-export interface ArticleRecord {
+export type ArticleRecord = {
   id: number
   title: string
   intro: string
@@ -18,8 +18,21 @@ export interface ArticleRecord {
   content: string
 }
 
-/** Reply data by operation name. */
+/** An official plan's card on the Discover tab. */
+export type OfficialPlanCard = {
+  id: number
+  name: string
+  intro: string
+  cover_img: string
+  type: number
+  level: number
+  place: number
+}
+
 export interface DiscoverReplies {
   ad_position_getData: BannerRecord[]
   article_detail: ArticleRecord
+  official_plan: OfficialPlanCard[]
+  /** The address of the smart plan entry's picture. */
+  recommend_cover: string
 }

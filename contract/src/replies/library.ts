@@ -1,11 +1,14 @@
-/** Records of the exercise library's operations, as the server sends them and the pages read them. */
+/** Replies of the exercise library, as the server sends them and the pages read them. */
 
-/** An action as the library, the pickers and the blocks carry it. */
-export interface LibraryActionRecord {
+/**
+ * An action as the library, the pickers and the blocks carry it. `userId` is the owner's id for a
+ * custom action and the empty text for a catalogue action; `tips` is the empty text when the action
+ * has no warning. `typeId` and `instrumentId` are sent for the pickers and the custom action editor.
+ */
+export type LibraryActionRecord = {
   id: number
   name: string
   img_src: string
-  /** The owner's id for a custom action; the empty text for a catalogue action. */
   userId: number | ''
   tips: string
   typeId: number
@@ -13,24 +16,31 @@ export interface LibraryActionRecord {
 }
 
 /** A heading of one action type with its actions. */
-export interface LibraryGroupRecord {
+export type LibraryGroupRecord = {
   id: number
   name: string
   children: LibraryActionRecord[]
 }
 
-export interface ActionTypeEntry {
+export type ActionTypeEntry = {
   id: number
   name: string
 }
 
-export interface InstrumentEntry {
+export type InstrumentEntry = {
   id: number
   name: string
+}
+
+/** An aerobic category with its actions, for the between-sets pickers. */
+export type AerobicCategoryRecord = {
+  id: number
+  name: string
+  children: LibraryActionRecord[]
 }
 
 /** A demonstration video and its cover picture. */
-export interface ActionVideo {
+export type ActionVideo = {
   video: string
   coverImg: string
 }
@@ -40,7 +50,7 @@ export interface ActionVideo {
  * action; `description` is an HTML fragment for catalogue actions and plain text for custom ones;
  * `video` is empty when there is none.
  */
-export interface ActionDetailRecord {
+export type ActionDetailRecord = {
   id: number
   name: string
   user_id: number
@@ -53,7 +63,6 @@ export interface ActionDetailRecord {
   instrumentName: string
 }
 
-/** Reply data by operation name. */
 export interface LibraryReplies {
   action_type: ActionTypeEntry[]
   all_action: LibraryGroupRecord[]
@@ -61,5 +70,7 @@ export interface LibraryReplies {
   all_instrument: InstrumentEntry[]
   add_action: { id: number }
   action_edit: { id: number }
-  action_del: null
+  action_del: undefined
+  getAerobicAction: AerobicCategoryRecord[]
+  getAerobicActionV2: AerobicCategoryRecord[]
 }

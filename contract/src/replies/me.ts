@@ -1,5 +1,6 @@
 /** Records of the Me section's operations: what `data` holds in a successful envelope. */
 import type { MedalRecord, UserRecord } from '../records'
+import type { WithFields } from './index'
 
 /** A user's privacy choices: 1 = others may see it, 0 = hidden. */
 export interface PrivacyConfig {
@@ -97,8 +98,8 @@ export interface MeReplies {
   category: FeedbackCategory[]
   feed_back_add: undefined
   faq: FaqItem[]
-  /** The envelope also carries `count`, the number of medals held; `data` are the medals shown. */
-  user_medal_my: MedalRecord[]
+  /** `data` are the medals shown; `count` the number of medals held. */
+  user_medal_my: WithFields<MedalRecord[], { count: number }>
   getMyMedal: MedalInfo[]
   getUserMedal: MedalInfo[]
   setShow: undefined
@@ -115,8 +116,8 @@ export interface MeReplies {
   relation_ship_black_list: PersonRow[]
   relation_ship_moveInBlack: undefined
   relation_ship_moveOutBlack: undefined
-  /** After the new number's code the envelope also carries the new `token`. */
-  verifyOldPhone: UserRecord | undefined
+  /** After the new number's code the user record, and the new `token` beside it. */
+  verifyOldPhone: WithFields<UserRecord | undefined, { token?: string }>
   bindWechat: undefined
   clearWechat: undefined
   destroyInfo: DeletionSummary

@@ -1,3 +1,5 @@
+import type { WithFields } from './index'
+
 /**
  * What the statistics operations answer: the Data tab's calendar, year grid and period figures,
  * one day's trainings, an action's personal bests and the training export.
@@ -121,7 +123,7 @@ export interface ActionRecordSummary {
 export interface StatisticsReplies {
   drill_schedule: MonthCalendar
   drill_day: YearDays
-  statics_getData: PeriodStatistics
+  statics_getData: WithFields<undefined, PeriodStatistics>
   drill_drillInfo: DayTraining[]
   drill_actionRecord: ActionRecordSummary
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect } from 'kysely'
+import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely'
 import type { Database } from './database'
 import { migrations } from './migrations/index'
 import { seed } from './seed/index'
@@ -26,11 +26,14 @@ export function openDatabase(file: string): Db {
 }
 
 /** Brings the schema up to the latest migration; throws when one fails. */
-export async function migrateToLatest(db: Db): Promise<string[]> {
-  // Areas are built side by side, each with its own date prefix, so a database may already hold
-  // a later-named migration when an earlier-named one arrives; each area's migrations touch only
-  // its own tables and columns, so they may run in the order they arrive.
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true })
+export async function migrateToLatest(db: Db, list: Record<string, Migration> = migrations): Promise<string[]> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => list },
+    // Areas gain their tables independently, so a migration written later may sort before one
+    // already run on a database; it runs then instead of stopping the start.
+    allowUnorderedMigrations: true,
+  })
   const { error, results } = await migrator.migrateToLatest()
   if (error) throw error instanceof Error ? error : new Error(String(error))
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)

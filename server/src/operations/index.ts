@@ -1,42 +1,72 @@
-/** Every built operation, by name. An area's module is added here once it has handlers. */
+/**
+ * Every built operation. Handlers are filed by the catalogue area of their operations, one folder
+ * per area and one module per topic (`plans/units.ts`); a new module is added to `modules` under
+ * its path. An operation handled by two modules is an error at start, never a silent overwrite.
+ */
 import type { OperationName } from '@sulian/contract'
 import type { HandlerDef } from '../handler'
-import { handlers as account } from './account'
-import { handlers as onboarding } from './onboarding'
-import { handlers as signIn } from './sign-in'
-import { handlers as session } from './session'
-import { handlers as plans } from './plans'
-import { handlers as library } from './library'
-import { handlers as discover } from './discover'
-import { handlers as workouts } from './workouts'
-import { handlers as units } from './units'
-import { handlers as settings } from './settings'
-import { handlers as relationships } from './relationships'
-import { handlers as medals } from './medals'
-import { handlers as hiit } from './hiit'
-import { handlers as profiles } from './profiles'
-import { handlers as people } from './people'
-import { handlers as accountCare } from './account-care'
-import { handlers as statistics } from './statistics'
-import { handlers as community } from './community'
+import { handlers as accountUser } from './account/user'
+import { handlers as accountCare } from './account/care'
+import { handlers as messages } from './account/messages'
+import { handlers as onboarding } from './account/onboarding'
+import { handlers as profiles } from './account/profiles'
+import { handlers as reports } from './account/reports'
+import { handlers as session } from './account/session'
+import { handlers as settings } from './account/settings'
+import { handlers as signIn } from './account/sign-in'
+import { handlers as community } from './community/community'
+import { handlers as discover } from './discover/discover'
+import { handlers as hiitTemplates } from './hiit/templates'
+import { handlers as libraryActions } from './library/actions'
+import { handlers as medals } from './medals/medals'
+import { handlers as plans } from './plans/plans'
+import { handlers as units } from './plans/units'
+import { handlers as weights } from './plans/weights'
+import { handlers as people } from './relationships/people'
+import { handlers as relationships } from './relationships/relationships'
+import { handlers as statistics } from './statistics/statistics'
+import { handlers as workouts } from './workouts/workouts'
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
-  ...account,
-  ...signIn,
-  ...session,
-  ...onboarding,
-  ...plans,
-  ...library,
-  ...discover,
-  ...workouts,
-  ...units,
-  ...settings,
-  ...relationships,
-  ...medals,
-  ...hiit,
-  ...profiles,
-  ...people,
-  ...accountCare,
-  ...statistics,
-  ...community,
+/** The handler modules by their path under `operations/`; the first part of a path is the area. */
+export const modules: Record<string, readonly HandlerDef[]> = {
+  'account/user': accountUser,
+  'account/care': accountCare,
+  'account/messages': messages,
+  'account/onboarding': onboarding,
+  'account/profiles': profiles,
+  'account/reports': reports,
+  'account/session': session,
+  'account/settings': settings,
+  'account/sign-in': signIn,
+  'community/community': community,
+  'discover/discover': discover,
+  'hiit/templates': hiitTemplates,
+  'library/actions': libraryActions,
+  'medals/medals': medals,
+  'plans/plans': plans,
+  'plans/units': units,
+  'plans/weights': weights,
+  'relationships/people': people,
+  'relationships/relationships': relationships,
+  'statistics/statistics': statistics,
+  'workouts/workouts': workouts,
 }
+
+/** One table of handlers by operation name; throws when two modules handle the same operation. */
+export function handlerTable(byModule: Record<string, readonly HandlerDef[]>): Map<OperationName, HandlerDef> {
+  const table = new Map<OperationName, HandlerDef>()
+  const owner = new Map<OperationName, string>()
+  for (const [module, list] of Object.entries(byModule)) {
+    for (const handler of list) {
+      const first = owner.get(handler.name)
+      if (first !== undefined) {
+        throw new Error(`operation ${handler.name} is handled twice: in ${first} and in ${module}`)
+      }
+      owner.set(handler.name, module)
+      table.set(handler.name, handler)
+    }
+  }
+  return table
+}
+
+export const handlers = handlerTable(modules)

@@ -2,40 +2,14 @@
  * The day record: a training unit with its action blocks as the pre-training page and the live
  * workout read it, and, when a workout exists, with that workout's last snapshot.
  */
+import type { BlockRecord, BlockSummary, DayBlock, DayRecord, SetRecord } from '@sulian/contract'
 import type { Db } from '../db/open'
 import type { CollectionRow, DrillRow } from '../db/database'
 import type { Settings } from '../settings'
 import { loadBlocks, unitCounts, type StoredBlock, type StoredSet } from './collections'
-import { actionsByIds, pictureUrl, toActionRecord, type ActionRecord } from './library'
+import { actionsByIds, pictureUrl, toActionRecord } from './library'
 import { SET_TYPE } from '../db/seed/content'
-
-export interface DropRecord {
-  id: number
-  weight: string
-  times: number
-}
-
-/**
- * A set row of a stored unit. A stored unit's sets are never done and carry no recorded rest
- * or aerobic work, so `status`, `restTime`, `aerobicTime` and `drillTime` are 0 and
- * `aerobicAction` is empty; `infoId` is the row's own id; `action` is an empty record (the
- * block names the action); `tips` is the empty text when there is no remark.
- */
-export interface SetRecord {
-  id: number
-  infoId: number
-  action: Record<string, never>
-  type: number
-  weight: string
-  times: number
-  restTime: number
-  aerobicTime: number
-  aerobicAction: ActionRecord[]
-  drillTime: number
-  status: number
-  tips: string
-  children: DropRecord[]
-}
+import { readStoredSnapshot } from '../snapshot'
 
 export function toSetRecord(set: StoredSet): SetRecord {
   return {
@@ -53,17 +27,6 @@ export function toSetRecord(set: StoredSet): SetRecord {
     tips: set.tips,
     children: set.drops.map((d) => ({ id: d.id, weight: d.weight, times: d.times })),
   }
-}
-
-/** Summary fields of a block, computed from its set rows (see `blockSummary`). */
-export interface BlockSummary {
-  allGroup: number
-  allTimes: number
-  warmUpCount: number
-  warmUpTimes: number
-  officialCount: number
-  officialTimes: number
-  weight: number
 }
 
 interface SummarySet {
@@ -106,22 +69,6 @@ export function blockSummary(sets: readonly SummarySet[]): BlockSummary {
   }
 }
 
-/**
- * An action block of a stored unit. `aerobicActionId` is a list holding the aerobic action's
- * record, or empty; `alternative` the alternatives' records (ones that no longer exist are
- * left out).
- */
-export interface BlockRecord extends BlockSummary {
-  id: number
-  action: ActionRecord
-  remark: string
-  restTime: number
-  aerobicActionId: ActionRecord[]
-  aerobicTime: number
-  alternative: ActionRecord[]
-  infoData: SetRecord[]
-}
-
 export async function blockRecords(db: Db, settings: Settings, userId: number | null, blocks: StoredBlock[]): Promise<BlockRecord[]> {
   const ids = blocks.flatMap((b) => [b.actionId, ...(b.aerobicActionId === null ? [] : [b.aerobicActionId]), ...b.alternatives])
   const actions = await actionsByIds(db, userId, ids)
@@ -150,46 +97,6 @@ export async function blockRecords(db: Db, settings: Settings, userId: number | 
   })
 }
 
-/**
- * The day record. `id` and `collectionId` are the unit's id; `cover_img` and `coverImg` its
- * cover; `actionStatics` counts actions and set rows; `drillId` is the workout's id or 0;
- * `allTime` and `summary` come from the workout's last snapshot (0 and empty text without one),
- * and so does `actionList` when a snapshot exists, each of its blocks given the summary fields
- * again from its saved set rows. `scheduleId` and `date` name the schedule entry (0 and empty
- * text for a unit opened without one).
- */
-export interface DayRecord {
-  id: number
-  collectionId: number
-  scheduleId: number
-  date: string
-  name: string
-  cover_img: string
-  coverImg: string
-  remark: string
-  summary: string
-  actionStatics: { actionCount: number; groupCount: number }
-  actionList: unknown[]
-  drillId: number
-  allTime: number
-}
-
-interface Snapshot {
-  actionList?: unknown
-  remark?: unknown
-  summary?: unknown
-}
-
-function parseSnapshot(json: string | null): Snapshot | null {
-  if (json === null) return null
-  try {
-    const value: unknown = JSON.parse(json)
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Snapshot) : null
-  } catch {
-    return null
-  }
-}
-
 export async function dayRecord(
   db: Db,
   settings: Settings,
@@ -200,20 +107,14 @@ export async function dayRecord(
 ): Promise<DayRecord> {
   const blocks = (await loadBlocks(db, [unit.id])).get(unit.id) ?? []
   const counts = (await unitCounts(db, [unit.id])).get(unit.id) ?? { actionCount: 0, groupCount: 0 }
-  let actionList: unknown[] = await blockRecords(db, settings, userId, blocks)
+  let actionList: DayBlock[] = await blockRecords(db, settings, userId, blocks)
   let remark = unit.remark
   let summary = ''
-  const snapshot = parseSnapshot(drill?.snapshot ?? null)
+  const snapshot = readStoredSnapshot(drill?.snapshot ?? null)
   if (snapshot) {
-    if (Array.isArray(snapshot.actionList)) {
-      actionList = snapshot.actionList.map((block: unknown) => {
-        if (block === null || typeof block !== 'object' || Array.isArray(block)) return block
-        const sets = (block as { infoData?: unknown }).infoData
-        return { ...block, ...blockSummary(Array.isArray(sets) ? (sets as SummarySet[]) : []) }
-      })
-    }
-    if (typeof snapshot.remark === 'string') remark = snapshot.remark
-    if (typeof snapshot.summary === 'string') summary = snapshot.summary
+    actionList = snapshot.actionList.map((block) => ({ ...block, ...blockSummary(Array.isArray(block.infoData) ? block.infoData : []) }))
+    remark = snapshot.remark
+    summary = snapshot.summary
   }
   const cover = pictureUrl(settings, unit.cover)
   return {

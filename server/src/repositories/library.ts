@@ -3,6 +3,7 @@
  * aerobic categories, and the mapping of an action row to the action record the app reads.
  */
 import { sql } from 'kysely'
+import type { ActionTypeEntry, AerobicCategoryRecord, LibraryActionRecord, LibraryGroupRecord } from '@sulian/contract'
 import type { Db } from '../db/open'
 import type { ActionRow } from '../db/database'
 import type { Settings } from '../settings'
@@ -19,23 +20,7 @@ export function pictureUrl(settings: Pick<Settings, 'publicBaseUrl'>, stored: st
   return mediaUrl(settings, stored)
 }
 
-/**
- * The action record carried in blocks and listed by the library and the pickers.
- * `userId` is the owner's id for a custom action and the empty text for a catalogue action;
- * `tips` is the empty text when the action has no warning. `typeId` and `instrumentId` are
- * sent for the pickers and the custom action editor.
- */
-export interface ActionRecord {
-  id: number
-  name: string
-  img_src: string
-  userId: number | ''
-  tips: string
-  typeId: number
-  instrumentId: number | null
-}
-
-export function toActionRecord(row: ActionRow, settings: Settings): ActionRecord {
+export function toActionRecord(row: ActionRow, settings: Settings): LibraryActionRecord {
   return {
     id: row.id,
     name: row.name,
@@ -60,19 +45,8 @@ export async function actionsByIds(db: Db, userId: number | null, ids: Iterable<
   return new Map(rows.map((r) => [r.id, r]))
 }
 
-export interface ActionTypeRecord {
-  id: number
-  name: string
-}
-
-export async function listActionTypes(db: Db): Promise<ActionTypeRecord[]> {
+export async function listActionTypes(db: Db): Promise<ActionTypeEntry[]> {
   return db.selectFrom('action_types').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
-}
-
-export interface ActionGroupRecord {
-  id: number
-  name: string
-  children: ActionRecord[]
 }
 
 /**
@@ -81,7 +55,7 @@ export interface ActionGroupRecord {
  * the name, its pinyin or its initials (actionSearch.ts). Deleted custom actions are left out.
  * Groups left without actions are not sent.
  */
-export async function listGroupedActions(db: Db, settings: Settings, userId: number | null, typeId: number, keyword: string): Promise<ActionGroupRecord[]> {
+export async function listGroupedActions(db: Db, settings: Settings, userId: number | null, typeId: number, keyword: string): Promise<LibraryGroupRecord[]> {
   const groups = await db.selectFrom('action_groups').select(['id', 'name']).where('type_id', '=', typeId).orderBy('sort').orderBy('id').execute()
   let query = db
     .selectFrom('actions')
@@ -96,25 +70,19 @@ export async function listGroupedActions(db: Db, settings: Settings, userId: num
     query = query.where((eb) => eb.or([...needles.map((needle) => sql<boolean>`instr(search_text, ${needle}) > 0`), sql<boolean>`instr(name, ${word}) > 0`]))
   }
   const rows = await query.orderBy(sql`user_id is not null`).orderBy('id').execute()
-  const byGroup = new Map<number | null, ActionRecord[]>()
+  const byGroup = new Map<number | null, LibraryActionRecord[]>()
   for (const row of rows) {
     const key = groups.some((g) => g.id === row.group_id) ? row.group_id : null
     const list = byGroup.get(key) ?? []
     list.push(toActionRecord(row, settings))
     byGroup.set(key, list)
   }
-  const result: ActionGroupRecord[] = groups
+  const result: LibraryGroupRecord[] = groups
     .map((g) => ({ id: g.id, name: g.name, children: byGroup.get(g.id) ?? [] }))
     .filter((g) => g.children.length > 0)
   const ungrouped = byGroup.get(null)
   if (ungrouped) result.push({ id: 0, name: '自定义', children: ungrouped })
   return result
-}
-
-export interface AerobicCategoryRecord {
-  id: number
-  name: string
-  children: ActionRecord[]
 }
 
 /**

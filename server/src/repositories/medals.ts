@@ -2,7 +2,7 @@
 import type { Db } from '../db/open'
 import { inTransaction } from '../db/transaction'
 import { longestWeekRun, ruleHolds, type MedalFigures } from '../medals'
-import { add, decimal, toNumber, ZERO } from '../volume'
+import { addExact, exact, toNumber, ZERO } from '@sulian/contract'
 import { addMessage } from './messages'
 
 /** At most this many medals are shown on a profile and the Me tab. */
@@ -21,7 +21,7 @@ export interface MedalListRow {
 export async function medalFigures(db: Db, userId: number): Promise<MedalFigures> {
   const records = await db.selectFrom('drill_records').select(['date', 'volume']).where('user_id', '=', userId).execute()
   let volume = ZERO
-  for (const r of records) volume = add(volume, decimal(r.volume))
+  for (const r of records) volume = addExact(volume, exact(r.volume))
   const posts = await db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()
   // Likes on the user's posts from other users: liking one's own post earns nothing.
   const likes = await db

@@ -2,7 +2,7 @@
  * Plans: the official plans of the content files and each user's recommended plan, built from
  * the survey answers; the plan record of the plan page; official plan cards and articles.
  */
-import { Code } from '@sulian/contract'
+import { Code, type ArticleCard, type OfficialPlanCard, type PlanRecord, type ScheduleEntryRecord } from '@sulian/contract'
 import type { Db } from '../db/open'
 import type { PlanRow } from '../db/database'
 import { inTransaction } from '../db/transaction'
@@ -25,7 +25,7 @@ import {
 import { unitCover } from '../db/seed/training'
 import { insertCollection } from './collections'
 import { pictureUrl } from './library'
-import { activeSchedule, entryRecords, isOverdue, scheduleEntries, type ScheduleEntryRecord } from './schedules'
+import { activeSchedule, entryRecords, isOverdue, scheduleEntries } from './schedules'
 
 export const PlanMessages = {
   noPlan: '计划不存在',
@@ -156,14 +156,6 @@ export async function recommendedPlanOf(db: Db, userId: number, now: Date): Prom
   )
 }
 
-/** Article card of the reading lists ("练前精读"). */
-export interface ArticleCard {
-  id: number
-  coverImg: string
-  title: string
-  intro: string
-}
-
 export async function articleCards(db: Db, settings: Settings, ids: number[]): Promise<ArticleCard[]> {
   if (ids.length === 0) return []
   const rows = await db.selectFrom('articles').select(['id', 'cover', 'title', 'intro']).where('id', 'in', ids).execute()
@@ -172,47 +164,6 @@ export async function articleCards(db: Db, settings: Settings, ids: number[]): P
     const r = byId.get(id)
     return r ? [{ id: r.id, coverImg: pictureUrl(settings, r.cover), title: r.title, intro: r.intro }] : []
   })
-}
-
-/**
- * The plan record of the plan page (`plan_detail`, `recommend_plan`).
- *
- * `isInit` is 1 while the user executes the plan; `code` is that execution's one-time code for
- * `drill_status` (empty text when not executing) and `scheduleId` its id (0). `overdue` is 0
- * exactly when the user executes the plan and its schedule still has today or a later day, so
- * a plan that is not executed counts as run out (a reset then simply starts it).
- * `planCollectionList` is the schedule while executing, and otherwise the plan's days laid
- * from today with entry id 0, so the page can show what executing would give. `over` counts
- * the completed entries. The reading list goes both as `planArticleList` and as `articleList`
- * (the two loads read different names). Besides: `days` (cycle length), `type` (the
- * Discover tab's goal code: 2 增肌, 1 减脂), `typeName`, `level`, `levelName`, `place`,
- * `placeName`, `daysPerWeek`, `minutesPerSession`, `sexImg` (the muscle map's front figure
- * for the user's sex).
- */
-export interface PlanRecord {
-  id: number
-  name: string
-  intro: string
-  coverImg: string
-  cover_img: string
-  isInit: number
-  code: string
-  scheduleId: number
-  over: number
-  overdue: number
-  days: number
-  type: number
-  typeName: string
-  level: number
-  levelName: string
-  place: number
-  placeName: string
-  daysPerWeek: number
-  minutesPerSession: number
-  sexImg: string
-  planCollectionList: ScheduleEntryRecord[]
-  planArticleList: ArticleCard[]
-  articleList: ArticleCard[]
 }
 
 export async function planRecord(db: Db, settings: Settings, userId: number, userSex: number, plan: PlanRow, now: Date): Promise<PlanRecord> {
@@ -264,17 +215,6 @@ export async function planRecord(db: Db, settings: Settings, userId: number, use
     planArticleList: articles,
     articleList: articles,
   }
-}
-
-/** An official plan's card on the Discover tab. */
-export interface OfficialPlanCard {
-  id: number
-  name: string
-  intro: string
-  cover_img: string
-  type: number
-  level: number
-  place: number
 }
 
 export async function officialPlanCards(db: Db, settings: Settings, goal: Goal): Promise<OfficialPlanCard[]> {

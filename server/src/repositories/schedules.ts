@@ -5,7 +5,7 @@
  * lets tomorrow's training take the place of today's rest day.
  */
 import { randomBytes } from 'node:crypto'
-import { Code } from '@sulian/contract'
+import { Code, type ScheduleEntryRecord } from '@sulian/contract'
 import type { Db } from '../db/open'
 import type { ScheduleEntryRow, ScheduleRow } from '../db/database'
 import { inTransaction } from '../db/transaction'
@@ -218,29 +218,6 @@ export async function todayEntries(db: Db, userId: number, today: string): Promi
 /** Marks the entry done; the workout's finish calls it. Counted by the plan page's `over`. */
 export async function completeEntry(db: Db, userId: number, entryId: number): Promise<void> {
   await db.updateTable('schedule_entries').set({ completed: 1 }).where('id', '=', entryId).where('user_id', '=', userId).execute()
-}
-
-/**
- * A schedule entry as the plan page's day strip and the Training tab's today cards read it.
- * `id` and `scheduleId` are both the entry's id (the plan page sends `id` as `scheduleId`,
- * the Training tab reads `scheduleId`); `name` and `title` both the unit's name (the empty
- * text on a rest day); `collectionId` is 0 on a rest day and `drillId` 0 when no workout
- * exists; `completed` is 1 once the day's workout was finished; `planId` names the plan.
- * An entry of a plan that is not executed yet has `id` 0: it shows where the days would fall.
- */
-export interface ScheduleEntryRecord {
-  id: number
-  scheduleId: number
-  planId: number
-  date: string
-  collectionId: number
-  drillId: number
-  name: string
-  title: string
-  actionCount: number
-  groupCount: number
-  coverImg: string
-  completed: number
 }
 
 interface EntryLike {

@@ -11,7 +11,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/open'
 import { recordSetIds } from '../bests'
-import type { SnapshotBlock } from '../snapshot'
+import type { SavedBlock } from '@sulian/contract'
 
 /** Recomputes the user's daily totals of `dates` from the records of those days. */
 export async function writeRecordStatistics(db: Db, userId: number, dates: readonly string[]): Promise<void> {
@@ -278,7 +278,7 @@ export async function bestsBefore(db: Db, userId: number, actionIds: readonly nu
  * The ids of the sets of a finished workout that set a new best of their action (see
  * `recordSetIds`); none while the workout is not finished.
  */
-export async function newRecordSets(db: Db, userId: number, drillId: number, blocks: readonly SnapshotBlock[]): Promise<string[]> {
+export async function newRecordSets(db: Db, userId: number, drillId: number, blocks: readonly SavedBlock[]): Promise<string[]> {
   const record = await db.selectFrom('drill_records').select('date').where('drill_id', '=', drillId).where('user_id', '=', userId).executeTakeFirst()
   if (!record) return []
   const list = blocks.map((b) => {

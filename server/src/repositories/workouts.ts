@@ -7,13 +7,13 @@
  * workout is finished, and again when a finished workout is saved (a past day corrected), so
  * the statistics never lag behind what the user saved.
  */
+import { addExact, blockVolume, toText, ZERO, type Exact, type SavedBlock, type SavedWorkout } from '@sulian/contract'
 import type { Db } from '../db/open'
 import type { DrillRow } from '../db/database'
 import { inTransaction } from '../db/transaction'
 import { MUSCLES, type Muscle } from '../db/seed/content'
-import { readStoredSnapshot, type Snapshot, type SnapshotBlock, type StoredSnapshot } from '../snapshot'
+import { readStoredSnapshot, type Snapshot } from '../snapshot'
 import { localDate } from '../time'
-import { ZERO, add, blockVolume, toText, type Decimal } from '../volume'
 import { setBests, type Bests } from '../bests'
 import { actionsByIds } from './library'
 import { writeRecordStatistics } from './statistics'
@@ -43,7 +43,7 @@ export async function createDrill(db: Db, userId: number, collectionId: number, 
 }
 
 /** The snapshot of a workout as stored; an empty one before the first save. */
-export function snapshotOf(drill: DrillRow): StoredSnapshot {
+export function snapshotOf(drill: DrillRow): SavedWorkout {
   return readStoredSnapshot(drill.snapshot) ?? { actionList: [], remark: '', summary: '' }
 }
 
@@ -60,7 +60,7 @@ export async function saveSnapshot(db: Db, userId: number, drillId: number, snap
     const drill = await trx.selectFrom('drills').select(['all_time', 'status']).where('id', '=', drillId).where('user_id', '=', userId).executeTakeFirst()
     if (!drill) return 'missing'
     if (snapshot.allTime < drill.all_time) return 'stale'
-    const stored: StoredSnapshot = { actionList: snapshot.actionList, remark: snapshot.remark, summary: snapshot.summary }
+    const stored: SavedWorkout = { actionList: snapshot.actionList, remark: snapshot.remark, summary: snapshot.summary }
     await trx
       .updateTable('drills')
       .set({ snapshot: JSON.stringify(stored), all_time: snapshot.allTime, updated_at: now.toISOString() })
@@ -96,8 +96,8 @@ export interface RecordBlock {
   actionId: number
   typeId: number | null
   groupCount: number
-  times: Decimal
-  volume: Decimal
+  times: Exact
+  volume: Exact
   /** Done sets other than warm-ups, with their best weight and estimated maximum. */
   bests: Bests
 }
@@ -116,8 +116,8 @@ export interface RecordFigures {
   actionCount: number
   /** Done sets. */
   groupCount: number
-  times: Decimal
-  volume: Decimal
+  times: Exact
+  volume: Exact
   /** Elapsed seconds. */
   duration: number
   blocks: RecordBlock[]
@@ -136,13 +136,13 @@ function muscleList(json: string): Muscle[] {
   }
 }
 
-function actionIdOf(block: SnapshotBlock): number {
+function actionIdOf(block: SavedBlock): number {
   const id = Number(block.action?.id)
   return Number.isSafeInteger(id) && id > 0 ? id : 0
 }
 
 /** The figures of a workout's snapshot; muscles come from the library's actions it names. */
-export async function recordFigures(db: Db, userId: number, blocks: readonly SnapshotBlock[], duration: number): Promise<RecordFigures> {
+export async function recordFigures(db: Db, userId: number, blocks: readonly SavedBlock[], duration: number): Promise<RecordFigures> {
   const trained: RecordBlock[] = []
   let volume = ZERO
   let times = ZERO
@@ -151,8 +151,8 @@ export async function recordFigures(db: Db, userId: number, blocks: readonly Sna
     const rows = Array.isArray(block.infoData) ? block.infoData : []
     const figures = blockVolume(rows)
     if (figures.doneSets === 0) continue
-    volume = add(volume, figures.done)
-    times = add(times, figures.doneTimes)
+    volume = addExact(volume, figures.done)
+    times = addExact(times, figures.doneTimes)
     groupCount += figures.doneSets
     trained.push({ position: trained.length, actionId: actionIdOf(block), typeId: null, groupCount: figures.doneSets, times: figures.doneTimes, volume: figures.done, bests: setBests(rows) })
   }

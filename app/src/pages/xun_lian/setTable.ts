@@ -8,60 +8,13 @@
  * Both hosts import this module; the family is the parameter of `setTableOps`.
  */
 import { toRaw } from 'vue'
-import { addExact, exact, mulExact, toNumber, type Exact } from '@sulian/contract'
-import type { ActionRecord } from '@/core/store'
+import { blockProgress as recordProgress, dropRows, isDropSet, setRows, SET_TYPE, type ActionBlock, type ActionRecord, type SetRow } from '@sulian/contract'
 
-export type { ActionRecord }
+// The record types and their rules are the workout record's own, shared with the server.
+export { dropRows, isDone, isDropSet, percentOf, setRows, SET_TYPE } from '@sulian/contract'
+export type { ActionBlock, ActionRecord, DropRow, Numeric, SetRow } from '@sulian/contract'
 
 export type Family = 'ji_hua' | 'xun_lian'
-
-/** Numbers typed by the user may be held as text or as numbers; every reader accepts both. */
-export type Numeric = number | string
-
-export interface DropRow {
-  id: number
-  weight: Numeric
-  times: Numeric
-  [field: string]: unknown
-}
-
-export const SET_TYPE = { warmUp: 1, formal: 2, drop: 3 } as const
-
-export interface SetRow {
-  id: number
-  infoId?: number
-  action?: Record<string, unknown>
-  /** 1 warm-up, 2 formal, 3 drop set. */
-  type: number
-  weight: Numeric
-  times: Numeric
-  restTime: Numeric
-  aerobicTime: Numeric
-  aerobicAction?: ActionRecord[]
-  drillTime?: number
-  /** 0 not done, 1 done. */
-  status: number
-  tips?: string | null
-  children?: DropRow[]
-  [field: string]: unknown
-}
-
-export interface ActionBlock {
-  id: number
-  action: ActionRecord
-  remark?: string
-  restTime: Numeric
-  aerobicActionId: ActionRecord[]
-  aerobicTime: Numeric
-  alternative: ActionRecord[]
-  infoData: SetRow[]
-  open?: boolean
-  endZu?: number
-  percent?: number
-  allWeight?: number
-  endWeight?: number
-  [field: string]: unknown
-}
 
 /** The largest number a weight or repetitions field stores. */
 export const ENTRY_MAX = 1000
@@ -92,27 +45,6 @@ export function toEntryNumber(text: string): number {
   return n > ENTRY_MAX ? ENTRY_MAX : n
 }
 
-export function setRows(block: Pick<ActionBlock, 'infoData'>): SetRow[] {
-  return Array.isArray(block.infoData) ? block.infoData : []
-}
-
-export function dropRows(row: Pick<SetRow, 'children'>): DropRow[] {
-  return Array.isArray(row.children) ? row.children : []
-}
-
-export function isDone(row: Pick<SetRow, 'status'>): boolean {
-  return Number(row.status) === 1
-}
-
-export function isDropSet(row: Pick<SetRow, 'type'>): boolean {
-  return Number(row.type) === SET_TYPE.drop
-}
-
-/** The whole part of done / total × 100, in whole numbers so that 29 of 100 gives 29, not 28. */
-export function percentOf(done: number, total: number): number {
-  return total > 0 ? Math.floor((done * 100) / total) : 0
-}
-
 export interface Progress {
   endZu: number
   percent: number
@@ -122,25 +54,11 @@ export interface Progress {
 
 /**
  * Block progress. The plan editor counts done sets only; the live workout also sums the volume of
- * all sets and of the done ones: weight × repetitions of each set plus, for a drop set, of each of
- * its drop rows, all decimal-exact.
+ * all sets and of the done ones, by the workout record's rule.
  */
 export function blockProgress(block: Pick<ActionBlock, 'infoData'>, family: Family): Progress {
-  const rows = setRows(block)
-  const endZu = rows.filter(isDone).length
-  const percent = percentOf(endZu, rows.length)
-  if (family === 'ji_hua') return { endZu, percent }
-  let all: Exact = exact(0)
-  let done: Exact = exact(0)
-  for (const row of rows) {
-    let volume = mulExact(exact(row.weight), exact(row.times))
-    if (isDropSet(row)) {
-      for (const drop of dropRows(row)) volume = addExact(volume, mulExact(exact(drop.weight), exact(drop.times)))
-    }
-    all = addExact(all, volume)
-    if (isDone(row)) done = addExact(done, volume)
-  }
-  return { endZu, percent, allWeight: toNumber(all), endWeight: toNumber(done) }
+  const { endZu, percent, allWeight, endWeight } = recordProgress(block)
+  return family === 'ji_hua' ? { endZu, percent } : { endZu, percent, allWeight, endWeight }
 }
 
 export function withProgress(block: ActionBlock, family: Family): ActionBlock {

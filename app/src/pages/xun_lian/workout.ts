@@ -7,6 +7,7 @@
  * elapsed seconds reach a multiple of 30; seconds made up in one go save once when they passed such
  * a multiple.
  */
+import { PHONE_ONLY_FIELDS } from '@sulian/contract'
 import { setRows, isDone, withProgress, type ActionBlock, type SetRow } from './setTable'
 import { startTicker, type Clock, type VisibilitySource } from '@/platform/ticker'
 
@@ -49,9 +50,6 @@ export function nextActionName(list: readonly ActionBlock[], d: number, z: numbe
   return open ? name(open) : ''
 }
 
-const INFO_LEFT_OUT = ['create_time', 'update_time', 'del_flag', 'actionStatics', 'actionList']
-const BLOCK_LEFT_OUT = ['weight', 'open', 'endZu', 'percent']
-const SET_LEFT_OUT = ['id', 'infoId', 'action']
 
 function without<T extends Record<string, unknown>>(record: T, fields: readonly string[]): Record<string, unknown> {
   const copy: Record<string, unknown> = { ...record }
@@ -69,10 +67,10 @@ export function saveSnapshot(
   const info = JSON.parse(JSON.stringify(actionInfo ?? {})) as Record<string, unknown>
   const blocks = JSON.parse(JSON.stringify(actionList)) as ActionBlock[]
   return {
-    ...without(info, INFO_LEFT_OUT),
+    ...without(info, PHONE_ONLY_FIELDS.day),
     actionList: blocks.map((block) => ({
-      ...without(block, BLOCK_LEFT_OUT),
-      infoData: setRows(block).map((row: SetRow) => without(row, SET_LEFT_OUT)),
+      ...without(block, PHONE_ONLY_FIELDS.block),
+      infoData: setRows(block).map((row: SetRow) => without(row, PHONE_ONLY_FIELDS.set)),
     })),
     drillId,
     allTime,

@@ -7,22 +7,10 @@
  * new content takes new ids.
  */
 
-/** The twelve muscle groups of the muscle map, in the map's order. */
-export const MUSCLES = [
-  '斜方肌',
-  '三角肌',
-  '背部',
-  '胸大肌',
-  '肱三头肌',
-  '肱二头肌',
-  '前臂',
-  '腹肌',
-  '臀大肌',
-  '腿部',
-  '小腿',
-  '脚踝',
-] as const
-export type Muscle = (typeof MUSCLES)[number]
+import { MUSCLES, SET_TYPE, type Muscle, type SetType } from '@sulian/contract'
+
+/** The muscle groups and the set types are the workout record's own (`@sulian/contract`). */
+export { MUSCLES, SET_TYPE, type Muscle, type SetType }
 
 /**
  * The body parts of the onboarding survey's focus question (`bodyPart`). The ids are the option
@@ -57,10 +45,6 @@ export const OFFICIAL_PLAN_TYPE: Record<Goal, 1 | 2> = { gain: 2, loss: 1 }
 /** Training level, 1 新手 … 3 资深 (the survey's `level` answer). */
 export type Level = 1 | 2 | 3
 export const LEVEL_NAMES: Record<Level, string> = { 1: '新手', 2: '进阶', 3: '资深' }
-
-/** Set row types of the set table: warm-up, formal and drop set. */
-export const SET_TYPE = { warmUp: 1, formal: 2, drop: 3 } as const
-export type SetType = (typeof SET_TYPE)[keyof typeof SET_TYPE]
 
 /**
  * Repetitions of formal sets by goal. Muscles that are usually trained with high repetitions

@@ -3,14 +3,14 @@
  * between the two refuses it.
  */
 import { z } from 'zod'
-import { Code, type OperationName } from '@sulian/contract'
-import { inTransaction } from '../db/transaction'
-import { AppError } from '../errors'
-import { defineHandler, reply, type HandlerDef } from '../handler'
-import { leaveMessage } from '../repositories/communityMessages'
-import { follow, hasBlocked, isBlockedEitherWay, unfollow } from '../repositories/relationships'
-import { findUserById } from '../repositories/users'
-import { recordId } from './fields'
+import { Code } from '@sulian/contract'
+import { inTransaction } from '../../db/transaction'
+import { AppError } from '../../errors'
+import { defineHandler, reply, type HandlerDef } from '../../handler'
+import { leaveMessage } from '../../repositories/communityMessages'
+import { follow, hasBlocked, isBlockedEitherWay, unfollow } from '../../repositories/relationships'
+import { findUserById } from '../../repositories/users'
+import { recordId } from '../fields'
 
 export const RelationMessages = {
   noUser: '用户不存在',
@@ -23,8 +23,8 @@ export const RelationMessages = {
 
 const target = z.object({ dataId: recordId() })
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
-  relation_ship_attention: defineHandler({
+export const handlers: HandlerDef[] = [
+  defineHandler('relation_ship_attention', {
     auth: 'required',
     body: target,
     handle: async (ctx, body) => {
@@ -42,7 +42,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  relation_ship_unattention: defineHandler({
+  defineHandler('relation_ship_unattention', {
     auth: 'required',
     body: target,
     handle: async (ctx, body) => {
@@ -50,4 +50,4 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
       return reply({ msg: RelationMessages.unfollowed, data: null })
     },
   }),
-}
+]

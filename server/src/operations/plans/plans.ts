@@ -4,18 +4,15 @@
  * body weights), and the pre-training page (the day record, starting its workout).
  */
 import { z } from 'zod'
-import { Code, type OperationName } from '@sulian/contract'
-import type { Db } from '../db/open'
-import { inTransaction } from '../db/transaction'
-import { AppError, badField } from '../errors'
-import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../handler'
-import { dayRecord } from '../repositories/days'
-import { workoutForEntry } from '../repositories/drills'
-import { findPlanForUser, planRecord, recommendedPlanOf } from '../repositories/plans'
+import { Code } from '@sulian/contract'
+import type { Db } from '../../db/open'
+import { inTransaction } from '../../db/transaction'
+import { AppError, badField } from '../../errors'
+import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
+import { findPlanForUser, planRecord, recommendedPlanOf } from '../../repositories/plans'
 import {
   activeSchedule,
   entryRecords,
-  findEntry,
   isOverdue,
   scheduleEntries,
   ScheduleMessages,
@@ -23,10 +20,10 @@ import {
   startSchedule,
   stopSchedule,
   todayEntries,
-} from '../repositories/schedules'
-import { pictureUrl } from '../repositories/library'
-import { localDate } from '../time'
-import { numeric, optionalId, recordId } from './fields'
+} from '../../repositories/schedules'
+import { pictureUrl } from '../../repositories/library'
+import { localDate } from '../../time'
+import { numeric, optionalId, recordId } from '../fields'
 
 export const PlanOpMessages = {
   added: '已添加',
@@ -37,8 +34,6 @@ export const PlanOpMessages = {
   categoryAdded: '添加成功',
   categoryRenamed: '修改成功',
   categoryDeleted: '删除成功',
-  zeroWeight: '体重不能为零',
-  weightSaved: '保存成功',
   noUnit: '训练单元不存在',
   noDrill: '训练记录不存在',
   delayed: (days: number) => `已延后${days}天`,
@@ -116,16 +111,8 @@ export async function ownCategory(ctx: SignedInContext, categoryId: number) {
 
 const categoryTitle = z.preprocess((v) => (typeof v === 'string' ? v.trim() : v), z.string({ error: PlanOpMessages.noCategoryName }).min(1, { error: PlanOpMessages.noCategoryName }))
 
-/** A body-weight record: `id`, `weight` (kg), `date` ("yyyy-mm-dd", the day it was entered for). */
-function toWeightRecord(row: { id: number; weight: number; date: string }) {
-  return { id: row.id, weight: row.weight, date: row.date }
-}
-
-/** How many weight records the chart gets: the latest ones, newest first. */
-const WEIGHT_RECORDS = 12
-
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
-  plan_detail: defineHandler({
+export const handlers: HandlerDef[] = [
+  defineHandler('plan_detail', {
     auth: 'required',
     body: z.object({ planId: recordId(), scene: scene.optional() }),
     handle: async (ctx, body) => {
@@ -134,7 +121,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  plan_init_plan: defineHandler({
+  defineHandler('plan_init_plan', {
     auth: 'required',
     body: z.object({ planId: recordId(), isInit: resetFlag, scene: scene.optional() }),
     handle: async (ctx, body) => {
@@ -144,7 +131,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  recommend_plan: defineHandler({
+  defineHandler('recommend_plan', {
     auth: 'required',
     body: z.object({}),
     handle: async (ctx) => {
@@ -153,7 +140,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  recommend_plan_init_plan: defineHandler({
+  defineHandler('recommend_plan_init_plan', {
     auth: 'required',
     body: z.object({ planId: optionalId(), isInit: resetFlag }),
     handle: async (ctx, body) => {
@@ -165,7 +152,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  drill_status: defineHandler({
+  defineHandler('drill_status', {
     auth: 'required',
     body: z.object({ code: z.union([z.string(), z.number()]).transform((v) => String(v).trim()) }),
     handle: async (ctx, body) => {
@@ -176,7 +163,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  user_drill_schedule_my: defineHandler({
+  defineHandler('user_drill_schedule_my', {
     auth: 'required',
     body: z.object({}),
     handle: async (ctx) => {
@@ -192,7 +179,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  user_drill_schedule_dely: defineHandler({
+  defineHandler('user_drill_schedule_dely', {
     auth: 'required',
     body: z.object({ scheduleId: recordId(), days: numeric() }),
     handle: async (ctx, body) => {
@@ -203,13 +190,13 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  get_user_plan: defineHandler({
+  defineHandler('get_user_plan', {
     auth: 'required',
     body: z.object({}),
     handle: (ctx) => categoryRecords(ctx),
   }),
 
-  user_category_add: defineHandler({
+  defineHandler('user_category_add', {
     auth: 'required',
     body: z.object({ title: categoryTitle }),
     handle: async (ctx, body) => {
@@ -222,7 +209,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  user_plan_edit: defineHandler({
+  defineHandler('user_plan_edit', {
     auth: 'required',
     body: z.object({ title: categoryTitle, categoryId: recordId() }),
     handle: async (ctx, body) => {
@@ -232,7 +219,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  user_category_del: defineHandler({
+  defineHandler('user_category_del', {
     auth: 'required',
     body: z.object({ categoryId: recordId() }),
     handle: async (ctx, body) => {
@@ -245,74 +232,4 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
       return reply({ msg: PlanOpMessages.categoryDeleted })
     },
   }),
-
-  user_weight_my: defineHandler({
-    auth: 'required',
-    body: z.object({}),
-    handle: async (ctx) => {
-      const rows = await ctx.db
-        .selectFrom('body_weights')
-        .select(['id', 'weight', 'date'])
-        .where('user_id', '=', ctx.user.id)
-        .orderBy('date', 'desc')
-        .limit(WEIGHT_RECORDS)
-        .execute()
-      return rows.map(toWeightRecord)
-    },
-  }),
-
-  user_weight_add: defineHandler({
-    auth: 'required',
-    body: z.object({ weight: numeric().refine((w) => w > 0, { error: PlanOpMessages.zeroWeight }) }),
-    handle: async (ctx, body) => {
-      const at = ctx.now.toISOString()
-      const row = await ctx.db
-        .insertInto('body_weights')
-        .values({ user_id: ctx.user.id, date: today(ctx), weight: body.weight, created_at: at, updated_at: at })
-        .onConflict((oc) => oc.columns(['user_id', 'date']).doUpdateSet({ weight: body.weight, updated_at: at }))
-        .returning(['id', 'weight', 'date'])
-        .executeTakeFirstOrThrow()
-      return reply({ data: toWeightRecord(row), msg: PlanOpMessages.weightSaved })
-    },
-  }),
-
-  collection_detail: defineHandler({
-    auth: 'required',
-    body: z.object({ collectionId: optionalId(), scheduleId: optionalId(), drillId: optionalId() }),
-    handle: async (ctx, body) => {
-      const userId = ctx.user.id
-      const found = body.scheduleId > 0 ? await findEntry(ctx.db, userId, body.scheduleId) : undefined
-      if (body.scheduleId > 0 && !found) throw new AppError(Code.notFound, ScheduleMessages.noEntry)
-      const entry = found?.entry
-      const unitId = entry ? entry.collection_id : body.collectionId
-      // The entry names its unit; a different collectionId with it is a request for something else.
-      if (unitId === null || unitId === 0 || (entry && body.collectionId !== 0 && body.collectionId !== unitId)) {
-        throw new AppError(Code.notFound, PlanOpMessages.noUnit)
-      }
-      const unit = await ctx.db
-        .selectFrom('collections')
-        .selectAll()
-        .where('id', '=', unitId)
-        .where((eb) => eb.or([eb('user_id', '=', userId), eb.and([eb('user_id', 'is', null), eb('kind', '=', 'plan')])]))
-        .executeTakeFirst()
-      if (!unit) throw new AppError(Code.notFound, PlanOpMessages.noUnit)
-      let drill = entry
-        ? await ctx.db.selectFrom('drills').selectAll().where('user_id', '=', userId).where('schedule_entry_id', '=', entry.id).executeTakeFirst()
-        : undefined
-      if (body.drillId > 0) {
-        const named = await ctx.db.selectFrom('drills').selectAll().where('id', '=', body.drillId).where('user_id', '=', userId).executeTakeFirst()
-        if (!named || (drill && named.id !== drill.id) || (entry && named.schedule_entry_id !== entry.id)) {
-          throw new AppError(Code.notFound, PlanOpMessages.noDrill)
-        }
-        drill = named
-      }
-      return dayRecord(ctx.db, ctx.settings, userId, unit, entry ?? null, drill ?? null)
-    },
-  }),
-
-  v2_drill: defineHandler({
-    auth: 'required',
-    body: z.object({ scheduleId: recordId() }),
-    handle: (ctx, body) => workoutForEntry(ctx.db, ctx.user.id, body.scheduleId, today(ctx), ctx.now),
-  }),
-}
+]

@@ -14,15 +14,14 @@ import {
   type DayEntry,
   type DayTraining,
   type MonthCalendar,
-  type OperationName,
   type PeriodStatistics,
   type YearDays,
 } from '@sulian/contract'
-import type { Db } from '../db/open'
-import { AppError } from '../errors'
-import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../handler'
-import { actionsByIds, pictureUrl, toActionRecord } from '../repositories/library'
-import { entryRecords } from '../repositories/schedules'
+import type { Db } from '../../db/open'
+import { AppError } from '../../errors'
+import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
+import { actionsByIds, pictureUrl, toActionRecord } from '../../repositories/library'
+import { entryRecords } from '../../repositories/schedules'
 import {
   actionSessions,
   actionTypeNames,
@@ -32,8 +31,8 @@ import {
   timeRank,
   trainedDays,
   type PeriodFigures,
-} from '../repositories/statistics'
-import { roundKg } from '../bests'
+} from '../../repositories/statistics'
+import { roundKg } from '../../bests'
 import {
   changePercent,
   direction,
@@ -47,9 +46,9 @@ import {
   yearPair,
   yearPeriod,
   type PeriodPair,
-} from '../statsRules'
-import { daysBetween } from '../time'
-import { numeric, recordId } from './fields'
+} from '../../statsRules'
+import { daysBetween } from '../../time'
+import { numeric, recordId } from '../fields'
 
 export const StatisticsMessages = {
   badYear: '请选择正确的年份',
@@ -205,9 +204,9 @@ async function trainingsBetween(ctx: SignedInContext, from: string, to: string):
   return [...done, ...planned].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0))
 }
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
+export const handlers: HandlerDef[] = [
   /** The month's calendar: for each day with any, its finished workouts and its scheduled trainings not done yet. */
-  drill_schedule: defineHandler({
+  defineHandler('drill_schedule', {
     auth: 'required',
     body: z.looseObject({ year: year(), month: month() }),
     handle: async (ctx, body) => {
@@ -222,7 +221,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   }),
 
   /** The days of each month of the year with a finished workout; `count` is all of them. */
-  drill_day: defineHandler({
+  defineHandler('drill_day', {
     auth: 'required',
     body: z.looseObject({ year: year() }),
     handle: async (ctx, body) => {
@@ -236,14 +235,14 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   }),
 
   /** The figures of a week (or any run of days), a month or a year, with the period before it. */
-  statics_getData: defineHandler({
+  defineHandler('statics_getData', {
     auth: 'required',
     body: statisticsBody,
     handle: async (ctx, body) => reply({ ...(await periodStatistics(ctx, periodsOf(body))) }),
   }),
 
   /** One day's trainings, finished ones first. */
-  drill_drillInfo: defineHandler({
+  defineHandler('drill_drillInfo', {
     auth: 'required',
     body: z.looseObject({ date: day() }),
     handle: async (ctx, body): Promise<DayTraining[]> =>
@@ -251,7 +250,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   }),
 
   /** The user's bests of one action over the finished workouts, and its last five sessions. */
-  drill_actionRecord: defineHandler({
+  defineHandler('drill_actionRecord', {
     auth: 'required',
     body: z.looseObject({ actionId: recordId() }),
     handle: async (ctx, body): Promise<ActionRecordSummary> => {
@@ -278,5 +277,4 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
       }
     },
   }),
-}
-
+]

@@ -1,9 +1,9 @@
 /** The agreement texts and the onboarding survey's answers. */
 import { z } from 'zod'
-import { Code, type OperationName } from '@sulian/contract'
-import { AppError } from '../errors'
-import { defineHandler, type HandlerDef } from '../handler'
-import { onSurveyAnswered, saveSurveyAnswers } from '../onboarding'
+import { Code } from '@sulian/contract'
+import { AppError } from '../../errors'
+import { defineHandler, type HandlerDef } from '../../handler'
+import { onSurveyAnswered, saveSurveyAnswers } from '../../onboarding'
 
 export const OnboardingMessages = {
   noAgreement: '协议不存在',
@@ -30,8 +30,8 @@ const surveyBody = z.object({
 /** The position of the body-part question in the survey tree. */
 const BODY_PART_POSITION = 5
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
-  agreement_getData: defineHandler({
+export const handlers: HandlerDef[] = [
+  defineHandler('agreement_getData', {
     auth: 'none',
     body: z.object({ type: z.string({ error: OnboardingMessages.noAgreement }) }),
     handle: async (ctx, body) => {
@@ -41,7 +41,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  getPlan: defineHandler({
+  defineHandler('getPlan', {
     auth: 'required',
     body: surveyBody,
     handle: async (ctx, answers) => {
@@ -61,4 +61,4 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
       })
     },
   }),
-}
+]

@@ -1,39 +1,39 @@
 /** The Discover tab: official plans by goal, the smart-plan entry's picture, banners, articles. */
 import { z } from 'zod'
-import { Code, type OperationName } from '@sulian/contract'
-import { AppError } from '../errors'
-import { defineHandler, type HandlerDef } from '../handler'
-import { pictureUrl } from '../repositories/library'
-import { listBanners } from '../repositories/banners'
-import { officialPlanCards, RECOMMEND_ENTRY_COVER } from '../repositories/plans'
-import type { Goal } from '../db/seed/content'
-import { recordId } from './fields'
+import { Code } from '@sulian/contract'
+import { AppError } from '../../errors'
+import { defineHandler, type HandlerDef } from '../../handler'
+import { pictureUrl } from '../../repositories/library'
+import { listBanners } from '../../repositories/banners'
+import { officialPlanCards, RECOMMEND_ENTRY_COVER } from '../../repositories/plans'
+import type { Goal } from '../../db/seed/content'
+import { recordId } from '../fields'
 
 /** The Discover tab's goal codes: 2 增肌, 1 减脂. */
 const GOAL_OF_TYPE: Record<number, Goal> = { 2: 'gain', 1: 'loss' }
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
+export const handlers: HandlerDef[] = [
   /** The banner carousel, in order; `pageSize` (default 99) caps the list. */
-  ad_position_getData: defineHandler({
+  defineHandler('ad_position_getData', {
     auth: 'optional',
     body: z.object({ pageSize: recordId().optional() }),
     handle: (ctx, body) => listBanners(ctx.db, ctx.settings, Math.min(body.pageSize ?? 99, 99)),
   }),
 
-  official_plan: defineHandler({
+  defineHandler('official_plan', {
     auth: 'optional',
     body: z.object({ type: recordId().refine((t) => t in GOAL_OF_TYPE) }),
     handle: (ctx, body) => officialPlanCards(ctx.db, ctx.settings, GOAL_OF_TYPE[body.type]),
   }),
 
-  recommend_cover: defineHandler({
+  defineHandler('recommend_cover', {
     auth: 'optional',
     body: z.object({}),
     handle: (ctx) => pictureUrl(ctx.settings, RECOMMEND_ENTRY_COVER),
   }),
 
   /** An article: `id`, `title`, `intro`, `coverImg` and `content` (HTML). */
-  article_detail: defineHandler({
+  defineHandler('article_detail', {
     auth: 'optional',
     body: z.object({ id: recordId() }),
     handle: async (ctx, body) => {
@@ -42,4 +42,4 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
       return { id: row.id, title: row.title, intro: row.intro, coverImg: pictureUrl(ctx.settings, row.cover), content: row.content }
     },
   }),
-}
+]

@@ -1,18 +1,18 @@
 /** Profiles: a user's public page, the own profile's edits and picture, the region tree. */
 import { z } from 'zod'
-import { Code, type OperationName } from '@sulian/contract'
-import { isRegionPath, regionTree } from '../area'
-import { AppError } from '../errors'
-import { defineHandler, reply, type HandlerDef } from '../handler'
-import { isStoredUpload } from '../pictures'
-import { getPrivacy, visibility } from '../repositories/privacy'
-import { postCount, setHeadUrl, updateProfile } from '../repositories/profiles'
-import { hasBlocked, isBlockedEitherWay, isFollowing, relationCounts } from '../repositories/relationships'
-import { findUserById } from '../repositories/users'
-import { localDate } from '../time'
-import { DEFAULT_HEAD_PICTURE, mediaUrl } from '../urls'
-import { recordId } from './fields'
-import { shownMedalRecords } from './medals'
+import { Code, type PublicProfile } from '@sulian/contract'
+import { isRegionPath, regionTree } from '../../area'
+import { AppError } from '../../errors'
+import { defineHandler, reply, type HandlerDef } from '../../handler'
+import { isStoredUpload } from '../../pictures'
+import { getPrivacy, visibility } from '../../repositories/privacy'
+import { postCount, setHeadUrl, updateProfile } from '../../repositories/profiles'
+import { hasBlocked, isBlockedEitherWay, isFollowing, relationCounts } from '../../repositories/relationships'
+import { findUserById } from '../../repositories/users'
+import { localDate } from '../../time'
+import { DEFAULT_HEAD_PICTURE, mediaUrl } from '../../urls'
+import { recordId } from '../fields'
+import { shownMedalRecords } from '../medals/medals'
 
 export const ProfileMessages = {
   noUser: '用户不存在',
@@ -44,8 +44,8 @@ const measure = (min: number, max: number, error: string) =>
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const isCalendarDate = (date: string) => DATE.test(date) && new Date(`${date}T00:00:00Z`).toISOString().slice(0, 10) === date
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
-  user_getUserInfo: defineHandler({
+export const handlers: HandlerDef[] = [
+  defineHandler('user_getUserInfo', {
     auth: 'optional',
     body: z.object({ userId: recordId().optional() }),
     handle: async (ctx, body) => {
@@ -59,7 +59,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
       const seen = blocked ? { posts: false, followings: false, followers: false, medals: false } : await visibility(ctx.db, user.id, viewerId)
       const privacy = blocked ? { isTrends: 0, isMedal: 0, isAttention: 0, isFans: 0 } : await getPrivacy(ctx.db, user.id)
       const counts = await relationCounts(ctx.db, user.id)
-      const record: Record<string, unknown> = {
+      const record: PublicProfile = {
         id: user.id,
         nickname: user.nickname,
         headUrl: user.head_url === '' ? mediaUrl(ctx.settings, DEFAULT_HEAD_PICTURE) : user.head_url,
@@ -77,7 +77,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  user_modify_user: defineHandler({
+  defineHandler('user_modify_user', {
     auth: 'required',
     body: z.object({
       nickName: text(ProfileMessages.nickname).refine((v) => chars(v) >= 1 && chars(v) <= NICKNAME_MAX, { error: ProfileMessages.nickname }),
@@ -105,7 +105,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  user_change_head_url: defineHandler({
+  defineHandler('user_change_head_url', {
     auth: 'required',
     body: z.object({ headUrl: z.string({ error: ProfileMessages.headUrl }).trim() }),
     handle: async (ctx, body) => {
@@ -118,9 +118,9 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  area_index: defineHandler({
+  defineHandler('area_index', {
     auth: 'none',
     body: z.object({}),
     handle: () => regionTree(),
   }),
-}
+]

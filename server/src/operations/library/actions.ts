@@ -3,10 +3,10 @@
  * detail, the instruments, and the user's own custom actions.
  */
 import { z } from 'zod'
-import { Code, type OperationName } from '@sulian/contract'
-import { AppError } from '../errors'
-import { defineHandler, type HandlerDef, type SignedInContext } from '../handler'
-import { listActionTypes, listAerobicCategories, listGroupedActions } from '../repositories/library'
+import { Code } from '@sulian/contract'
+import { AppError } from '../../errors'
+import { defineHandler, type HandlerDef, type SignedInContext } from '../../handler'
+import { listActionTypes, listAerobicCategories, listGroupedActions } from '../../repositories/library'
 import {
   actionTypeExists,
   deleteCustomAction,
@@ -16,9 +16,9 @@ import {
   listInstruments,
   updateCustomAction,
   type CustomActionFields,
-} from '../repositories/customActions'
-import { isOwnUpload } from '../uploadAddress'
-import { optionalId, recordId } from './fields'
+} from '../../repositories/customActions'
+import { isOwnUpload } from '../../uploadAddress'
+import { optionalId, recordId } from '../fields'
 
 export const ActionMessages = {
   notFound: '动作不存在',
@@ -75,20 +75,22 @@ async function checkedFields(ctx: SignedInContext, body: ActionBody): Promise<Cu
   return { name: body.name, typeId: body.type, instrumentId: body.instrumentId, img: body.imgSrc, description: body.description }
 }
 
-const aerobic = defineHandler({
-  auth: 'optional',
-  body: z.object({}),
-  handle: (ctx) => listAerobicCategories(ctx.db, ctx.settings, ctx.user?.id ?? null),
-})
+/** The plan editor and the pickers read the first category; the workout and the interval timer all of them. */
+const aerobic = (name: 'getAerobicAction' | 'getAerobicActionV2') =>
+  defineHandler(name, {
+    auth: 'optional',
+    body: z.object({}),
+    handle: (ctx) => listAerobicCategories(ctx.db, ctx.settings, ctx.user?.id ?? null),
+  })
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
-  action_type: defineHandler({
+export const handlers: HandlerDef[] = [
+  defineHandler('action_type', {
     auth: 'optional',
     body: z.object({}),
     handle: (ctx) => listActionTypes(ctx.db),
   }),
 
-  all_action: defineHandler({
+  defineHandler('all_action', {
     auth: 'optional',
     body: z.object({
       partId: recordId(),
@@ -98,7 +100,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   }),
 
   /** A catalogue action for anyone; a custom action for its owner only (404 for everyone else). */
-  action_detail: defineHandler({
+  defineHandler('action_detail', {
     auth: 'optional',
     body: z.object({ actionId: recordId() }),
     handle: async (ctx, body) => {
@@ -108,19 +110,19 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  all_instrument: defineHandler({
+  defineHandler('all_instrument', {
     auth: 'optional',
     body: z.object({}),
     handle: (ctx) => listInstruments(ctx.db),
   }),
 
-  add_action: defineHandler({
+  defineHandler('add_action', {
     auth: 'required',
     body: actionBody,
     handle: async (ctx, body) => ({ id: await insertCustomAction(ctx.db, ctx.user.id, await checkedFields(ctx, body), ctx.now) }),
   }),
 
-  action_edit: defineHandler({
+  defineHandler('action_edit', {
     auth: 'required',
     body: z.object({ id: recordId(), ...actionFields }),
     handle: async (ctx, body) => {
@@ -135,7 +137,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
    * Deletes one of the user's own actions. Units, scheduled days and workouts that hold it keep
    * showing it; it leaves the library, the pickers and search.
    */
-  action_del: defineHandler({
+  defineHandler('action_del', {
     auth: 'required',
     body: z.object({ id: recordId() }),
     handle: async (ctx, body) => {
@@ -143,7 +145,6 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  // The plan editor and the pickers read the first category; the workout and the interval timer all of them.
-  getAerobicAction: aerobic,
-  getAerobicActionV2: aerobic,
-}
+  aerobic('getAerobicAction'),
+  aerobic('getAerobicActionV2'),
+]

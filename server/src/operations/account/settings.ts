@@ -1,14 +1,14 @@
 /** Personal and privacy settings, feedback and the help page. */
 import { z } from 'zod'
-import { Code, type OperationName } from '@sulian/contract'
-import { inTransaction } from '../db/transaction'
-import { AppError } from '../errors'
-import { defineHandler, reply, type HandlerDef } from '../handler'
-import { addFeedback, feedbackCategoryExists, feedbackCountOn, listFaqs, listFeedbackCategories } from '../repositories/meContent'
-import { localDate } from '../time'
-import { recordId } from './fields'
-import { getPrivacy, setPrivacy } from '../repositories/privacy'
-import { setPersonalSettings } from '../repositories/users'
+import { Code } from '@sulian/contract'
+import { inTransaction } from '../../db/transaction'
+import { AppError } from '../../errors'
+import { defineHandler, reply, type HandlerDef } from '../../handler'
+import { addFeedback, feedbackCategoryExists, feedbackCountOn, listFaqs, listFeedbackCategories } from '../../repositories/meContent'
+import { localDate } from '../../time'
+import { recordId } from '../fields'
+import { getPrivacy, setPrivacy } from '../../repositories/privacy'
+import { setPersonalSettings } from '../../repositories/users'
 
 export const SettingsMessages = {
   saved: '保存成功',
@@ -33,8 +33,8 @@ const flag = (field: string) =>
     z.union([z.literal(0), z.literal(1)], { error: SettingsMessages.flag(field) }),
   )
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
-  config_personalization: defineHandler({
+export const handlers: HandlerDef[] = [
+  defineHandler('config_personalization', {
     auth: 'required',
     body: z.object({
       isOpenTimer: flag('isOpenTimer'),
@@ -49,13 +49,13 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  config_getPrivacy: defineHandler({
+  defineHandler('config_getPrivacy', {
     auth: 'required',
     body: z.object({}),
     handle: (ctx) => getPrivacy(ctx.db, ctx.user.id),
   }),
 
-  config_privacy: defineHandler({
+  defineHandler('config_privacy', {
     auth: 'required',
     body: z.object({
       isTrends: flag('isTrends'),
@@ -69,13 +69,13 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  category: defineHandler({
+  defineHandler('category', {
     auth: 'optional',
     body: z.object({}),
     handle: (ctx) => listFeedbackCategories(ctx.db),
   }),
 
-  feed_back_add: defineHandler({
+  defineHandler('feed_back_add', {
     auth: 'required',
     body: z.object({
       categoryId: recordId().optional().catch(undefined),
@@ -96,9 +96,9 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  faq: defineHandler({
+  defineHandler('faq', {
     auth: 'none',
     body: z.object({}),
     handle: (ctx) => listFaqs(ctx.db),
   }),
-}
+]

@@ -1,16 +1,16 @@
 /** Signing in: SMS codes, sign-in by phone, WeChat sign-in and binding a WeChat identity to a phone number. */
 import { z } from 'zod'
-import { Code, isMainlandMobile, type OperationName } from '@sulian/contract'
-import { AppError } from '../errors'
-import { defineHandler, reply, type Context, type HandlerDef } from '../handler'
-import { maskPhone } from '../log'
-import { createSession } from '../repositories/sessions'
-import { issueCode, spendCode, SMS_CODE_LENGTH, SmsMessages, withdrawCode } from '../repositories/smsCodes'
-import { createUser, findUserByOpenid, findUserByPhone, setUserWechat, toUserRecord } from '../repositories/users'
-import { dropPending, findPending, savePending } from '../repositories/wechatPending'
-import type { UserRow } from '../db/database'
-import { createSmsSender } from '../sms'
-import { createWechatProvider } from '../wechat'
+import { Code, isMainlandMobile } from '@sulian/contract'
+import { AppError } from '../../errors'
+import { defineHandler, reply, type Context, type HandlerDef } from '../../handler'
+import { maskPhone } from '../../log'
+import { createSession } from '../../repositories/sessions'
+import { issueCode, spendCode, SMS_CODE_LENGTH, SmsMessages, withdrawCode } from '../../repositories/smsCodes'
+import { createUser, findUserByOpenid, findUserByPhone, setUserWechat, toUserRecord } from '../../repositories/users'
+import { dropPending, findPending, savePending } from '../../repositories/wechatPending'
+import type { UserRow } from '../../db/database'
+import { createSmsSender } from '../../sms'
+import { createWechatProvider } from '../../wechat'
 
 export const SignInMessages = {
   badPhone: '请输入正确手机号码',
@@ -35,8 +35,8 @@ async function signedIn(ctx: Context, user: UserRow) {
   return reply({ msg: SignInMessages.signedIn, token, data: toUserRecord(user, ctx.settings, ctx.now) })
 }
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
-  register: defineHandler({
+export const handlers: HandlerDef[] = [
+  defineHandler('register', {
     auth: 'none',
     body: z.object({ phone }),
     handle: async (ctx, body) => {
@@ -60,7 +60,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  loginByPhone: defineHandler({
+  defineHandler('loginByPhone', {
     auth: 'none',
     body: z.object({ phone, code: smsCode }),
     handle: async (ctx, body) => {
@@ -70,7 +70,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  wechatInfo: defineHandler({
+  defineHandler('wechatInfo', {
     auth: 'none',
     body: z.object({ code: z.string({ error: SignInMessages.noWechatCode }).trim().min(1, { error: SignInMessages.noWechatCode }) }),
     handle: async (ctx, body) => {
@@ -90,7 +90,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  wechat_auth: defineHandler({
+  defineHandler('wechat_auth', {
     auth: 'none',
     body: z.object({
       phone,
@@ -127,4 +127,4 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
       return signedIn(ctx, user)
     },
   }),
-}
+]

@@ -1,17 +1,16 @@
 /** Ending a login session. */
 import { z } from 'zod'
-import type { OperationName } from '@sulian/contract'
-import { defineHandler, type HandlerDef } from '../handler'
-import { deleteSession } from '../repositories/sessions'
+import { defineHandler, type HandlerDef } from '../../handler'
+import { deleteSession } from '../../repositories/sessions'
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
+export const handlers: HandlerDef[] = [
   // The app forgets its token whatever this answers, so a token that opens no session (already
   // ended, expired, never valid) is not an error: the outcome the user asked for holds.
-  user_logout: defineHandler({
+  defineHandler('user_logout', {
     auth: 'none',
     body: z.object({}),
     handle: async (ctx) => {
       if (ctx.token !== '') await deleteSession(ctx.db, ctx.token)
     },
   }),
-}
+]

@@ -1,17 +1,15 @@
-/** Medals, share posters and the messages to a user. */
+/** Medals and share posters. */
 import { z } from 'zod'
-import { Code, type OperationName } from '@sulian/contract'
-import { AppError } from '../errors'
-import { defineHandler, reply, type Context, type HandlerDef } from '../handler'
-import { awardMedals, heldMedalCount, listMedals, MAX_SHOWN_MEDALS, setShownMedals, shownMedals, type MedalListRow } from '../repositories/medals'
-import { listPosters } from '../repositories/meContent'
-import { listMessages } from '../repositories/messages'
-import { visibility } from '../repositories/privacy'
-import { isBlockedEitherWay } from '../repositories/relationships'
-import { findUserById } from '../repositories/users'
-import { dateTimeText } from '../time'
-import { mediaUrl } from '../urls'
-import { paging, recordId } from './fields'
+import { Code } from '@sulian/contract'
+import { AppError } from '../../errors'
+import { defineHandler, reply, type Context, type HandlerDef } from '../../handler'
+import { awardMedals, heldMedalCount, listMedals, MAX_SHOWN_MEDALS, setShownMedals, shownMedals, type MedalListRow } from '../../repositories/medals'
+import { listPosters } from '../../repositories/meContent'
+import { visibility } from '../../repositories/privacy'
+import { isBlockedEitherWay } from '../../repositories/relationships'
+import { findUserById } from '../../repositories/users'
+import { mediaUrl } from '../../urls'
+import { paging, recordId } from '../fields'
 
 export const MedalMessages = {
   saved: '修改成功',
@@ -54,21 +52,21 @@ export async function checkMedals(ctx: Context, userId: number): Promise<void> {
   }
 }
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
-  user_medal_my: defineHandler({
+export const handlers: HandlerDef[] = [
+  defineHandler('user_medal_my', {
     auth: 'required',
     body: z.object({}),
     handle: async (ctx) =>
       reply({ count: await heldMedalCount(ctx.db, ctx.user.id), data: await shownMedalRecords(ctx, ctx.user.id) }),
   }),
 
-  getMyMedal: defineHandler({
+  defineHandler('getMyMedal', {
     auth: 'required',
     body: z.object({ keyword }).and(paging(99)),
     handle: async (ctx, body) => (await listMedals(ctx.db, ctx.user.id, body.keyword, body)).map((row) => medalRecord(ctx, row)),
   }),
 
-  getUserMedal: defineHandler({
+  defineHandler('getUserMedal', {
     auth: 'optional',
     body: z.object({ userId: recordId(), keyword }).and(paging(99)),
     handle: async (ctx, body) => {
@@ -80,7 +78,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  setShow: defineHandler({
+  defineHandler('setShow', {
     auth: 'required',
     body: z.object({
       medalId: z.preprocess(
@@ -97,7 +95,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  poster_getData: defineHandler({
+  defineHandler('poster_getData', {
     auth: 'none',
     body: z.object({}),
     handle: async (ctx) => {
@@ -105,16 +103,4 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
       return rows.map((r) => ({ id: r.id, src: mediaUrl(ctx.settings, r.src) }))
     },
   }),
-
-  message_getData: defineHandler({
-    auth: 'required',
-    body: paging(20),
-    handle: async (ctx, body) =>
-      (await listMessages(ctx.db, ctx.user.id, body, ctx.now)).map((m) => ({
-        id: m.id,
-        title: m.title,
-        content: m.content,
-        create_time: dateTimeText(m.created_at, ctx.settings.timeZone),
-      })),
-  }),
-}
+]

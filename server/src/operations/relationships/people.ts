@@ -1,14 +1,14 @@
 /** The people lists (followings, followers, the block list) and blocking. */
 import { z } from 'zod'
-import { Code, type OperationName } from '@sulian/contract'
-import { AppError } from '../errors'
-import { defineHandler, reply, type Context, type HandlerDef } from '../handler'
-import { visibility } from '../repositories/privacy'
-import { peopleByIds, type PersonRow } from '../repositories/profiles'
-import { block, blockedBy, followersOf, followingOf, isBlockedEitherWay, unblock, type RelationEntry } from '../repositories/relationships'
-import { findUserById } from '../repositories/users'
-import { DEFAULT_HEAD_PICTURE, mediaUrl } from '../urls'
-import { paging, recordId } from './fields'
+import { Code } from '@sulian/contract'
+import { AppError } from '../../errors'
+import { defineHandler, reply, type Context, type HandlerDef } from '../../handler'
+import { visibility } from '../../repositories/privacy'
+import { peopleByIds, type PersonRow } from '../../repositories/profiles'
+import { block, blockedBy, followersOf, followingOf, isBlockedEitherWay, unblock, type RelationEntry } from '../../repositories/relationships'
+import { findUserById } from '../../repositories/users'
+import { DEFAULT_HEAD_PICTURE, mediaUrl } from '../../urls'
+import { paging, recordId } from '../fields'
 
 export const PeopleMessages = {
   noUser: '用户不存在',
@@ -36,32 +36,32 @@ async function listOf(ctx: Context, userId: number, which: 'followings' | 'follo
 const target = z.object({ dataId: recordId() })
 const otherList = z.object({ userId: recordId() }).and(paging(99))
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
-  attentionData: defineHandler({
+export const handlers: HandlerDef[] = [
+  defineHandler('attentionData', {
     auth: 'optional',
     body: otherList,
     handle: (ctx, body) => listOf(ctx, body.userId, 'followings', body),
   }),
 
-  getUserFans: defineHandler({
+  defineHandler('getUserFans', {
     auth: 'optional',
     body: otherList,
     handle: (ctx, body) => listOf(ctx, body.userId, 'followers', body),
   }),
 
-  myAttention: defineHandler({
+  defineHandler('myAttention', {
     auth: 'required',
     body: paging(99),
     handle: async (ctx, body) => rows(ctx, await followingOf(ctx.db, ctx.user.id, body.limit, body.offset)),
   }),
 
-  myFans: defineHandler({
+  defineHandler('myFans', {
     auth: 'required',
     body: paging(99),
     handle: async (ctx, body) => rows(ctx, await followersOf(ctx.db, ctx.user.id, body.limit, body.offset)),
   }),
 
-  relation_ship_black_list: defineHandler({
+  defineHandler('relation_ship_black_list', {
     auth: 'required',
     body: paging(99),
     handle: async (ctx, body) => {
@@ -72,7 +72,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  relation_ship_moveInBlack: defineHandler({
+  defineHandler('relation_ship_moveInBlack', {
     auth: 'required',
     body: target,
     handle: async (ctx, body) => {
@@ -83,7 +83,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  relation_ship_moveOutBlack: defineHandler({
+  defineHandler('relation_ship_moveOutBlack', {
     auth: 'required',
     body: target,
     handle: async (ctx, body) => {
@@ -91,4 +91,4 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
       return reply({ msg: PeopleMessages.unblocked })
     },
   }),
-}
+]

@@ -7,10 +7,10 @@
  * "not found".
  */
 import { z } from 'zod'
-import { Code, HIIT_MAX_ACTIONS, HIIT_NUMBER_FIELDS, HIIT_NUMBER_MAX, type HiitNumberField, type OperationName } from '@sulian/contract'
-import { inTransaction } from '../db/transaction'
-import { AppError } from '../errors'
-import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../handler'
+import { Code, HIIT_MAX_ACTIONS, HIIT_NUMBER_FIELDS, HIIT_NUMBER_MAX, type HiitNumberField } from '@sulian/contract'
+import { inTransaction } from '../../db/transaction'
+import { AppError } from '../../errors'
+import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
 import {
   deleteTemplate,
   fieldsOf,
@@ -21,8 +21,8 @@ import {
   updateTemplate,
   usableActionIds,
   type HitTemplateFields,
-} from '../repositories/hitTemplates'
-import { recordId } from './fields'
+} from '../../repositories/hitTemplates'
+import { recordId } from '../fields'
 
 export const TITLE_MAX = 30
 const INTRO_MAX = 500
@@ -160,8 +160,8 @@ const EMPTY: HitTemplateFields = {
   relaxTime: null,
 }
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
-  hit_template_add: defineHandler({
+export const handlers: HandlerDef[] = [
+  defineHandler('hit_template_add', {
     auth: 'required',
     body: z.object({ ...templateFields, title }),
     handle: async (ctx, body) => {
@@ -172,7 +172,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  hit_template_edit: defineHandler({
+  defineHandler('hit_template_edit', {
     auth: 'required',
     body: z.object({ id: recordId(), ...templateFields }),
     handle: async (ctx, body) => {
@@ -185,13 +185,13 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  hit_template_detail: defineHandler({
+  defineHandler('hit_template_detail', {
     auth: 'required',
     body: z.object({ id: recordId() }),
     handle: (ctx, body) => answer(ctx, body.id),
   }),
 
-  hit_template_getData: defineHandler({
+  defineHandler('hit_template_getData', {
     auth: 'required',
     body: z.object({
       page: z.preprocess((v) => (v === undefined || v === '' ? 1 : v), recordId()),
@@ -200,7 +200,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     handle: (ctx, body) => listTemplates(ctx.db, ctx.user.id, body.page, body.pageSize),
   }),
 
-  hit_template_del: defineHandler({
+  defineHandler('hit_template_del', {
     auth: 'required',
     body: z.object({ id: recordId() }),
     handle: async (ctx, body) => {
@@ -208,4 +208,4 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
       return reply({ msg: HiitMessages.deleted })
     },
   }),
-}
+]

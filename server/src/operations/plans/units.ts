@@ -2,24 +2,24 @@
  * Training units of the user's own and the actions of a scheduled day: creating and saving a
  * unit from the plan editor (`user_plan_add`, `user_plan_modify`), and changing one action of a
  * scheduled day from the action edit page (`user_plan_day_edit`). A unit is read back with
- * `user_plan_detail` (workouts.ts), which also opens it for a free workout.
+ * `user_plan_detail`, which also opens it for a free workout.
  *
  * Everything is reached through the user's own rows: another user's category, unit, day or
  * custom action answers "not found", and nothing of theirs is changed.
  */
 import { z } from 'zod'
-import { Code, type OperationName } from '@sulian/contract'
-import type { Db } from '../db/open'
-import { SET_TYPE, type BlockSeed, type SetSeed } from '../db/seed/content'
-import { inTransaction } from '../db/transaction'
-import { AppError } from '../errors'
-import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../handler'
-import { insertCollection, loadBlocks, replaceBlocks, writeSets, type StoredSet } from '../repositories/collections'
-import { blockRecords } from '../repositories/days'
-import { actionsByIds } from '../repositories/library'
-import { SnapshotLimits } from '../snapshot'
-import { decimal, toText } from '../volume'
-import { optionalId, recordId } from './fields'
+import { Code, exact, toText } from '@sulian/contract'
+import type { Db } from '../../db/open'
+import { SET_TYPE, type BlockSeed, type SetSeed } from '../../db/seed/content'
+import { inTransaction } from '../../db/transaction'
+import { AppError } from '../../errors'
+import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
+import { insertCollection, loadBlocks, replaceBlocks, unitCounts, writeSets, type StoredSet } from '../../repositories/collections'
+import { blockRecords } from '../../repositories/days'
+import { actionsByIds, pictureUrl } from '../../repositories/library'
+import { createDrill, DrillStatus } from '../../repositories/workouts'
+import { SnapshotLimits } from '../../snapshot'
+import { optionalId, recordId } from '../fields'
 import { ownCategory, PlanOpMessages } from './plans'
 
 const L = SnapshotLimits
@@ -70,7 +70,7 @@ const weight = () =>
   z
     .union([z.number(), z.string()], { error: UnitMessages.badWeight })
     .refine(isWeight, { error: UnitMessages.badWeight })
-    .transform((v) => toText(decimal(v)))
+    .transform((v) => toText(exact(v)))
 
 /** A whole number from 0 to `max`, as a number or text; the empty text counts as 0. */
 const whole = (max: number, error: string) => z.preprocess(blankToZero, z.number({ error }).int({ error }).min(0, { error }).max(max, { error }))
@@ -224,7 +224,7 @@ export function prescribe(sets: readonly StoredSet[], p: Prescription): SetSeed[
   const changed = <T>(value: T | null, shown: T | undefined): T | null => (value !== null && value !== shown ? value : null)
   const warmTimes = changed(p.warmUpTimes, warm[0]?.times)
   const workTimes = changed(p.officialTimes, work[0]?.times)
-  const workWeight = changed(p.weight, work[0] === undefined ? undefined : toText(decimal(work[0].weight)))
+  const workWeight = changed(p.weight, work[0] === undefined ? undefined : toText(exact(work[0].weight)))
   const warmCount = p.warmUpCount ?? warm.length
   const workCount = p.officialCount ?? work.length
   const keptWarm = new Set(warm.slice(0, warmCount))
@@ -255,10 +255,13 @@ export function prescribe(sets: readonly StoredSet[], p: Prescription): SetSeed[
   return result
 }
 
+/** `isDrill` 1 (or "1") opens the unit for a workout; anything else only shows it. */
+const drillFlag = z.preprocess((v) => (v === 1 || v === '1' ? 1 : 0), z.number())
+
 // ---- Handlers -------------------------------------------------------------------------------
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
-  user_plan_add: defineHandler({
+export const handlers: HandlerDef[] = [
+  defineHandler('user_plan_add', {
     auth: 'required',
     body: z.object(unitFields),
     handle: async (ctx, body) => {
@@ -271,7 +274,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  user_plan_modify: defineHandler({
+  defineHandler('user_plan_modify', {
     auth: 'required',
     body: z.object({ ...unitFields, id: recordId() }),
     handle: async (ctx, body) => {
@@ -296,7 +299,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
    * never the plan the day came from nor another day made from the same unit. `data` is the
    * block as `collection_detail` now sends it.
    */
-  user_plan_day_edit: defineHandler({
+  defineHandler('user_plan_day_edit', {
     auth: 'required',
     body: dayEdit,
     handle: async (ctx, body) => {
@@ -360,4 +363,60 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
       return reply({ data: record ?? null, msg: UnitMessages.saved })
     },
   }),
-}
+
+  /**
+   * A training unit of the user's own with its blocks. With `isDrill` 1 the unit is opened for a
+   * workout: the envelope names it in `drillId` (a workout of this unit never saved yet is taken
+   * up again rather than a second one made) and `userPlanDayId` is the unit's id.
+   */
+  defineHandler('user_plan_detail', {
+    auth: 'required',
+    body: z.object({ planId: recordId(), isDrill: drillFlag }),
+    handle: async (ctx, body) => {
+      const userId = ctx.user.id
+      const unit = await ctx.db
+        .selectFrom('collections')
+        .selectAll()
+        .where('id', '=', body.planId)
+        .where('user_id', '=', userId)
+        .where('kind', '=', 'user')
+        .executeTakeFirst()
+      if (!unit) throw new AppError(Code.notFound, UnitMessages.noUnit)
+      const blocks = (await loadBlocks(ctx.db, [unit.id])).get(unit.id) ?? []
+      const counts = (await unitCounts(ctx.db, [unit.id])).get(unit.id) ?? { actionCount: 0, groupCount: 0 }
+      const cover = pictureUrl(ctx.settings, unit.cover)
+      const data = {
+        id: unit.id,
+        planId: unit.id,
+        categoryId: unit.category_id ?? 0,
+        name: unit.name,
+        img_src: cover,
+        cover_img: cover,
+        remark: unit.remark,
+        actionStatics: counts,
+        actionList: await blockRecords(ctx.db, ctx.settings, userId, blocks),
+      }
+      if (body.isDrill !== 1) return data
+      const unsaved = await ctx.db
+        .selectFrom('drills')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('collection_id', '=', unit.id)
+        .where('schedule_entry_id', 'is', null)
+        .where('status', '=', DrillStatus.open)
+        .where('snapshot', 'is', null)
+        .orderBy('id', 'desc')
+        .executeTakeFirst()
+      let drillId: number
+      if (unsaved) {
+        // Taken up again, it begins now: its record's day is the day it is trained.
+        const at = ctx.now.toISOString()
+        await ctx.db.updateTable('drills').set({ created_at: at, updated_at: at }).where('id', '=', unsaved.id).where('user_id', '=', userId).execute()
+        drillId = unsaved.id
+      } else {
+        drillId = await createDrill(ctx.db, userId, unit.id, ctx.now)
+      }
+      return reply({ data, drillId, userPlanDayId: unit.id })
+    },
+  }),
+]

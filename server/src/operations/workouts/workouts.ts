@@ -1,28 +1,27 @@
 /**
- * The live workout: starting a workout, saving its snapshot, finishing it, its training record,
- * the personal settings the workout reads, and a training unit of the user's own opened for a
- * free workout.
+ * The live workout: the day record the pre-training page and the workout read, starting a
+ * workout, saving its snapshot, finishing it, and its training record.
  *
  * A workout belongs to one user; every operation answers another user's workout id as not found.
  */
 import { z } from 'zod'
-import { Code, type OperationName } from '@sulian/contract'
-import { AppError } from '../errors'
-import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../handler'
-import { loadBlocks, unitCounts } from '../repositories/collections'
-import { blockRecords } from '../repositories/days'
-import { pictureUrl } from '../repositories/library'
-import { sharedDrillOwner } from '../repositories/posts'
-import { findUserById } from '../repositories/users'
-import { closeDrill, createDrill, drillTitle, findDrill, ownsDrill, recordFigures, saveSnapshot, snapshotOf, DrillStatus, type RecordFigures } from '../repositories/workouts'
-import { parseSnapshot } from '../snapshot'
-import { newRecordSets } from '../repositories/statistics'
-import { mediaUrl, DOWNLOAD_QR_PICTURE } from '../urls'
-import { dateTimeText } from '../time'
-import { toNumber, toText } from '../volume'
-import { optionalId, recordId } from './fields'
-import { checkMedals } from './medals'
-import { handlers as planHandlers, PlanOpMessages } from './plans'
+import { Code, toNumber, toText } from '@sulian/contract'
+import { AppError } from '../../errors'
+import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
+import { dayRecord } from '../../repositories/days'
+import { workoutForEntry } from '../../repositories/drills'
+import { pictureUrl } from '../../repositories/library'
+import { sharedDrillOwner } from '../../repositories/posts'
+import { findUserById } from '../../repositories/users'
+import { findEntry, ScheduleMessages } from '../../repositories/schedules'
+import { closeDrill, createDrill, drillTitle, findDrill, ownsDrill, recordFigures, saveSnapshot, snapshotOf, DrillStatus, type RecordFigures } from '../../repositories/workouts'
+import { parseSnapshot } from '../../snapshot'
+import { newRecordSets } from '../../repositories/statistics'
+import { dateTimeText, localDate } from '../../time'
+import { mediaUrl, DOWNLOAD_QR_PICTURE } from '../../urls'
+import { optionalId, recordId } from '../fields'
+import { checkMedals } from '../medals/medals'
+import { PlanOpMessages } from '../plans/plans'
 
 export const WorkoutMessages = {
   noDrill: PlanOpMessages.noDrill,
@@ -59,15 +58,52 @@ function totals(figures: RecordFigures) {
   }
 }
 
-/** `isDrill` 1 (or "1") opens the unit for a workout; anything else only shows it. */
-const drillFlag = z.preprocess((v) => (v === 1 || v === '1' ? 1 : 0), z.number())
+export const handlers: HandlerDef[] = [
+  defineHandler('collection_detail', {
+    auth: 'required',
+    body: z.object({ collectionId: optionalId(), scheduleId: optionalId(), drillId: optionalId() }),
+    handle: async (ctx, body) => {
+      const userId = ctx.user.id
+      const found = body.scheduleId > 0 ? await findEntry(ctx.db, userId, body.scheduleId) : undefined
+      if (body.scheduleId > 0 && !found) throw new AppError(Code.notFound, ScheduleMessages.noEntry)
+      const entry = found?.entry
+      const unitId = entry ? entry.collection_id : body.collectionId
+      // The entry names its unit; a different collectionId with it is a request for something else.
+      if (unitId === null || unitId === 0 || (entry && body.collectionId !== 0 && body.collectionId !== unitId)) {
+        throw new AppError(Code.notFound, PlanOpMessages.noUnit)
+      }
+      const unit = await ctx.db
+        .selectFrom('collections')
+        .selectAll()
+        .where('id', '=', unitId)
+        .where((eb) => eb.or([eb('user_id', '=', userId), eb.and([eb('user_id', 'is', null), eb('kind', '=', 'plan')])]))
+        .executeTakeFirst()
+      if (!unit) throw new AppError(Code.notFound, PlanOpMessages.noUnit)
+      let drill = entry
+        ? await ctx.db.selectFrom('drills').selectAll().where('user_id', '=', userId).where('schedule_entry_id', '=', entry.id).executeTakeFirst()
+        : undefined
+      if (body.drillId > 0) {
+        const named = await ctx.db.selectFrom('drills').selectAll().where('id', '=', body.drillId).where('user_id', '=', userId).executeTakeFirst()
+        if (!named || (drill && named.id !== drill.id) || (entry && named.schedule_entry_id !== entry.id)) {
+          throw new AppError(Code.notFound, PlanOpMessages.noDrill)
+        }
+        drill = named
+      }
+      return dayRecord(ctx.db, ctx.settings, userId, unit, entry ?? null, drill ?? null)
+    },
+  }),
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
+  defineHandler('v2_drill', {
+    auth: 'required',
+    body: z.object({ scheduleId: recordId() }),
+    handle: (ctx, body) => workoutForEntry(ctx.db, ctx.user.id, body.scheduleId, localDate(ctx.now, ctx.settings.timeZone), ctx.now),
+  }),
+
   /**
    * Starts a workout: for a schedule day, the day's one workout (made when it has none, by the
    * same rules as `v2_drill`); for a training unit alone, a new workout. `data` is its id.
    */
-  drill_drill: defineHandler({
+  defineHandler('drill_drill', {
     auth: 'required',
     body: z.object({ collectionId: optionalId(), scheduleId: optionalId() }),
     handle: async (ctx, body) => {
@@ -76,9 +112,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
         const entry = await ctx.db.selectFrom('schedule_entries').select('collection_id').where('id', '=', body.scheduleId).where('user_id', '=', userId).executeTakeFirst()
         // The entry names its unit; a different collectionId with it asks for something else.
         if (entry && body.collectionId > 0 && entry.collection_id !== body.collectionId) throw new AppError(Code.notFound, WorkoutMessages.noUnit)
-        const startDay = planHandlers.v2_drill
-        if (!startDay) throw new AppError(Code.notAvailable, WorkoutMessages.noDay)
-        return startDay.handle(ctx, { scheduleId: body.scheduleId })
+        return workoutForEntry(ctx.db, userId, body.scheduleId, localDate(ctx.now, ctx.settings.timeZone), ctx.now)
       }
       if (body.collectionId === 0) throw new AppError(Code.badInput, WorkoutMessages.noDay)
       const unit = await ctx.db
@@ -96,7 +130,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
    * Saves the whole workout. The snapshot replaces the previous one in one transaction; a
    * malformed one is refused before anything is written, so the previous one stays.
    */
-  drill_info_updateInfo: defineHandler({
+  defineHandler('drill_info_updateInfo', {
     auth: 'required',
     body: z.looseObject({ drillId: recordId() }),
     handle: async (ctx, body) => {
@@ -114,7 +148,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
   }),
 
   /** Finishes the workout (again, for a day being corrected) and computes its record. */
-  drill_over: defineHandler({
+  defineHandler('drill_over', {
     auth: 'required',
     body: z.object({ drillId: recordId() }),
     handle: async (ctx, body) => {
@@ -133,7 +167,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
    * blocks as stored, the notes, and what sharing needs. Figures are computed from the stored
    * snapshot, so they always agree with the blocks sent beside them.
    */
-  Drill_getDrillInfo: defineHandler({
+  defineHandler('Drill_getDrillInfo', {
     auth: 'required',
     body: z.object({ drillId: recordId() }),
     handle: async (ctx, body) => {
@@ -166,73 +200,4 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
       }
     },
   }),
-
-  /** The personal settings, with their defaults for a user who never changed them. */
-  config_getPersonal: defineHandler({
-    auth: 'required',
-    body: z.object({}),
-    handle: (ctx) => ({
-      isOpenTimer: ctx.user.is_open_timer,
-      volume: ctx.user.volume,
-      isShareRestTime: ctx.user.is_share_rest_time,
-      isAlwaysBright: ctx.user.is_bright,
-      isCoverDrillTime: ctx.user.is_cover_drill_time,
-    }),
-  }),
-
-  /**
-   * A training unit of the user's own with its blocks. With `isDrill` 1 the unit is opened for a
-   * workout: the envelope names it in `drillId` (a workout of this unit never saved yet is taken
-   * up again rather than a second one made) and `userPlanDayId` is the unit's id.
-   */
-  user_plan_detail: defineHandler({
-    auth: 'required',
-    body: z.object({ planId: recordId(), isDrill: drillFlag }),
-    handle: async (ctx, body) => {
-      const userId = ctx.user.id
-      const unit = await ctx.db
-        .selectFrom('collections')
-        .selectAll()
-        .where('id', '=', body.planId)
-        .where('user_id', '=', userId)
-        .where('kind', '=', 'user')
-        .executeTakeFirst()
-      if (!unit) throw new AppError(Code.notFound, WorkoutMessages.noUnit)
-      const blocks = (await loadBlocks(ctx.db, [unit.id])).get(unit.id) ?? []
-      const counts = (await unitCounts(ctx.db, [unit.id])).get(unit.id) ?? { actionCount: 0, groupCount: 0 }
-      const cover = pictureUrl(ctx.settings, unit.cover)
-      const data = {
-        id: unit.id,
-        planId: unit.id,
-        categoryId: unit.category_id ?? 0,
-        name: unit.name,
-        img_src: cover,
-        cover_img: cover,
-        remark: unit.remark,
-        actionStatics: counts,
-        actionList: await blockRecords(ctx.db, ctx.settings, userId, blocks),
-      }
-      if (body.isDrill !== 1) return data
-      const unsaved = await ctx.db
-        .selectFrom('drills')
-        .select('id')
-        .where('user_id', '=', userId)
-        .where('collection_id', '=', unit.id)
-        .where('schedule_entry_id', 'is', null)
-        .where('status', '=', DrillStatus.open)
-        .where('snapshot', 'is', null)
-        .orderBy('id', 'desc')
-        .executeTakeFirst()
-      let drillId: number
-      if (unsaved) {
-        // Taken up again, it begins now: its record's day is the day it is trained.
-        const at = ctx.now.toISOString()
-        await ctx.db.updateTable('drills').set({ created_at: at, updated_at: at }).where('id', '=', unsaved.id).where('user_id', '=', userId).execute()
-        drillId = unsaved.id
-      } else {
-        drillId = await createDrill(ctx.db, userId, unit.id, ctx.now)
-      }
-      return reply({ data, drillId, userPlanDayId: unit.id })
-    },
-  }),
-}
+]

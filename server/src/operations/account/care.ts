@@ -1,16 +1,16 @@
 /** The account itself: changing the phone number, binding WeChat, deleting the account. */
 import { z } from 'zod'
-import { Code, isMainlandMobile, type OperationName } from '@sulian/contract'
-import { AppError } from '../errors'
-import { defineHandler, reply, type HandlerDef } from '../handler'
-import { removeUploads } from '../pictures'
-import { deleteAccount, deletionSummary } from '../repositories/accountDeletion'
-import { clearUserWechat, currentPhoneVerified, markCurrentPhoneVerified, moveToPhone } from '../repositories/phoneChanges'
-import { createSession } from '../repositories/sessions'
-import { spendCode } from '../repositories/smsCodes'
-import { findUserByOpenid, findUserByPhone, setUserWechat, toUserRecord } from '../repositories/users'
-import { createWechatProvider } from '../wechat'
-import { shownMedalRecords } from './medals'
+import { Code, isMainlandMobile } from '@sulian/contract'
+import { AppError } from '../../errors'
+import { defineHandler, reply, type HandlerDef } from '../../handler'
+import { removeUploads } from '../../pictures'
+import { deleteAccount, deletionSummary } from '../../repositories/accountDeletion'
+import { clearUserWechat, currentPhoneVerified, markCurrentPhoneVerified, moveToPhone } from '../../repositories/phoneChanges'
+import { createSession } from '../../repositories/sessions'
+import { spendCode } from '../../repositories/smsCodes'
+import { findUserByOpenid, findUserByPhone, setUserWechat, toUserRecord } from '../../repositories/users'
+import { createWechatProvider } from '../../wechat'
+import { shownMedalRecords } from '../medals/medals'
 
 export const AccountMessages = {
   badPhone: '请输入正确手机号码',
@@ -36,13 +36,13 @@ const smsCode = z
   .transform((v) => String(v).trim())
   .refine((v) => v !== '', { error: AccountMessages.noCode })
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
+export const handlers: HandlerDef[] = [
   /**
    * Both steps of a phone change. With the account's own number the code proves it; with
    * another number (within the window after that proof) the code proves the new one, and the
    * account moves to it. Codes follow the sign-in rules: the same table, tries and expiry.
    */
-  verifyOldPhone: defineHandler({
+  defineHandler('verifyOldPhone', {
     auth: 'required',
     body: z.object({ phone, code: smsCode }),
     handle: async (ctx, body) => {
@@ -66,7 +66,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  bindWechat: defineHandler({
+  defineHandler('bindWechat', {
     auth: 'required',
     body: z.object({ code: z.string({ error: AccountMessages.noWechatCode }).trim().min(1, { error: AccountMessages.noWechatCode }) }),
     handle: async (ctx, body) => {
@@ -79,7 +79,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  clearWechat: defineHandler({
+  defineHandler('clearWechat', {
     auth: 'required',
     body: z.object({}),
     handle: async (ctx) => {
@@ -90,13 +90,13 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  destroyInfo: defineHandler({
+  defineHandler('destroyInfo', {
     auth: 'required',
     body: z.object({}),
     handle: (ctx) => deletionSummary(ctx.db, ctx.user.id),
   }),
 
-  destroy: defineHandler({
+  defineHandler('destroy', {
     auth: 'required',
     body: z.object({}),
     handle: async (ctx) => {
@@ -110,4 +110,4 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
       return reply({ msg: AccountMessages.deleted })
     },
   }),
-}
+]

@@ -6,13 +6,13 @@
  * never as HTML. Lists are capped in size whatever page size is asked for.
  */
 import { z } from 'zod'
-import { Code, type OperationName, type NewMessageRecord, type PostRecord, type ReplyRecord } from '@sulian/contract'
-import { inTransaction } from '../db/transaction'
-import { AppError } from '../errors'
-import { defineHandler, reply, type Context, type HandlerDef } from '../handler'
-import { isStoredUpload, removeUnusedPictures } from '../pictures'
-import { leaveMessage, listMessages, unreadCount } from '../repositories/communityMessages'
-import { pictureUrl } from '../repositories/library'
+import { Code, type NewMessageRecord, type PostRecord, type ReplyRecord } from '@sulian/contract'
+import { inTransaction } from '../../db/transaction'
+import { AppError } from '../../errors'
+import { defineHandler, reply, type Context, type HandlerDef } from '../../handler'
+import { isStoredUpload, removeUnusedPictures } from '../../pictures'
+import { leaveMessage, listMessages } from '../../repositories/communityMessages'
+import { pictureUrl } from '../../repositories/library'
 import {
   POST_ORDERS,
   addReply,
@@ -36,15 +36,13 @@ import {
   visiblePost,
   type LoadedPost,
   type Page,
-} from '../repositories/posts'
-import { visibility } from '../repositories/privacy'
-import { isBlockedEitherWay } from '../repositories/relationships'
-import { REPORT_REASONS, ReportTarget, addReport } from '../repositories/reports'
-import { findUserById } from '../repositories/users'
-import { dateTimeText } from '../time'
-import { DEFAULT_HEAD_PICTURE, mediaUrl } from '../urls'
-import { optionalId, recordId } from './fields'
-import { checkMedals } from './medals'
+} from '../../repositories/posts'
+import { visibility } from '../../repositories/privacy'
+import { isBlockedEitherWay } from '../../repositories/relationships'
+import { dateTimeText } from '../../time'
+import { DEFAULT_HEAD_PICTURE, mediaUrl } from '../../urls'
+import { optionalId, recordId } from '../fields'
+import { checkMedals } from '../medals/medals'
 
 export const CommunityLimits = {
   contentChars: 2000,
@@ -95,7 +93,7 @@ export const CommunityMessages = {
 const HOUR_MS = 3_600_000
 
 /** Characters as the user counts them (an emoji or a Chinese character is one). */
-const charCount = (text: string) => [...text].length
+export const charCount = (text: string) => [...text].length
 
 /** `page` (1 = the first; 0 and nothing also) and `pageSize`, capped at `max`. */
 function pageOf(body: { page: number; pageSize: number }, max: number, fallback = 10): Page {
@@ -136,7 +134,7 @@ async function postRecords(ctx: Context, ids: number[]): Promise<PostRecord[]> {
 }
 
 /** The post, if the user may see it; otherwise "not found" (also for a post of a blocked user). */
-async function seenPost(ctx: Context, postId: number) {
+export async function seenPost(ctx: Context, postId: number) {
   const post = await visiblePost(ctx.db, ctx.user?.id ?? null, postId)
   if (!post) throw new AppError(Code.notFound, CommunityMessages.noPost)
   return post
@@ -162,8 +160,8 @@ function messageText(kind: string, recipientWasAnswered: boolean, replyContent: 
   return `${recipientWasAnswered ? '回复了你的评论' : '评论了你的动态'}：${replyContent ?? ''}`
 }
 
-export const handlers: Partial<Record<OperationName, HandlerDef>> = {
-  friend_circle_add: defineHandler({
+export const handlers: HandlerDef[] = [
+  defineHandler('friend_circle_add', {
     auth: 'required',
     body: z.object({
       content: z.string({ error: '参数错误：content' }).optional().default(''),
@@ -195,20 +193,20 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  friend_circle_recommend: defineHandler({
+  defineHandler('friend_circle_recommend', {
     auth: 'optional',
     body: z.object(paging),
     handle: async (ctx, body) => postRecords(ctx, await recommendedIds(ctx.db, ctx.user?.id ?? null, pageOf(body, CommunityLimits.pageSize))),
   }),
 
-  friend_circle_myAttention: defineHandler({
+  defineHandler('friend_circle_myAttention', {
     auth: 'required',
     body: z.object(paging),
     handle: async (ctx, body) => postRecords(ctx, await followingIds(ctx.db, ctx.user.id, pageOf(body, CommunityLimits.pageSize))),
   }),
 
   /** One user's posts, for their page; none when they hide their posts or a block stands. */
-  friend_circle_getData: defineHandler({
+  defineHandler('friend_circle_getData', {
     auth: 'optional',
     body: z.object({ userId: recordId(), ...paging }),
     handle: async (ctx, body) => {
@@ -218,7 +216,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  friend_circle_detail: defineHandler({
+  defineHandler('friend_circle_detail', {
     auth: 'optional',
     body: z.object({ id: recordId() }),
     handle: async (ctx, body) => {
@@ -229,7 +227,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  friend_circle_search: defineHandler({
+  defineHandler('friend_circle_search', {
     auth: 'optional',
     body: z.object({
       tagId: optionalId(),
@@ -249,7 +247,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  del_friend_cricle: defineHandler({
+  defineHandler('del_friend_cricle', {
     auth: 'required',
     body: z.object({ circleId: recordId() }),
     handle: async (ctx, body) => {
@@ -260,7 +258,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  friend_circle_zan: defineHandler({
+  defineHandler('friend_circle_zan', {
     auth: 'required',
     body: postId,
     handle: async (ctx, body) => {
@@ -275,7 +273,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  friend_circle_unZan: defineHandler({
+  defineHandler('friend_circle_unZan', {
     auth: 'required',
     body: postId,
     handle: async (ctx, body) => {
@@ -285,7 +283,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  reply_getData: defineHandler({
+  defineHandler('reply_getData', {
     auth: 'optional',
     body: z.object({ friendCircleId: recordId(), ...paging }),
     handle: async (ctx, body): Promise<ReplyRecord[]> => {
@@ -301,7 +299,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  reply_add: defineHandler({
+  defineHandler('reply_add', {
     auth: 'required',
     body: z.object({ friendCircleId: recordId(), toId: optionalId(), content: z.string().optional().default('') }),
     handle: async (ctx, body) => {
@@ -330,7 +328,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  friend_circle_message_getData: defineHandler({
+  defineHandler('friend_circle_message_getData', {
     auth: 'required',
     body: z.object(paging),
     handle: async (ctx, body): Promise<NewMessageRecord[]> => {
@@ -350,20 +348,14 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
     },
   }),
 
-  unread_message_count: defineHandler({
-    auth: 'required',
-    body: z.object({}),
-    handle: async (ctx) => unreadCount(ctx.db, ctx.user.id),
-  }),
-
-  tag_search: defineHandler({
+  defineHandler('tag_search', {
     auth: 'optional',
     body: z.object({ keyword: z.string().optional().default('') }),
     handle: async (ctx, body) => searchTopics(ctx.db, body.keyword.slice(0, CommunityLimits.topicChars * 2), CommunityLimits.topicSuggestions),
   }),
 
   /** The user's finished trainings, to attach one to a post. */
-  drill_getData: defineHandler({
+  defineHandler('drill_getData', {
     auth: 'required',
     body: z.object({}),
     handle: async (ctx) =>
@@ -376,38 +368,7 @@ export const handlers: Partial<Record<OperationName, HandlerDef>> = {
         groupCount: r.groupCount,
       })),
   }),
-
-  report_getReportType: defineHandler({
-    auth: 'optional',
-    body: z.object({}),
-    handle: async () => ({ ...REPORT_REASONS }),
-  }),
-
-  report_add: defineHandler({
-    auth: 'required',
-    body: z.object({
-      circleId: recordId(),
-      cateId: z.preprocess((v) => (v === '' || v === null ? undefined : v), z.coerce.number({ error: CommunityMessages.noReason }).int()),
-      remark: z.string().optional().default(''),
-      type: z.preprocess((v) => Number(v), z.union([z.literal(ReportTarget.post), z.literal(ReportTarget.user)], { error: '参数错误：type' })),
-    }),
-    handle: async (ctx, body) => {
-      const me = ctx.user.id
-      if (REPORT_REASONS[body.cateId] === undefined) throw new AppError(Code.badInput, CommunityMessages.noReason)
-      const remark = body.remark.trim()
-      if (charCount(remark) > CommunityLimits.reportChars) throw new AppError(Code.badInput, CommunityMessages.reportTooLong)
-      if (body.type === ReportTarget.post) {
-        const post = await seenPost(ctx, body.circleId)
-        if (post.userId === me) throw new AppError(Code.refused, CommunityMessages.reportSelf)
-      } else {
-        if (body.circleId === me) throw new AppError(Code.refused, CommunityMessages.reportSelf)
-        if (!(await findUserById(ctx.db, body.circleId))) throw new AppError(Code.notFound, CommunityMessages.noUser)
-      }
-      await addReport(ctx.db, { reporterId: me, type: body.type, targetId: body.circleId, reasonId: body.cateId, remark }, ctx.now)
-      return reply({ msg: CommunityMessages.reported, data: null })
-    },
-  }),
-}
+]
 
 function limits(page: Page): [number, number] {
   return [page.limit, page.offset]
