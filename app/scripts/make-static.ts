@@ -1,7 +1,8 @@
 /**
  * Draws the app's own pictures under app/public/static: the WeChat button, the survey's model
- * figures (from the server's survey figures, without their backdrop) and the two training-place
- * scenes. Pictures that must be PNG or JPEG are rendered by the machine's Chromium:
+ * figures (from the server's survey figures, without their backdrop), the two training-place
+ * scenes, the Data tab's marks, the diet log's icons and the interval timer's warm-up and
+ * cool-down backdrops. Pictures that must be PNG or JPEG are rendered by the machine's Chromium:
  *
  *   CHROMIUM_PATH=/usr/bin/chromium npx tsx app/scripts/make-static.ts
  */
@@ -86,12 +87,53 @@ const calendarPage = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 1
 <g fill="${GREEN}">${[0, 1, 2, 3].flatMap((r) => [0, 1, 2, 3].map((c) => `<rect x="${28 + c * 18}" y="${52 + r * 12}" width="10" height="7" rx="2" opacity="${(r * 4 + c) % 3 === 0 ? 1 : 0.3}"/>`)).join('')}</g>
 </svg>`
 
+// ---- Diet log icons (24 × 24, drawn on a dark page) ----
+const icon = (body: string, size = 48) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}" fill="none" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+/** Edit a food's amount: a pencil. */
+const editIcon = icon('<path d="M4 20h4L19 9l-4-4L4 16z" stroke="#bbb" stroke-width="1.8"/><path d="M13.5 6.5l4 4" stroke="#bbb" stroke-width="1.8"/>')
+/** Remove a food: a cross in a ring. */
+const deleteIcon = icon('<circle cx="12" cy="12" r="9" stroke="#888" stroke-width="1.8"/><path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#888" stroke-width="1.8"/>')
+/** An empty meal: a plate with cutlery. */
+const emptyMeal = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 80" width="240" height="160" fill="none" stroke-linecap="round">
+<ellipse cx="60" cy="44" rx="30" ry="30" stroke="#555" stroke-width="3"/><ellipse cx="60" cy="44" rx="19" ry="19" stroke="#444" stroke-width="2"/>
+<path d="M18 18v22M13 18v10a5 5 0 0 0 10 0V18M18 40v26" stroke="#555" stroke-width="3"/><path d="M102 18c-6 4-6 18 0 22v26" stroke="#555" stroke-width="3"/></svg>`
+/** Meal buttons: breakfast (sunrise), lunch (bowl), dinner (moon), snack (apple). */
+const breakfast = icon('<path d="M3 17h18M6 17a6 6 0 0 1 12 0" stroke="#FF8600" stroke-width="1.8"/><path d="M12 5v3M5 9l2 2M19 9l-2 2" stroke="#FF8600" stroke-width="1.8"/>')
+const lunch = icon('<path d="M3 11h18a9 9 0 0 1-18 0z" stroke="#07C160" stroke-width="1.8"/><path d="M9 4c-1 2 1 3 0 5M14 4c-1 2 1 3 0 5" stroke="#07C160" stroke-width="1.6"/>')
+const dinner = icon('<path d="M20 14.5A8 8 0 1 1 9.5 4a6.5 6.5 0 0 0 10.5 10.5z" stroke="#8AB4FF" stroke-width="1.8"/>')
+const snack = icon('<path d="M12 7c-5-3-9 1-8 6s4 8 8 6c4 2 7-1 8-6s-3-9-8-6z" stroke="#FF5E5E" stroke-width="1.8"/><path d="M12 7c0-2 1-3 3-4" stroke="#FF5E5E" stroke-width="1.6"/>')
+/** The meal being recorded: a tray. */
+const tray = icon('<path d="M3 15h18l-2 4H5z" stroke="#07C160" stroke-width="1.8"/><path d="M5 15a7 7 0 0 1 14 0M12 6v2" stroke="#07C160" stroke-width="1.8"/>', 64)
+/** A kept food: a star. */
+const star = icon('<path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8L3.5 9.7l5.9-.9z" fill="#FFC300" stroke="#FFC300" stroke-width="1.2"/>')
+
+// ---- Interval timer backdrops: warm-up (warm light) and cool-down (cool light) ----
+const runner = (color: string) => `<g fill="none" stroke="${color}" stroke-width="14" stroke-linecap="round" stroke-linejoin="round">
+<circle cx="330" cy="92" r="26" fill="${color}" stroke="none"/><path d="M318 130l-26 86 56 44 10 78"/><path d="M292 216l-60 50"/><path d="M312 150l-58 20-30 44"/><path d="M318 150l54 34 46-10"/></g>`
+const backdrop = (from: string, to: string, sun: string, figure: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 400" width="640" height="400">
+<defs><linearGradient id="sky" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>
+<radialGradient id="sun" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${sun}" stop-opacity=".9"/><stop offset="1" stop-color="${sun}" stop-opacity="0"/></radialGradient></defs>
+<rect width="640" height="400" fill="url(#sky)"/><circle cx="500" cy="110" r="150" fill="url(#sun)"/>
+<path d="M0 330C160 300 300 350 640 310V400H0z" fill="#000" opacity=".35"/>${figure}</svg>`
+const warmUp = backdrop('#6b2a1a', '#1d0f12', '#ff9a3c', runner('#ffb37a'))
+const coolDown = backdrop('#173a4f', '#0d1420', '#7fd3ff', `<g fill="none" stroke="#9fdcff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round">
+<circle cx="320" cy="150" r="26" fill="#9fdcff" stroke="none"/><path d="M320 186v80"/><path d="M320 206l-70-40M320 206l70-40"/><path d="M320 266l-60 60h40M320 266l60 60h-40"/></g>`)
+
 const svgFiles: Record<string, string> = {
   '01.svg': wechatButton,
   'tabBar/l_jian.svg': chevron('#777', 'M15 5l-7 7 7 7'),
   'tabBar/r_jian.svg': chevron('#fff', 'M9 5l7 7-7 7'),
   'tabBar/shang.svg': mark(GREEN, 'M12 3l8 10h-5v8H9v-8H4z'),
   'tabBar/xia.svg': mark('#ff4200', 'M12 21l8-10h-5V3H9v8H4z'),
+  '08.svg': editIcon,
+  'delete.svg': deleteIcon,
+  '09.svg': emptyMeal,
+  '10.svg': breakfast,
+  '11.svg': lunch,
+  '12.svg': dinner,
+  '13.svg': snack,
+  '14.svg': tray,
+  '3124900.svg': star,
 }
 const rendered: Array<{ file: string; svg: string; width: number; height: number; type: 'png' | 'jpeg' }> = [
   { file: 'nan_mo_te.png', svg: menModel, width: 600, height: 800, type: 'png' },
@@ -100,9 +142,11 @@ const rendered: Array<{ file: string; svg: string; width: number; height: number
   { file: 'jia_ting.jpg', svg: home, width: 640, height: 360, type: 'jpeg' },
   { file: 'tabBar/18372187.png', svg: trophy, width: 240, height: 240, type: 'png' },
   { file: 'tabBar/01.png', svg: calendarPage, width: 240, height: 240, type: 'png' },
+  { file: 'hiit/hot.jpg', svg: warmUp, width: 640, height: 400, type: 'jpeg' },
+  { file: 'hiit/relax.jpg', svg: coolDown, width: 640, height: 400, type: 'jpeg' },
 ]
 
-fs.mkdirSync(staticDir, { recursive: true })
+for (const dir of ['hiit', 'tabBar']) fs.mkdirSync(path.join(staticDir, dir), { recursive: true })
 for (const [file, svg] of Object.entries(svgFiles)) fs.writeFileSync(path.join(staticDir, file), `${svg.replace(/\n/g, '')}\n`)
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })

@@ -5,6 +5,8 @@
 #
 #   tishiyin/塑炼簿.MP3   rest prompt (2 s of rest left): two short bright beeps, ~0.6 s
 #   tishiyin/完成训练.MP3 workout finished: rising three-note chime C6-E6-G6, ~1.2 s
+#   tishiyin/hiit_tick.MP3 interval timer, each of a phase's last three seconds: one short A5 blip, ~0.15 s
+#   tishiyin/hiit_go.MP3   interval timer, a phase begins: one longer bright E6-B6 tone, ~0.5 s
 set -euo pipefail
 
 out="$(cd "$(dirname "$0")/../../media" && pwd)/tishiyin"
@@ -36,6 +38,16 @@ tone "$tmp/n3.wav" 1567.98 0.76 0.70 0.44
 sox -m "$tmp/n1.wav" "$tmp/n2.wav" "$tmp/n3.wav" "$tmp/done.wav" gain -n -1
 sox "$tmp/done.wav" -C 96 -t mp3 "$out/完成训练.MP3"
 
-for f in "$out/塑炼簿.MP3" "$out/完成训练.MP3"; do
+# Interval timer: a short low blip for the countdown, and a longer, brighter two-note tone for
+# "go", so the two are told apart without looking.
+tone "$tmp/tick.wav" 880.00 0.12 0.05
+sox "$tmp/tick.wav" "$tmp/tick2.wav" pad 0 0.03 gain -n -1
+sox "$tmp/tick2.wav" -C 96 -t mp3 "$out/hiit_tick.MP3"
+tone "$tmp/g1.wav" 1318.51 0.18 0.06
+tone "$tmp/g2.wav" 1975.53 0.32 0.25 0.16
+sox -m "$tmp/g1.wav" "$tmp/g2.wav" "$tmp/go.wav" gain -n -1
+sox "$tmp/go.wav" -C 96 -t mp3 "$out/hiit_go.MP3"
+
+for f in "$out/塑炼簿.MP3" "$out/完成训练.MP3" "$out/hiit_tick.MP3" "$out/hiit_go.MP3"; do
   echo "$(basename "$f"): $(stat -c %s "$f") bytes, $(soxi -D "$f") s"
 done
