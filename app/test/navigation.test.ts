@@ -102,8 +102,8 @@ describe('page stack', () => {
 
   it('a registered page without its screen yet shows its title and "即将上线"', async () => {
     const app = await startApp()
-    await app.open('pages/repast/tui_jian')
-    expect(app.top().querySelector('.nav-bar__title')?.textContent).toBe('推荐食物')
+    await app.open('pages/zhu_xiao')
+    expect(app.top().querySelector('.nav-bar__title')?.textContent).toBe('注销账号')
     expect(app.text()).toContain('即将上线')
   })
 
