@@ -5,6 +5,8 @@
  */
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
+import path from 'node:path'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { Code, catalogue, namesByPath, type OperationDef, type Envelope, type OperationName } from '@sulian/contract'
@@ -16,6 +18,7 @@ import { redactedLogPaths } from './log'
 import { handlers as builtHandlers } from './operations/index'
 import { findSessionUser, sessionLimits } from './repositories/sessions'
 import type { Settings } from './settings'
+import { appCacheControl, brotliOptions, COMPRESS_THRESHOLD, IMMUTABLE, MEDIA_CACHE, REVALIDATE } from './delivery'
 import { builtAppHashes, contentSecurityPolicy, pageHeaders } from './security-headers'
 import { registerUpload } from './upload'
 import { registerExport } from './export'
@@ -54,6 +57,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     bodyLimit: 1024 * 1024,
   })
   if (ownDb) app.addHook('onClose', async () => db.destroy())
+  // Compresses text replies on the fly (API envelopes, media SVGs); a file sent pre-compressed
+  // already carries its Content-Encoding and is left alone, and pictures and sounds are not text.
+  await app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'], brotliOptions })
 
   const hasApp = fs.existsSync(settings.appDist)
   const htmlHeaders = pageHeaders(contentSecurityPolicy(settings, builtAppHashes(settings.appDist)))
@@ -131,13 +137,22 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   await registerUpload(app, { db, settings, clock })
   await registerExport(app, { db, settings, clock })
 
-  await app.register(fastifyStatic, { root: settings.mediaDir, prefix: MEDIA_PREFIX, index: false })
+  await app.register(fastifyStatic, {
+    root: settings.mediaDir,
+    prefix: MEDIA_PREFIX,
+    index: false,
+    cacheControl: false,
+    // This instance's sendFile also sends index.html for typed page addresses (not-found handler).
+    setHeaders: (res, filePath) => res.header('Cache-Control', filePath.startsWith(settings.mediaDir) ? MEDIA_CACHE : REVALIDATE),
+  })
   await app.register(fastifyStatic, {
     root: settings.uploadDir,
     prefix: UPLOADS_PREFIX,
     index: false,
     decorateReply: false,
+    cacheControl: false,
     setHeaders: (res) => {
+      res.header('Cache-Control', IMMUTABLE)
       // Uploads are pictures only; should one ever be opened as a page, it may not run anything.
       res.header('Content-Security-Policy', "default-src 'none'; sandbox")
     },
@@ -147,8 +162,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       root: settings.appDist,
       prefix: '/',
       decorateReply: false,
+      // The build writes .br and .gz files beside its text files; they are sent as they are.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, filePath) => {
-        if (filePath.endsWith('index.html')) res.header('Cache-Control', 'no-cache')
+        const relative = path.relative(settings.appDist, filePath).replace(/\.(br|gz)$/, '')
+        res.header('Cache-Control', appCacheControl(relative))
       },
     })
   } else {
