@@ -15,7 +15,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { onTestFinished } from 'vitest'
 import { catalogue, type Envelope, type OperationName, type ReplyData, type ReplyFields } from '@sulian/contract'
 import { buildServer } from '../src/app'
-import { prepareDatabase, type Db } from '../src/db/open'
+import { prepareDatabase, type Db, type OpenOptions } from '../src/db/open'
 import type { UserRow } from '../src/db/database'
 import type { HandlerDef } from '../src/handler'
 import { createSession } from '../src/repositories/sessions'
@@ -31,6 +31,8 @@ export interface TestServerOptions {
   now?: () => Date
   /** Collect the server's log lines (JSON, one per line) into `logs`. */
   captureLogs?: boolean
+  /** Called with every statement run on the database, the migrations and seed included. */
+  onQuery?: OpenOptions['onQuery']
 }
 
 /** The envelope of a reply of `N`, typed as the operation's reply type says (success or not). */
@@ -63,7 +65,7 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
     appDist: path.join(uploadDir, 'no-app-here'),
     ...options.settings,
   }
-  const db = await prepareDatabase(settings.databaseFile)
+  const db = await prepareDatabase(settings.databaseFile, { onQuery: options.onQuery })
   const logs: string[] = []
   const app = await buildServer(settings, {
     db,

@@ -14,7 +14,12 @@ export type Db = Kysely<Database>
  * WAL lets readers go on while a write commits; synchronous FULL makes a commit survive a power
  * cut, which matters more here than write speed; foreign keys are off in SQLite unless asked for.
  */
-export function openDatabase(file: string): Db {
+export interface OpenOptions {
+  /** Called with every statement Kysely runs (query-plan checks in tests). */
+  onQuery?: (query: { sql: string; parameters: readonly unknown[] }) => void
+}
+
+export function openDatabase(file: string, options: OpenOptions = {}): Db {
   const memory = file === ':memory:'
   if (!memory) fs.mkdirSync(path.dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
@@ -22,7 +27,11 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const { onQuery } = options
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: sqlite }),
+    ...(onQuery ? { log: (event) => void (event.level === 'query' && onQuery(event.query)) } : {}),
+  })
 }
 
 /** Brings the schema up to the latest migration; throws when one fails. */
@@ -40,8 +49,8 @@ export async function migrateToLatest(db: Db, list: Record<string, Migration> = 
 }
 
 /** Opens the database, migrates it and loads the reference data: what the server needs to start. */
-export async function prepareDatabase(file: string): Promise<Db> {
-  const db = openDatabase(file)
+export async function prepareDatabase(file: string, options: OpenOptions = {}): Promise<Db> {
+  const db = openDatabase(file, options)
   try {
     await migrateToLatest(db)
     await seed(db)

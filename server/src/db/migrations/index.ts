@@ -17,6 +17,7 @@ import * as me from './2026-12-24-600-me'
 import * as phoneChange from './2026-12-24-601-phone-change'
 import * as hiit from './2026-12-24-7-hiit'
 import * as uploadBudget from './2026-12-24-800-upload-budget'
+import * as queryIndexes from './2026-12-24-801-query-indexes'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-001-accounts': accounts,
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-601-phone-change': phoneChange,
   '2026-12-24-7-hiit': hiit,
   '2026-12-24-800-upload-budget': uploadBudget,
+  '2026-12-24-801-query-indexes': queryIndexes,
 }
