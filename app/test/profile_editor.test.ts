@@ -20,7 +20,7 @@ const replies: ReplyTable = {
 async function openEditor(extra: ReplyTable = {}, stored: Record<string, unknown> = user, privacy: 'accepted' | 'refused' = 'accepted'): Promise<TestApp> {
   const app = await startApp({ token: 't1', user: stored, replies: { ...replies, ...extra }, privacy })
   await app.tab(TAB)
-  await app.tap('.my__user')
+  await app.open(EDITOR)
   return app
 }
 
