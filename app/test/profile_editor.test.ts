@@ -122,6 +122,8 @@ describe('profile editor', () => {
   it('the region picker joins the chosen labels with "-"', async () => {
     const app = await openEditor()
     await app.tap('.set-info__city')
+    // The picker's modules load on first use, which can take a moment on a busy machine.
+    await vi.waitFor(() => expect(document.querySelector('.van-picker__confirm')).not.toBeNull(), { timeout: 5000 })
     await app.tap('.van-picker__confirm', { global: true })
     expect(value(app, 'set-info__city')).toBe('北京市-北京市-东城区')
   })
