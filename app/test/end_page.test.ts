@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setShareBackend, type ShareContent, type ShareResult } from '@/platform/share'
 import x_l_info from '@/pages/xun_lian/components/x_l_info.vue'
-import { newFormalSet, type ActionBlock, type SetRow } from '@/pages/xun_lian/setTable'
+import { newFormalSet, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 
 const END = 'pages/xun_lian/end'

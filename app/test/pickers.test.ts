@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { set, store } from '@/core/store'
-import { newBlock, type ActionBlock } from '@/pages/xun_lian/setTable'
+import { newBlock, type ActionBlock } from '@/components/set_table/setTable'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 import { pickerHost } from './fixtures/pickerHost'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageStack } from '@/core/navigator'
 import { setPicturePicker } from '@/platform/picturePicker'
-import { newBlock, newFormalSet, type ActionBlock } from '@/pages/xun_lian/setTable'
+import { newBlock, newFormalSet, type ActionBlock } from '@/components/set_table/setTable'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 
 const EDITOR = 'pages/ji_hua/add'

@@ -10,7 +10,7 @@ import ji_hua_aerobic from '@/pages/ji_hua/components/zu_jian_you_yang.vue'
 import xun_lian_aerobic from '@/pages/xun_lian/components/zu_jian_you_yang.vue'
 import ji_hua_sorter from '@/pages/ji_hua/components/pai_xu.vue'
 import xun_lian_sorter from '@/pages/xun_lian/components/pai_xu.vue'
-import { newBlock, type ActionBlock } from '@/pages/xun_lian/setTable'
+import { newBlock, type ActionBlock } from '@/components/set_table/setTable'
 import { fakeSorterLayout } from './fixtures/sorterLayout'
 
 const act = (id: number) => ({ id, name: `动作${id}`, img_src: `/a/${id}.png` })

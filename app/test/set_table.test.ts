@@ -8,7 +8,7 @@ import xun_lian_body from '@/pages/xun_lian/components/collapse_body.vue'
 import ji_hua_body from '@/pages/ji_hua/components/collapse_body.vue'
 import xun_lian_header from '@/pages/xun_lian/components/collapse_header.vue'
 import ji_hua_header from '@/pages/ji_hua/components/collapse_header.vue'
-import { newBlock, newFormalSet, type ActionBlock, type Family, type SetRow } from '@/pages/xun_lian/setTable'
+import { newBlock, newFormalSet, type ActionBlock, type Family, type SetRow } from '@/components/set_table/setTable'
 import SetTableHost from './fixtures/SetTableHost.vue'
 
 const NOW = 1_700_000_000_000
@@ -161,23 +161,23 @@ describe('the aerobic line', () => {
 })
 
 describe('remarks', () => {
-  it('the block remark raises its family event on every input', async () => {
+  it('the block remark raises change_remark on every input, in both families', async () => {
     const live = keep(mount(xun_lian_body, { props: { key_index: 0, content: block([row()]) }, global }))
     await typeInto(live, '.block-remark textarea', '慢放')
     expect(live.emitted('change_remark')).toEqual([['慢放']])
     const plan = keep(mount(ji_hua_body, { props: { content: block([row()]) }, global }))
     await typeInto(plan, '.block-remark textarea', '慢')
-    expect(plan.emitted('changeRemark')).toEqual([['慢']])
+    expect(plan.emitted('change_remark')).toEqual([['慢']])
   })
 
-  it('a set remark raises change_tips / changeTips with the set position', async () => {
+  it('a set remark raises change_tips with the set position, in both families', async () => {
     const content = block([row(), row({ id: 2, tips: '备注: ' })])
     const live = keep(mount(xun_lian_body, { props: { key_index: 0, content }, global }))
     await typeInto(live, '.set[data-zu="1"] .set-remark textarea', '备注: 宽握')
     expect(live.emitted('change_tips')).toEqual([[{ value: '备注: 宽握', zu: 1 }]])
     const plan = keep(mount(ji_hua_body, { props: { content }, global }))
     await typeInto(plan, '.set[data-zu="1"] .set-remark textarea', '备注')
-    expect(plan.emitted('changeTips')).toEqual([[{ value: '备注', zuIndex: 1 }]])
+    expect(plan.emitted('change_tips')).toEqual([[{ value: '备注', zu: 1 }]])
   })
 
   it('emptying a set remark removes its field; a remark started from the menu takes the focus', async () => {

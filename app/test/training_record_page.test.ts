@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { newFormalSet, type ActionBlock, type SetRow } from '@/pages/xun_lian/setTable'
+import { newFormalSet, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 
 const PAGE = 'pages/lu_tie/x_l_info'

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { callPageBelow, navigateBack } from '@/core/navigator'
 import { setVibrateBackend } from '@/platform/haptics'
 import { setSoundBackend, webSound } from '@/platform/sound'
-import { newFormalSet, type ActionBlock, type SetRow } from '@/pages/xun_lian/setTable'
+import { newFormalSet, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 import { fakeSorterLayout } from './fixtures/sorterLayout'
 

@@ -9,7 +9,7 @@ import com_rest from '@/pages/xun_lian/components/com_rest.vue'
 import action_header from '@/pages/xun_lian/components/action_header.vue'
 import action_footer from '@/pages/xun_lian/components/action_footer.vue'
 import remork from '@/pages/xun_lian/components/remork.vue'
-import { newBlock, newFormalSet, type ActionBlock } from '@/pages/xun_lian/setTable'
+import { newBlock, newFormalSet, type ActionBlock } from '@/components/set_table/setTable'
 
 const JUMP = { id: 3, name: '跳绳', img_src: '/j.png' }
 

@@ -10,7 +10,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setVibrateBackend } from '@/platform/haptics'
 import { setSoundBackend, webSound } from '@/platform/sound'
-import { newFormalSet, type ActionBlock, type SetRow } from '@/pages/xun_lian/setTable'
+import { newFormalSet, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
 import { startApp, type TestApp } from './harness'
 
 const USER = { id: 1, nickname: '小明', personalConfig: { volume: 0, isOpenTimer: 0 } }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryStore, type JournalStore } from '@/platform/journalStore'
 import { setSoundBackend, webSound } from '@/platform/sound'
 import { setVibrateBackend } from '@/platform/haptics'
-import { newFormalSet, type ActionBlock, type SetRow } from '@/pages/xun_lian/setTable'
+import { newFormalSet, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
 import { FINISH_WAITING_TEXT, RESTORED_TEXT } from '@/pages/xun_lian/workoutSync'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { newBlock, newFormalSet, type ActionBlock } from '@/pages/xun_lian/setTable'
+import { newBlock, newFormalSet, type ActionBlock } from '@/components/set_table/setTable'
 import { loadedBlocks, saveProblem, saveRequest, savedBlock } from './planSave'
 
 const act = (id: number) => ({ id, name: `动作${id}`, img_src: `/a/${id}.png` })

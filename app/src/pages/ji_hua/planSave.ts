@@ -2,7 +2,7 @@
  * The plan editor's save: the blocks converted into the form the server stores, the request of
  * `user_plan_add` / `user_plan_modify`, and the checks made before anything is sent.
  */
-import { dropRows, setRows, type ActionBlock, type ActionRecord, type SetRow } from '@/pages/xun_lian/setTable'
+import { dropRows, setRows, type ActionBlock, type ActionRecord, type SetRow } from '@/components/set_table/setTable'
 
 export const NO_TITLE = '请输入标题'
 export const NO_COVER = '请选择封面'

@@ -12,7 +12,7 @@ import {
   type LibraryAction,
   type PickerState,
 } from './pickers'
-import { newBlock } from './setTable'
+import { newBlock } from '@/components/set_table/setTable'
 
 const NOW = 1_700_000_000_000
 const act = (id: number, name = `动作${id}`): LibraryAction => ({ id, name, img_src: `/a/${id}.png`, show_edit: false })

@@ -11,7 +11,7 @@
  * - none: alternatives kept in the store key `vuex_alternative` (the action edit page).
  */
 import type { ActionRecord } from '@/core/store'
-import { newBlock, type ActionBlock } from './setTable'
+import { MAX_ALTERNATIVES, newBlock, type ActionBlock } from '@/components/set_table/setTable'
 
 export type PickerMode = 'zheng_shi' | 'bei_xuan' | 'add' | 'zheng_shi_add' | ''
 
@@ -47,7 +47,6 @@ export interface PickerState {
   newAddAction_zheng_shi: Partial<ActionRecord>
 }
 
-export const MAX_ALTERNATIVES = 4
 export const TOO_MANY_ALTERNATIVES = '最多可选择4个备选动作'
 export const NOTHING_CHOSEN = '请选择动作'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { newFormalSet, type SetRow } from './setTable'
+import { newFormalSet, type SetRow } from '@/components/set_table/setTable'
 import { durationParts, hasSex, muscleList, rowLine, setBadge, shareContent, shown, SHARE_SHEET, type TrainingRecord } from './trainingRecord'
 
 function row(fields: Partial<SetRow> = {}): SetRow {

@@ -8,7 +8,7 @@
  */
 import type { MuscleLevel } from '@/components/ji_rou/muscles'
 import type { ShareContent, ShareTarget } from '@/platform/share'
-import { dropRows, isDone, isDropSet, setRows, SET_TYPE, type ActionBlock, type Numeric, type SetRow } from './setTable'
+import { dropRows, isDone, isDropSet, setRows, SET_TYPE, type ActionBlock, type Numeric, type SetRow } from '@/components/set_table/setTable'
 import { clockText } from './workout'
 
 /** The reply of `Drill_getDrillInfo`, as far as the summary reads it. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clockText, nextActionName, passesSave, prepareList, saveSnapshot, startWorkoutClock } from './workout'
-import { newBlock, newFormalSet, type ActionBlock, type SetRow } from './setTable'
+import { newBlock, newFormalSet, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
 
 function row(fields: Partial<SetRow> = {}): SetRow {
   return { ...newFormalSet(fields.id ?? 1), ...fields }

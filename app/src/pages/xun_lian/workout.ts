@@ -8,7 +8,7 @@
  * a multiple.
  */
 import { PHONE_ONLY_FIELDS } from '@sulian/contract'
-import { setRows, isDone, withProgress, type ActionBlock, type SetRow } from './setTable'
+import { setRows, isDone, withProgress, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
 import { startTicker, type Clock, type VisibilitySource } from '@/platform/ticker'
 
 export const SAVE_EVERY = 30

@@ -14,7 +14,7 @@ import { isTransportFailure, type Reply } from '@/core/client'
 import { store } from '@/core/store'
 import type { PageTimers } from '@/core/timers'
 import { journalStore } from '@/platform/journalStore'
-import type { ActionBlock } from './setTable'
+import type { ActionBlock } from '@/components/set_table/setTable'
 import { saveSnapshot } from './workout'
 import {
   createWorkoutSync,

@@ -6,8 +6,7 @@
  */
 import { reactive } from 'vue'
 import type { ActionRecord } from '@/core/store'
-import { MAX_ALTERNATIVES } from './pickers'
-import { SET_MENU, copyList, type ActionBlock, type Edit, type Family } from './setTable'
+import { MAX_ALTERNATIVES, SET_MENU, copyList, type ActionBlock, type Edit, type Family } from './setTable'
 
 export const BLOCK_MENU = {
   replace: '替换动作',

@@ -19,6 +19,9 @@ export type Family = 'ji_hua' | 'xun_lian'
 /** The largest number a weight or repetitions field stores. */
 export const ENTRY_MAX = 1000
 
+/** A block holds at most this many alternative actions. */
+export const MAX_ALTERNATIVES = 4
+
 /** What a set remark starts as. */
 export const REMARK_START = '备注: '
 
@@ -135,6 +138,29 @@ export interface DropEdit {
   type: 'add' | 'sub'
   index: number
   di_index: number
+}
+
+export interface TipsChange {
+  value: string
+  /** The set's position in its block. */
+  zu: number
+}
+
+/**
+ * What a block body raises, the same in both families (the plan editor's body raises neither
+ * `edit_aerobic` nor `change_action_zu`); the host adds the block's position to each.
+ */
+export interface BlockBodyEvents {
+  change_remark: [text: string]
+  change_tips: [change: TipsChange]
+  changeNumber: [change: NumberChange]
+  add_zu: []
+  edit_di_jian: [edit: DropEdit]
+  chnage_bei_xuan: [action: ActionRecord]
+  edit_every_zu: [zu: number]
+  edit_rest_time: []
+  edit_aerobic: []
+  change_action_zu: [zu: number]
 }
 
 /** Hosts keep the list as plain JSON records; a JSON round trip also unwraps reactive proxies. */
