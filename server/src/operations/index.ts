@@ -19,6 +19,7 @@ import { handlers as discover } from './discover/discover'
 import { handlers as hiitTemplates } from './hiit/templates'
 import { handlers as libraryActions } from './library/actions'
 import { handlers as medals } from './medals/medals'
+import { handlers as categories } from './plans/categories'
 import { handlers as plans } from './plans/plans'
 import { handlers as units } from './plans/units'
 import { handlers as weights } from './plans/weights'
@@ -43,6 +44,7 @@ export const modules: Record<string, readonly HandlerDef[]> = {
   'hiit/templates': hiitTemplates,
   'library/actions': libraryActions,
   'medals/medals': medals,
+  'plans/categories': categories,
   'plans/plans': plans,
   'plans/units': units,
   'plans/weights': weights,

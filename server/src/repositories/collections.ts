@@ -5,7 +5,8 @@
  */
 import { createHash } from 'node:crypto'
 import type { Db } from '../db/open'
-import type { CollectionKind } from '../db/database'
+import type { CollectionKind, CollectionRow } from '../db/database'
+import { inTransaction } from '../db/transaction'
 import type { BlockSeed, SetSeed, SetType } from '../db/seed/content'
 
 export interface StoredDrop {
@@ -216,4 +217,79 @@ export async function unitCounts(db: Db, collectionIds: number[]): Promise<Map<n
     .execute()
   for (const r of rows) result.set(r.collection_id, { actionCount: Number(r.actions), groupCount: Number(r.sets) })
   return result
+}
+
+/** A training unit of the user's own (`kind` user). */
+export async function findUserUnit(db: Db, userId: number, unitId: number): Promise<CollectionRow | undefined> {
+  return db.selectFrom('collections').selectAll().where('id', '=', unitId).where('user_id', '=', userId).where('kind', '=', 'user').executeTakeFirst()
+}
+
+/** A unit the user may open: one of the user's own (any kind) or an official plan's day. */
+export async function findVisibleUnit(db: Db, userId: number, unitId: number): Promise<CollectionRow | undefined> {
+  return db
+    .selectFrom('collections')
+    .selectAll()
+    .where('id', '=', unitId)
+    .where((eb) => eb.or([eb('user_id', '=', userId), eb.and([eb('user_id', 'is', null), eb('kind', '=', 'plan')])]))
+    .executeTakeFirst()
+}
+
+export interface UnitFields {
+  name: string
+  cover: string
+  remark: string
+  categoryId: number
+}
+
+/** Saves a unit of the user's own whole: its fields and all its blocks, in one transaction. */
+export async function saveUserUnit(db: Db, userId: number, unitId: number, fields: UnitFields, blocks: BlockSeed[]): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx
+      .updateTable('collections')
+      .set({ name: fields.name, cover: fields.cover, remark: fields.remark, category_id: fields.categoryId })
+      .where('id', '=', unitId)
+      .where('user_id', '=', userId)
+      .execute()
+    await replaceBlocks(trx, unitId, blocks)
+  })
+}
+
+/** A block of one of the user's scheduled days (a day's own copy of its unit). */
+export async function findScheduledBlock(db: Db, userId: number, blockId: number): Promise<{ id: number; collectionId: number } | undefined> {
+  const found = await db
+    .selectFrom('collection_blocks as b')
+    .innerJoin('collections as c', 'c.id', 'b.collection_id')
+    .select(['b.id', 'b.collection_id'])
+    .where('b.id', '=', blockId)
+    .where('c.user_id', '=', userId)
+    .where('c.kind', '=', 'schedule')
+    .executeTakeFirst()
+  return found && { id: found.id, collectionId: found.collection_id }
+}
+
+export interface BlockSettings {
+  restTime: number
+  aerobicTime: number
+  aerobicActionId: number | null
+  alternatives: number[]
+}
+
+/** Changes a block's rest, aerobic work and alternatives; its set rows stay. */
+export async function updateBlockSettings(db: Db, blockId: number, settings: BlockSettings): Promise<void> {
+  await db
+    .updateTable('collection_blocks')
+    .set({
+      rest_time: settings.restTime,
+      aerobic_time: settings.aerobicTime,
+      aerobic_action_id: settings.aerobicActionId,
+      alternatives: JSON.stringify(settings.alternatives),
+    })
+    .where('id', '=', blockId)
+    .execute()
+}
+
+/** Writes a block's set rows anew (new row ids). Call inside a transaction. */
+export async function replaceSets(db: Db, blockId: number, sets: SetSeed[]): Promise<void> {
+  await db.deleteFrom('collection_sets').where('block_id', '=', blockId).execute()
+  await writeSets(db, blockId, sets)
 }

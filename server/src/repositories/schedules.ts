@@ -201,6 +201,12 @@ export async function shiftEntry(db: Db, userId: number, entryId: number, days: 
 }
 
 /** Today's entries of all the user's running executions, plan by plan. */
+/** The plan a schedule of the user executes. */
+export async function schedulePlanId(db: Db, userId: number, scheduleId: number): Promise<number> {
+  const schedule = await db.selectFrom('schedules').select('plan_id').where('id', '=', scheduleId).where('user_id', '=', userId).executeTakeFirstOrThrow()
+  return schedule.plan_id
+}
+
 export async function todayEntries(db: Db, userId: number, today: string): Promise<ScheduleEntryRow[]> {
   return db
     .selectFrom('schedule_entries as e')

@@ -7,6 +7,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { Code } from '@sulian/contract'
 import type { Db } from '../db/open'
+import { inTransaction } from '../db/transaction'
 import { AppError } from '../errors'
 import { localDate } from '../time'
 
@@ -53,7 +54,7 @@ export async function issueCode(db: Db, request: CodeRequest, code: string = new
   const { phone, ip, now, timeZone } = request
   const at = now.toISOString()
   const day = localDate(now, timeZone)
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const last = await trx
       .selectFrom('sms_codes')
       .select('created_at')

@@ -37,3 +37,9 @@ export async function surveyTree(db: Db, settings: Settings): Promise<SurveyEntr
   }
   return Array.from(tree, (entry, position) => entry ?? { id: position, name: '', field: '', children: [] })
 }
+
+/** Whether `key` is an option of the survey question at `position`. */
+export async function isSurveyOption(db: Db, position: number, key: string): Promise<boolean> {
+  const option = await db.selectFrom('survey_options').select('option_key').where('position', '=', position).where('option_key', '=', key).executeTakeFirst()
+  return option !== undefined
+}

@@ -113,3 +113,8 @@ export async function setPersonalSettings(db: Db, userId: number, settings: Pers
     .where('id', '=', userId)
     .execute()
 }
+
+/** Marks the survey answered; its sex is the account's sex until the user changes it in the profile. */
+export async function markOnboarded(db: Db, userId: number, sex: number): Promise<void> {
+  await db.updateTable('users').set({ onboarded: 1, sex }).where('id', '=', userId).execute()
+}

@@ -7,8 +7,9 @@
  * workout is finished, and again when a finished workout is saved (a past day corrected), so
  * the statistics never lag behind what the user saved.
  */
-import { addExact, blockVolume, toText, ZERO, type Exact, type SavedBlock, type SavedWorkout } from '@sulian/contract'
+import { addExact, blockVolume, Code, toText, ZERO, type Exact, type SavedBlock, type SavedWorkout } from '@sulian/contract'
 import type { Db } from '../db/open'
+import { AppError } from '../errors'
 import type { DrillRow } from '../db/database'
 import { inTransaction } from '../db/transaction'
 import { MUSCLES, type Muscle } from '../db/seed/content'
@@ -17,7 +18,7 @@ import { localDate } from '../time'
 import { setBests, type Bests } from '../bests'
 import { actionsByIds } from './library'
 import { writeRecordStatistics } from './statistics'
-import { completeEntry } from './schedules'
+import { completeEntry, findEntry, ScheduleMessages } from './schedules'
 
 export const DrillStatus = { open: 'open', over: 'over' } as const
 
@@ -43,6 +44,76 @@ export async function createDrill(db: Db, userId: number, collectionId: number, 
 }
 
 /** The snapshot of a workout as stored; an empty one before the first save. */
+/** The workout of a schedule entry of the user, if one was made. */
+export async function entryWorkout(db: Db, userId: number, entryId: number): Promise<DrillRow | undefined> {
+  return db.selectFrom('drills').selectAll().where('user_id', '=', userId).where('schedule_entry_id', '=', entryId).executeTakeFirst()
+}
+
+/**
+ * A free workout of a training unit of the user's own: one of this unit never saved yet is taken
+ * up again rather than a second one made, and begins now, so that its record's day is the day it
+ * is trained; otherwise a new one.
+ */
+export async function freeWorkout(db: Db, userId: number, unitId: number, now: Date): Promise<number> {
+  const unsaved = await db
+    .selectFrom('drills')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('collection_id', '=', unitId)
+    .where('schedule_entry_id', 'is', null)
+    .where('status', '=', DrillStatus.open)
+    .where('snapshot', 'is', null)
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+  if (!unsaved) return createDrill(db, userId, unitId, now)
+  const at = now.toISOString()
+  await db.updateTable('drills').set({ created_at: at, updated_at: at }).where('id', '=', unsaved.id).where('user_id', '=', userId).execute()
+  return unsaved.id
+}
+
+/** Whether a workout of a scheduled day whose unit is `collectionId` has saved its state. */
+export async function dayWorkoutSaved(db: Db, userId: number, collectionId: number): Promise<boolean> {
+  const saved = await db
+    .selectFrom('schedule_entries as e')
+    .innerJoin('drills as d', 'd.schedule_entry_id', 'e.id')
+    .select('d.id')
+    .where('e.user_id', '=', userId)
+    .where('d.user_id', '=', userId)
+    .where('e.collection_id', '=', collectionId)
+    .where('d.snapshot', 'is not', null)
+    .executeTakeFirst()
+  return saved !== undefined
+}
+
+export const DrillMessages = {
+  restDay: '今日休息，无需训练',
+  futureDay: '训练将在当日解锁',
+} as const
+
+/**
+ * The workout of a schedule entry of the user, made now unless it exists: a day has one
+ * workout, however often it is started. A rest day has none, and a day after `today` cannot be
+ * started yet; a past day can, so that it can be logged afterwards.
+ */
+export async function workoutForEntry(db: Db, userId: number, entryId: number, today: string, now: Date): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const found = await findEntry(trx, userId, entryId)
+    if (!found) throw new AppError(Code.notFound, ScheduleMessages.noEntry)
+    const { entry } = found
+    const existing = await trx.selectFrom('drills').select('id').where('user_id', '=', userId).where('schedule_entry_id', '=', entry.id).executeTakeFirst()
+    if (existing) return existing.id
+    if (entry.collection_id === null) throw new AppError(Code.refused, DrillMessages.restDay)
+    if (entry.date > today) throw new AppError(Code.refused, DrillMessages.futureDay)
+    const at = now.toISOString()
+    const { id } = await trx
+      .insertInto('drills')
+      .values({ user_id: userId, schedule_entry_id: entry.id, collection_id: entry.collection_id, snapshot: null, created_at: at, updated_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return id
+  })
+}
+
 export function snapshotOf(drill: DrillRow): SavedWorkout {
   return readStoredSnapshot(drill.snapshot) ?? { actionList: [], remark: '', summary: '' }
 }

@@ -3,6 +3,7 @@
  * times: rows are matched by their natural keys and brought up to the data files' content.
  */
 import type { Kysely } from 'kysely'
+import { inTransaction } from '../transaction'
 import type { Database } from '../database'
 import { surveySeed } from './survey'
 import { agreementSeed } from './agreements'
@@ -11,7 +12,7 @@ import { seedMe } from './seedMe'
 import { seedCommunity } from './community'
 
 export async function seed(db: Kysely<Database>): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     for (const question of surveySeed) {
       const { position, name, field, shape } = question
       await trx

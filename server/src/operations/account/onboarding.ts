@@ -3,7 +3,11 @@ import { z } from 'zod'
 import { Code } from '@sulian/contract'
 import { AppError } from '../../errors'
 import { defineHandler, type HandlerDef } from '../../handler'
+import { inTransaction } from '../../db/transaction'
 import { onSurveyAnswered, saveSurveyAnswers } from '../../onboarding'
+import { agreementText } from '../../repositories/agreements'
+import { isSurveyOption } from '../../repositories/survey'
+import { markOnboarded } from '../../repositories/users'
 
 export const OnboardingMessages = {
   noAgreement: '协议不存在',
@@ -35,9 +39,9 @@ export const handlers: HandlerDef[] = [
     auth: 'none',
     body: z.object({ type: z.string({ error: OnboardingMessages.noAgreement }) }),
     handle: async (ctx, body) => {
-      const row = await ctx.db.selectFrom('agreements').select('content').where('type', '=', body.type).executeTakeFirst()
-      if (!row) throw new AppError(Code.notFound, OnboardingMessages.noAgreement)
-      return row.content
+      const text = await agreementText(ctx.db, body.type)
+      if (text === undefined) throw new AppError(Code.notFound, OnboardingMessages.noAgreement)
+      return text
     },
   }),
 
@@ -45,18 +49,11 @@ export const handlers: HandlerDef[] = [
     auth: 'required',
     body: surveyBody,
     handle: async (ctx, answers) => {
-      const part = await ctx.db
-        .selectFrom('survey_options')
-        .select('option_key')
-        .where('position', '=', BODY_PART_POSITION)
-        .where('option_key', '=', answers.bodyPart)
-        .executeTakeFirst()
-      if (!part) throw new AppError(Code.badInput, OnboardingMessages.badBodyPart)
+      if (!(await isSurveyOption(ctx.db, BODY_PART_POSITION, answers.bodyPart))) throw new AppError(Code.badInput, OnboardingMessages.badBodyPart)
       const userId = ctx.user.id
-      await ctx.db.transaction().execute(async (trx) => {
+      await inTransaction(ctx.db, async (trx) => {
         await saveSurveyAnswers(trx, userId, answers, ctx.now)
-        // The survey's sex is the account's sex until the user changes it in the profile.
-        await trx.updateTable('users').set({ onboarded: 1, sex: answers.sex }).where('id', '=', userId).execute()
+        await markOnboarded(trx, userId, answers.sex)
         await onSurveyAnswered(trx, userId, answers, ctx.now)
       })
     },

@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { Code, isMainlandMobile } from '@sulian/contract'
 import { AppError } from '../../errors'
 import { defineHandler, reply, type Context, type HandlerDef } from '../../handler'
+import { inTransaction } from '../../db/transaction'
 import { maskPhone } from '../../log'
 import { createSession } from '../../repositories/sessions'
 import { issueCode, spendCode, SMS_CODE_LENGTH, SmsMessages, withdrawCode } from '../../repositories/smsCodes'
@@ -103,7 +104,7 @@ export const handlers: HandlerDef[] = [
       if (!pending) throw new AppError(Code.refused, SignInMessages.bindExpired)
       await spendCode(ctx.db, body.phone, body.code, ctx.now)
       const wechat = { openid: pending.openid, nickname: pending.nickname, headUrl: pending.head_url }
-      const user = await ctx.db.transaction().execute(async (trx) => {
+      const user = await inTransaction(ctx.db, async (trx) => {
         const byOpenid = await findUserByOpenid(trx, wechat.openid)
         if (byOpenid) {
           // Bound in the meantime (another device): fine when it is this very number.

@@ -4,6 +4,7 @@ import { Code } from '@sulian/contract'
 import { AppError } from '../../errors'
 import { defineHandler, type HandlerDef } from '../../handler'
 import { pictureUrl } from '../../repositories/library'
+import { findArticle } from '../../repositories/articles'
 import { listBanners } from '../../repositories/banners'
 import { officialPlanCards, RECOMMEND_ENTRY_COVER } from '../../repositories/plans'
 import type { Goal } from '../../db/seed/content'
@@ -37,9 +38,9 @@ export const handlers: HandlerDef[] = [
     auth: 'optional',
     body: z.object({ id: recordId() }),
     handle: async (ctx, body) => {
-      const row = await ctx.db.selectFrom('articles').selectAll().where('id', '=', body.id).executeTakeFirst()
-      if (!row) throw new AppError(Code.notFound, '文章不存在')
-      return { id: row.id, title: row.title, intro: row.intro, coverImg: pictureUrl(ctx.settings, row.cover), content: row.content }
+      const article = await findArticle(ctx.db, ctx.settings, body.id)
+      if (!article) throw new AppError(Code.notFound, '文章不存在')
+      return article
     },
   }),
 ]

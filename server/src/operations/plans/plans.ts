@@ -14,6 +14,7 @@ import {
   activeSchedule,
   entryRecords,
   isOverdue,
+  schedulePlanId,
   scheduleEntries,
   ScheduleMessages,
   shiftEntry,
@@ -21,7 +22,6 @@ import {
   stopSchedule,
   todayEntries,
 } from '../../repositories/schedules'
-import { pictureUrl } from '../../repositories/library'
 import { localDate } from '../../time'
 import { numeric, optionalId, recordId } from '../fields'
 
@@ -29,11 +29,6 @@ export const PlanOpMessages = {
   added: '已添加',
   reset: '重置成功',
   stopped: '已停止执行',
-  noCategoryName: '请输入分类名称',
-  noCategory: '分类不存在',
-  categoryAdded: '添加成功',
-  categoryRenamed: '修改成功',
-  categoryDeleted: '删除成功',
   noUnit: '训练单元不存在',
   noDrill: '训练记录不存在',
   delayed: (days: number) => `已延后${days}天`,
@@ -64,52 +59,6 @@ async function executePlan(ctx: SignedInContext, planId: number, reset: boolean,
     return startSchedule(trx, ctx.user.id, planId, place, day, ctx.now)
   })
 }
-
-/** The categories of the user with their training units, oldest first. */
-async function categoryRecords(ctx: SignedInContext) {
-  const categories = await ctx.db.selectFrom('user_categories').selectAll().where('user_id', '=', ctx.user.id).orderBy('id').execute()
-  const units =
-    categories.length === 0
-      ? []
-      : await ctx.db
-          .selectFrom('collections')
-          .select(['id', 'name', 'cover', 'category_id'])
-          .where('user_id', '=', ctx.user.id)
-          .where('kind', '=', 'user')
-          .where(
-            'category_id',
-            'in',
-            categories.map((c) => c.id),
-          )
-          .orderBy('id')
-          .execute()
-  return categories.map((c) => toCategoryRecord(ctx, c, units.filter((u) => u.category_id === c.id)))
-}
-
-/**
- * A plan category: `id`, `title`, and `children`, its training units as tiles: `planId` (the
- * unit's id, which the plan editor and the free workout take), `name`, `coverImg`, and `id`
- * (the same unit id).
- */
-function toCategoryRecord(
-  ctx: SignedInContext,
-  category: { id: number; title: string },
-  units: { id: number; name: string; cover: string }[],
-) {
-  return {
-    id: category.id,
-    title: category.title,
-    children: units.map((u) => ({ id: u.id, planId: u.id, name: u.name, coverImg: pictureUrl(ctx.settings, u.cover) })),
-  }
-}
-
-export async function ownCategory(ctx: SignedInContext, categoryId: number) {
-  const category = await ctx.db.selectFrom('user_categories').selectAll().where('id', '=', categoryId).where('user_id', '=', ctx.user.id).executeTakeFirst()
-  if (!category) throw new AppError(Code.notFound, PlanOpMessages.noCategory)
-  return category
-}
-
-const categoryTitle = z.preprocess((v) => (typeof v === 'string' ? v.trim() : v), z.string({ error: PlanOpMessages.noCategoryName }).min(1, { error: PlanOpMessages.noCategoryName }))
 
 export const handlers: HandlerDef[] = [
   defineHandler('plan_detail', {
@@ -172,8 +121,8 @@ export const handlers: HandlerDef[] = [
       for (const e of entries) bySchedule.set(e.schedule_id, [...(bySchedule.get(e.schedule_id) ?? []), e])
       const records = []
       for (const [scheduleId, list] of bySchedule) {
-        const schedule = await ctx.db.selectFrom('schedules').select('plan_id').where('id', '=', scheduleId).where('user_id', '=', ctx.user.id).executeTakeFirstOrThrow()
-        records.push(...(await entryRecords(ctx.db, ctx.settings, ctx.user.id, schedule.plan_id, list)))
+        const planId = await schedulePlanId(ctx.db, ctx.user.id, scheduleId)
+        records.push(...(await entryRecords(ctx.db, ctx.settings, ctx.user.id, planId, list)))
       }
       return records
     },
@@ -187,49 +136,6 @@ export const handlers: HandlerDef[] = [
       if (!(days === -1 || (Number.isInteger(days) && days >= 1 && days <= 7))) throw badField('days')
       await shiftEntry(ctx.db, ctx.user.id, body.scheduleId, days, today(ctx))
       return reply({ msg: days > 0 ? PlanOpMessages.delayed(days) : PlanOpMessages.advanced })
-    },
-  }),
-
-  defineHandler('get_user_plan', {
-    auth: 'required',
-    body: z.object({}),
-    handle: (ctx) => categoryRecords(ctx),
-  }),
-
-  defineHandler('user_category_add', {
-    auth: 'required',
-    body: z.object({ title: categoryTitle }),
-    handle: async (ctx, body) => {
-      const row = await ctx.db
-        .insertInto('user_categories')
-        .values({ user_id: ctx.user.id, title: body.title, created_at: ctx.now.toISOString() })
-        .returning(['id', 'title'])
-        .executeTakeFirstOrThrow()
-      return reply({ data: toCategoryRecord(ctx, row, []), msg: PlanOpMessages.categoryAdded })
-    },
-  }),
-
-  defineHandler('user_plan_edit', {
-    auth: 'required',
-    body: z.object({ title: categoryTitle, categoryId: recordId() }),
-    handle: async (ctx, body) => {
-      await ownCategory(ctx, body.categoryId)
-      await ctx.db.updateTable('user_categories').set({ title: body.title }).where('id', '=', body.categoryId).where('user_id', '=', ctx.user.id).execute()
-      return reply({ msg: PlanOpMessages.categoryRenamed })
-    },
-  }),
-
-  defineHandler('user_category_del', {
-    auth: 'required',
-    body: z.object({ categoryId: recordId() }),
-    handle: async (ctx, body) => {
-      await ownCategory(ctx, body.categoryId)
-      await ctx.db.transaction().execute(async (trx) => {
-        // The units go with their category; workouts made from them keep their snapshots.
-        await trx.deleteFrom('collections').where('category_id', '=', body.categoryId).where('user_id', '=', ctx.user.id).execute()
-        await trx.deleteFrom('user_categories').where('id', '=', body.categoryId).where('user_id', '=', ctx.user.id).execute()
-      })
-      return reply({ msg: PlanOpMessages.categoryDeleted })
     },
   }),
 ]

@@ -14,13 +14,14 @@ import { SET_TYPE, type BlockSeed, type SetSeed } from '../../db/seed/content'
 import { inTransaction } from '../../db/transaction'
 import { AppError } from '../../errors'
 import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
-import { insertCollection, loadBlocks, replaceBlocks, unitCounts, writeSets, type StoredSet } from '../../repositories/collections'
+import { ownCategory } from '../../repositories/categories'
+import { findScheduledBlock, findUserUnit, insertCollection, loadBlocks, replaceSets, saveUserUnit, unitCounts, updateBlockSettings, type StoredSet } from '../../repositories/collections'
 import { blockRecords } from '../../repositories/days'
 import { actionsByIds, pictureUrl } from '../../repositories/library'
-import { createDrill, DrillStatus } from '../../repositories/workouts'
+import { dayWorkoutSaved, freeWorkout } from '../../repositories/workouts'
 import { SnapshotLimits } from '../../snapshot'
 import { optionalId, recordId } from '../fields'
-import { ownCategory, PlanOpMessages } from './plans'
+import { PlanOpMessages } from './plans'
 
 const L = SnapshotLimits
 
@@ -158,13 +159,7 @@ async function toBlockSeeds(db: Db, userId: number, blocks: UnitBlockInput[]): P
 }
 
 async function ownUnit(ctx: SignedInContext, unitId: number) {
-  const unit = await ctx.db
-    .selectFrom('collections')
-    .select(['id'])
-    .where('id', '=', unitId)
-    .where('user_id', '=', ctx.user.id)
-    .where('kind', '=', 'user')
-    .executeTakeFirst()
+  const unit = await findUserUnit(ctx.db, ctx.user.id, unitId)
   if (!unit) throw new AppError(Code.notFound, UnitMessages.noUnit)
   return unit
 }
@@ -265,7 +260,7 @@ export const handlers: HandlerDef[] = [
     auth: 'required',
     body: z.object(unitFields),
     handle: async (ctx, body) => {
-      await ownCategory(ctx, body.cateId)
+      await ownCategory(ctx.db, ctx.user.id, body.cateId)
       const blocks = await toBlockSeeds(ctx.db, ctx.user.id, body.action)
       const id = await inTransaction(ctx.db, (trx) =>
         insertCollection(trx, { kind: 'user', user_id: ctx.user.id, category_id: body.cateId, name: body.title, cover: body.imgSrc, remark: body.remark }, blocks, ctx.now),
@@ -279,17 +274,9 @@ export const handlers: HandlerDef[] = [
     body: z.object({ ...unitFields, id: recordId() }),
     handle: async (ctx, body) => {
       const unit = await ownUnit(ctx, body.id)
-      await ownCategory(ctx, body.cateId)
+      await ownCategory(ctx.db, ctx.user.id, body.cateId)
       const blocks = await toBlockSeeds(ctx.db, ctx.user.id, body.action)
-      await inTransaction(ctx.db, async (trx) => {
-        await trx
-          .updateTable('collections')
-          .set({ name: body.title, cover: body.imgSrc, remark: body.remark, category_id: body.cateId })
-          .where('id', '=', unit.id)
-          .where('user_id', '=', ctx.user.id)
-          .execute()
-        await replaceBlocks(trx, unit.id, blocks)
-      })
+      await saveUserUnit(ctx.db, ctx.user.id, unit.id, { name: body.title, cover: body.imgSrc, remark: body.remark, categoryId: body.cateId }, blocks)
       return reply({ data: { id: unit.id, planId: unit.id }, msg: UnitMessages.modified })
     },
   }),
@@ -305,31 +292,15 @@ export const handlers: HandlerDef[] = [
     handle: async (ctx, body) => {
       const userId = ctx.user.id
       const unitId = await inTransaction(ctx.db, async (trx) => {
-        const found = await trx
-          .selectFrom('collection_blocks as b')
-          .innerJoin('collections as c', 'c.id', 'b.collection_id')
-          .select(['b.id', 'b.collection_id'])
-          .where('b.id', '=', body.id)
-          .where('c.user_id', '=', userId)
-          .where('c.kind', '=', 'schedule')
-          .executeTakeFirst()
+        const found = await findScheduledBlock(trx, userId, body.id)
         if (!found) throw new AppError(Code.notFound, UnitMessages.noDayAction)
         // Once the day's workout has saved its state, the day shows that state, not the plan:
         // a change here would be stored but never seen.
-        const started = await trx
-          .selectFrom('schedule_entries as e')
-          .innerJoin('drills as d', 'd.schedule_entry_id', 'e.id')
-          .select('d.id')
-          .where('e.user_id', '=', userId)
-          .where('d.user_id', '=', userId)
-          .where('e.collection_id', '=', found.collection_id)
-          .where('d.snapshot', 'is not', null)
-          .executeTakeFirst()
-        if (started) throw new AppError(Code.refused, UnitMessages.dayStarted)
+        if (await dayWorkoutSaved(trx, userId, found.collectionId)) throw new AppError(Code.refused, UnitMessages.dayStarted)
 
         const aerobicId = body.aerobicActionId
         await checkActions(trx, userId, [...(aerobicId !== undefined && aerobicId > 0 ? [aerobicId] : []), ...(body.alternative ?? [])])
-        const block = (await loadBlocks(trx, [found.collection_id])).get(found.collection_id)?.find((b) => b.id === found.id)
+        const block = (await loadBlocks(trx, [found.collectionId])).get(found.collectionId)?.find((b) => b.id === found.id)
         if (!block) throw new AppError(Code.notFound, UnitMessages.noDayAction)
 
         const sets = prescribe(block.sets, {
@@ -341,22 +312,15 @@ export const handlers: HandlerDef[] = [
         })
         if (sets.length > L.setsPerBlock) throw new AppError(Code.badInput, UnitMessages.tooManySets)
 
-        await trx
-          .updateTable('collection_blocks')
-          .set({
-            rest_time: body.restTime ?? block.restTime,
-            aerobic_time: body.aerobicTime ?? block.aerobicTime,
-            aerobic_action_id: aerobicId === undefined ? block.aerobicActionId : aerobicId > 0 ? aerobicId : null,
-            alternatives: JSON.stringify(body.alternative ?? block.alternatives),
-          })
-          .where('id', '=', block.id)
-          .execute()
+        await updateBlockSettings(trx, block.id, {
+          restTime: body.restTime ?? block.restTime,
+          aerobicTime: body.aerobicTime ?? block.aerobicTime,
+          aerobicActionId: aerobicId === undefined ? block.aerobicActionId : aerobicId > 0 ? aerobicId : null,
+          alternatives: body.alternative ?? block.alternatives,
+        })
         // The rows are written anew only when they change, so that an untouched form keeps their ids.
-        if (JSON.stringify(sets) !== JSON.stringify(block.sets.map(asSeed))) {
-          await trx.deleteFrom('collection_sets').where('block_id', '=', block.id).execute()
-          await writeSets(trx, block.id, sets)
-        }
-        return found.collection_id
+        if (JSON.stringify(sets) !== JSON.stringify(block.sets.map(asSeed))) await replaceSets(trx, block.id, sets)
+        return found.collectionId
       })
       const blocks = (await loadBlocks(ctx.db, [unitId])).get(unitId) ?? []
       const [record] = await blockRecords(ctx.db, ctx.settings, userId, blocks.filter((b) => b.id === body.id))
@@ -374,14 +338,7 @@ export const handlers: HandlerDef[] = [
     body: z.object({ planId: recordId(), isDrill: drillFlag }),
     handle: async (ctx, body) => {
       const userId = ctx.user.id
-      const unit = await ctx.db
-        .selectFrom('collections')
-        .selectAll()
-        .where('id', '=', body.planId)
-        .where('user_id', '=', userId)
-        .where('kind', '=', 'user')
-        .executeTakeFirst()
-      if (!unit) throw new AppError(Code.notFound, UnitMessages.noUnit)
+      const unit = await ownUnit(ctx, body.planId)
       const blocks = (await loadBlocks(ctx.db, [unit.id])).get(unit.id) ?? []
       const counts = (await unitCounts(ctx.db, [unit.id])).get(unit.id) ?? { actionCount: 0, groupCount: 0 }
       const cover = pictureUrl(ctx.settings, unit.cover)
@@ -397,25 +354,7 @@ export const handlers: HandlerDef[] = [
         actionList: await blockRecords(ctx.db, ctx.settings, userId, blocks),
       }
       if (body.isDrill !== 1) return data
-      const unsaved = await ctx.db
-        .selectFrom('drills')
-        .select('id')
-        .where('user_id', '=', userId)
-        .where('collection_id', '=', unit.id)
-        .where('schedule_entry_id', 'is', null)
-        .where('status', '=', DrillStatus.open)
-        .where('snapshot', 'is', null)
-        .orderBy('id', 'desc')
-        .executeTakeFirst()
-      let drillId: number
-      if (unsaved) {
-        // Taken up again, it begins now: its record's day is the day it is trained.
-        const at = ctx.now.toISOString()
-        await ctx.db.updateTable('drills').set({ created_at: at, updated_at: at }).where('id', '=', unsaved.id).where('user_id', '=', userId).execute()
-        drillId = unsaved.id
-      } else {
-        drillId = await createDrill(ctx.db, userId, unit.id, ctx.now)
-      }
+      const drillId = await freeWorkout(ctx.db, userId, unit.id, ctx.now)
       return reply({ data, drillId, userPlanDayId: unit.id })
     },
   }),

@@ -9,12 +9,12 @@ import { Code, toNumber, toText } from '@sulian/contract'
 import { AppError } from '../../errors'
 import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
 import { dayRecord } from '../../repositories/days'
-import { workoutForEntry } from '../../repositories/drills'
+import { findVisibleUnit } from '../../repositories/collections'
 import { pictureUrl } from '../../repositories/library'
 import { sharedDrillOwner } from '../../repositories/posts'
 import { findUserById } from '../../repositories/users'
 import { findEntry, ScheduleMessages } from '../../repositories/schedules'
-import { closeDrill, createDrill, drillTitle, findDrill, ownsDrill, recordFigures, saveSnapshot, snapshotOf, DrillStatus, type RecordFigures } from '../../repositories/workouts'
+import { closeDrill, createDrill, drillTitle, entryWorkout, findDrill, ownsDrill, workoutForEntry, recordFigures, saveSnapshot, snapshotOf, DrillStatus, type RecordFigures } from '../../repositories/workouts'
 import { parseSnapshot } from '../../snapshot'
 import { newRecordSets } from '../../repositories/statistics'
 import { dateTimeText, localDate } from '../../time'
@@ -72,18 +72,11 @@ export const handlers: HandlerDef[] = [
       if (unitId === null || unitId === 0 || (entry && body.collectionId !== 0 && body.collectionId !== unitId)) {
         throw new AppError(Code.notFound, PlanOpMessages.noUnit)
       }
-      const unit = await ctx.db
-        .selectFrom('collections')
-        .selectAll()
-        .where('id', '=', unitId)
-        .where((eb) => eb.or([eb('user_id', '=', userId), eb.and([eb('user_id', 'is', null), eb('kind', '=', 'plan')])]))
-        .executeTakeFirst()
+      const unit = await findVisibleUnit(ctx.db, userId, unitId)
       if (!unit) throw new AppError(Code.notFound, PlanOpMessages.noUnit)
-      let drill = entry
-        ? await ctx.db.selectFrom('drills').selectAll().where('user_id', '=', userId).where('schedule_entry_id', '=', entry.id).executeTakeFirst()
-        : undefined
+      let drill = entry ? await entryWorkout(ctx.db, userId, entry.id) : undefined
       if (body.drillId > 0) {
-        const named = await ctx.db.selectFrom('drills').selectAll().where('id', '=', body.drillId).where('user_id', '=', userId).executeTakeFirst()
+        const named = await findDrill(ctx.db, userId, body.drillId)
         if (!named || (drill && named.id !== drill.id) || (entry && named.schedule_entry_id !== entry.id)) {
           throw new AppError(Code.notFound, PlanOpMessages.noDrill)
         }
@@ -109,18 +102,13 @@ export const handlers: HandlerDef[] = [
     handle: async (ctx, body) => {
       const userId = ctx.user.id
       if (body.scheduleId > 0) {
-        const entry = await ctx.db.selectFrom('schedule_entries').select('collection_id').where('id', '=', body.scheduleId).where('user_id', '=', userId).executeTakeFirst()
+        const entry = (await findEntry(ctx.db, userId, body.scheduleId))?.entry
         // The entry names its unit; a different collectionId with it asks for something else.
         if (entry && body.collectionId > 0 && entry.collection_id !== body.collectionId) throw new AppError(Code.notFound, WorkoutMessages.noUnit)
         return workoutForEntry(ctx.db, userId, body.scheduleId, localDate(ctx.now, ctx.settings.timeZone), ctx.now)
       }
       if (body.collectionId === 0) throw new AppError(Code.badInput, WorkoutMessages.noDay)
-      const unit = await ctx.db
-        .selectFrom('collections')
-        .select('id')
-        .where('id', '=', body.collectionId)
-        .where((eb) => eb.or([eb('user_id', '=', userId), eb.and([eb('user_id', 'is', null), eb('kind', '=', 'plan')])]))
-        .executeTakeFirst()
+      const unit = await findVisibleUnit(ctx.db, userId, body.collectionId)
       if (!unit) throw new AppError(Code.notFound, WorkoutMessages.noUnit)
       return createDrill(ctx.db, userId, unit.id, ctx.now)
     },
