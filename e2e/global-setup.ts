@@ -110,5 +110,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const server = await startServer(join(root, 'e2e', '.results', 'server.log'))
   process.env.E2E_BASE_URL = server.baseURL
   process.env.E2E_SERVER_LOG = server.logFile
+  process.env.E2E_DATA_DIR = server.dataDir
   return server.stop
 }

@@ -36,25 +36,35 @@ export interface ExportedWorkout {
   date: string
   title: string
   snapshot: string | null
+  /** The lines kept with the record, when there are. */
+  lines?: string | null
 }
 
-/** The lines of one workout: one per set row and one per drop row of a drop set. */
+/**
+ * The lines of one workout: one per set row and one per drop row of a drop set. The day, unit and
+ * action cells are quoted once per block; the other cells are numbers and fixed words, which
+ * never need quoting (an export writes millions of these lines).
+ */
 export function workoutLines(workout: ExportedWorkout): string {
+  if (typeof workout.lines === 'string') return workout.lines
   const snapshot = readStoredSnapshot(workout.snapshot)
   if (!snapshot) return ''
+  const unit = quoted(textCell(workout.title))
   let out = ''
   for (const block of snapshot.actionList) {
-    const action = textCell(block?.action?.name)
+    const prefix = `${quoted(workout.date)},${unit},${quoted(textCell(block?.action?.name))},`
     const rows = Array.isArray(block?.infoData) ? block.infoData : []
-    rows.forEach((row, i) => {
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]
       const type = Number(row?.type)
       const done = Number(row?.status) === 1 ? '是' : '否'
-      out += csvLine([workout.date, textCell(workout.title), action, String(i + 1), SET_TYPES[type] ?? '正式组', amountCell(row?.weight), amountCell(row?.times), done])
-      if (type !== 3 || !Array.isArray(row.children)) return
-      row.children.forEach((drop, k) => {
-        out += csvLine([workout.date, textCell(workout.title), action, String(i + 1), `递减${k + 1}`, amountCell(drop?.weight), amountCell(drop?.times), done])
-      })
-    })
+      out += `${prefix}${i + 1},${SET_TYPES[type] ?? '正式组'},${amountCell(row?.weight)},${amountCell(row?.times)},${done}\r\n`
+      if (type !== 3 || !Array.isArray(row.children)) continue
+      for (let k = 0; k < row.children.length; k++) {
+        const drop = row.children[k]
+        out += `${prefix}${i + 1},递减${k + 1},${amountCell(drop?.weight)},${amountCell(drop?.times)},${done}\r\n`
+      }
+    }
   }
   return out
 }

@@ -52,6 +52,13 @@ describe('training export', () => {
     ])
   })
 
+  it('gives the same file for records written before their lines were kept', async () => {
+    const { t, me } = await setUp()
+    const kept = (await t.post(PATH, '', { token: me.token })).body
+    await t.db.updateTable('drill_records').set({ export_lines: null }).execute()
+    expect((await t.post(PATH, '', { token: me.token })).body).toBe(kept)
+  })
+
   it('takes the token from the header too', async () => {
     const { t, me } = await setUp()
     const response = await t.post(PATH, '', { token: me.token })

@@ -342,6 +342,8 @@ export interface DrillRecordsTable {
   volume: string
   duration: number
   over_at: string
+  /** The record's CSV lines of the training export; null for records written before they were kept. */
+  export_lines: Generated<string | null>
 }
 
 /** One trained action of a record. */
@@ -375,6 +377,33 @@ export interface DrillRecordMusclesTable {
   date: Generated<string>
   /** 1 per formal set of an action working it as a primary muscle, 0.5 as a secondary one. */
   score: Generated<number>
+}
+
+/** One user's figures of one action in one month ("yyyy-mm"), rewritten with the month's records. */
+export interface MonthActionTotalsTable {
+  user_id: number
+  month: string
+  action_id: number
+  type_id: number | null
+  drills: number
+  group_count: number
+  times: number
+  volume: number
+}
+
+/** Workouts of one month that trained a body part (type 0: actions of unknown type). */
+export interface MonthTypeTotalsTable {
+  user_id: number
+  month: string
+  type_id: number
+  drills: number
+}
+
+export interface MonthMuscleTotalsTable {
+  user_id: number
+  month: string
+  muscle: string
+  score: number
 }
 
 /** One user's finished workouts of one day, kept when a workout is finished. */
@@ -424,6 +453,9 @@ export interface Database extends MeTables, CommunityTables, HiitTables, Securit
   drill_record_muscles: DrillRecordMusclesTable
   body_weights: BodyWeightsTable
   daily_totals: DailyTotalsTable
+  month_action_totals: MonthActionTotalsTable
+  month_type_totals: MonthTypeTotalsTable
+  month_muscle_totals: MonthMuscleTotalsTable
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -13,7 +13,10 @@ import type { Db } from '../db/open'
 import { recordSetIds } from '../bests'
 import type { SavedBlock } from '@sulian/contract'
 
-/** Recomputes the user's daily totals of `dates` from the records of those days. */
+/**
+ * Recomputes the user's daily totals of `dates`, and the monthly totals of their months, from
+ * the records of those days and months.
+ */
 export async function writeRecordStatistics(db: Db, userId: number, dates: readonly string[]): Promise<void> {
   for (const date of dates) {
     const total = await db
@@ -32,6 +35,25 @@ export async function writeRecordStatistics(db: Db, userId: number, dates: reado
       .onConflict((oc) => oc.columns(['user_id', 'date']).doUpdateSet({ drill_count: Number(total.drills), duration: Number(total.duration) }))
       .execute()
   }
+  for (const month of new Set(dates.map((d) => d.slice(0, 7)))) await writeMonthTotals(db, userId, month)
+}
+
+/** Rewrites the monthly totals of `month` ("yyyy-mm") from the month's record rows. */
+async function writeMonthTotals(db: Db, userId: number, month: string): Promise<void> {
+  const from = `${month}-01`
+  const to = `${month}-31`
+  for (const table of ['month_action_totals', 'month_type_totals', 'month_muscle_totals'] as const) {
+    await db.deleteFrom(table).where('user_id', '=', userId).where('month', '=', month).execute()
+  }
+  await sql`INSERT INTO month_action_totals (user_id, month, action_id, type_id, drills, group_count, times, volume)
+    SELECT user_id, ${month}, action_id, max(type_id), count(DISTINCT drill_id), sum(group_count), sum(cast(times AS real)), sum(cast(volume AS real))
+    FROM drill_record_blocks WHERE user_id = ${userId} AND date >= ${from} AND date <= ${to} GROUP BY action_id`.execute(db)
+  await sql`INSERT INTO month_type_totals (user_id, month, type_id, drills)
+    SELECT user_id, ${month}, coalesce(type_id, 0), count(DISTINCT drill_id)
+    FROM drill_record_blocks WHERE user_id = ${userId} AND date >= ${from} AND date <= ${to} GROUP BY coalesce(type_id, 0)`.execute(db)
+  await sql`INSERT INTO month_muscle_totals (user_id, month, muscle, score)
+    SELECT user_id, ${month}, muscle, sum(score)
+    FROM drill_record_muscles WHERE user_id = ${userId} AND date >= ${from} AND date <= ${to} GROUP BY muscle`.execute(db)
 }
 
 /** A decimal sum read back from SQL, rounded to the six decimals a typed amount may carry. */
@@ -125,6 +147,13 @@ export interface PeriodFigures {
   muscles: Map<string, number>
 }
 
+/** Whether `from`–`to` is a run of whole months: then the monthly totals answer for it. */
+function wholeMonths(from: string, to: string): boolean {
+  if (!from.endsWith('-01')) return false
+  const [y, m, d] = to.split('-').map(Number)
+  return new Date(Date.UTC(y, m, 0)).getUTCDate() === d
+}
+
 /** What the user trained between `from` and `to`: counts, time, per action and per muscle group. */
 export async function periodFigures(db: Db, userId: number, from: string, to: string): Promise<PeriodFigures> {
   const totals = await db
@@ -134,6 +163,14 @@ export async function periodFigures(db: Db, userId: number, from: string, to: st
     .where('date', '>=', from)
     .where('date', '<=', to)
     .executeTakeFirstOrThrow()
+  const figures = wholeMonths(from, to) ? await monthFigures(db, userId, from.slice(0, 7), to.slice(0, 7)) : await dayFigures(db, userId, from, to)
+  return { drillCount: Number(totals.drills), duration: Number(totals.duration), ...figures }
+}
+
+type Breakdown = Pick<PeriodFigures, 'drillsByType' | 'actions' | 'muscles'>
+
+/** The breakdown of a run of days, from the record rows. */
+async function dayFigures(db: Db, userId: number, from: string, to: string): Promise<Breakdown> {
   const blocks = db
     .selectFrom('drill_record_blocks')
     .where('user_id', '=', userId)
@@ -163,9 +200,54 @@ export async function periodFigures(db: Db, userId: number, from: string, to: st
     .groupBy('muscle')
     .execute()
   return {
-    drillCount: Number(totals.drills),
-    duration: Number(totals.duration),
     drillsByType: new Map(typeRows.map((r) => [r.type_id, Number(r.drills)])),
+    actions: actionRows.map((r) => ({
+      actionId: r.action_id,
+      typeId: r.type_id === null ? null : Number(r.type_id),
+      drills: Number(r.drills),
+      groupCount: Number(r.groups),
+      times: decimalSum(r.times),
+      volume: decimalSum(r.volume),
+    })),
+    muscles: new Map(muscleRows.map((r) => [r.muscle, Number(r.score)])),
+  }
+}
+
+/** The breakdown of the months `fromMonth` to `toMonth` ("yyyy-mm"), from the monthly totals. */
+async function monthFigures(db: Db, userId: number, fromMonth: string, toMonth: string): Promise<Breakdown> {
+  const actionRows = await db
+    .selectFrom('month_action_totals')
+    .select((eb) => [
+      'action_id',
+      eb.fn.max('type_id').as('type_id'),
+      eb.fn.sum<number>('drills').as('drills'),
+      eb.fn.sum<number>('group_count').as('groups'),
+      eb.fn.sum<number>('times').as('times'),
+      eb.fn.sum<number>('volume').as('volume'),
+    ])
+    .where('user_id', '=', userId)
+    .where('month', '>=', fromMonth)
+    .where('month', '<=', toMonth)
+    .groupBy('action_id')
+    .execute()
+  const typeRows = await db
+    .selectFrom('month_type_totals')
+    .select((eb) => ['type_id', eb.fn.sum<number>('drills').as('drills')])
+    .where('user_id', '=', userId)
+    .where('month', '>=', fromMonth)
+    .where('month', '<=', toMonth)
+    .groupBy('type_id')
+    .execute()
+  const muscleRows = await db
+    .selectFrom('month_muscle_totals')
+    .select((eb) => ['muscle', eb.fn.sum<number>('score').as('score')])
+    .where('user_id', '=', userId)
+    .where('month', '>=', fromMonth)
+    .where('month', '<=', toMonth)
+    .groupBy('muscle')
+    .execute()
+  return {
+    drillsByType: new Map(typeRows.map((r) => [r.type_id === 0 ? null : r.type_id, Number(r.drills)])),
     actions: actionRows.map((r) => ({
       actionId: r.action_id,
       typeId: r.type_id === null ? null : Number(r.type_id),

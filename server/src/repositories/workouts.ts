@@ -16,6 +16,7 @@ import { MUSCLES, type Muscle } from '../db/seed/content'
 import { readStoredSnapshot, type Snapshot } from '../snapshot'
 import { localDate } from '../time'
 import { setBests, type Bests } from '../bests'
+import { workoutLines } from '../csv'
 import { actionsByIds } from './library'
 import { writeRecordStatistics } from './statistics'
 import { completeEntry, findEntry, ScheduleMessages } from './schedules'
@@ -326,6 +327,7 @@ async function writeRecord(db: Db, drill: DrillRow, overAt: string, timeZone: st
       volume: toText(figures.volume),
       duration: figures.duration,
       over_at: overAt,
+      export_lines: workoutLines({ date, title, snapshot: drill.snapshot }),
     })
     .execute()
   if (figures.blocks.length > 0) {

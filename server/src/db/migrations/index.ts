@@ -12,6 +12,7 @@ import * as plans from './2026-12-23-021-plans'
 import * as workouts from './2026-12-23-030-workouts'
 import * as customActions from './2026-12-24-301-custom-actions'
 import * as statistics from './2026-12-24-401-statistics'
+import * as monthTotals from './2026-12-24-402-month-totals'
 import * as community from './2026-12-24-501-community'
 import * as me from './2026-12-24-600-me'
 import * as phoneChange from './2026-12-24-601-phone-change'
@@ -28,6 +29,7 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-030-workouts': workouts,
   '2026-12-24-301-custom-actions': customActions,
   '2026-12-24-401-statistics': statistics,
+  '2026-12-24-402-month-totals': monthTotals,
   '2026-12-24-501-community': community,
   '2026-12-24-600-me': me,
   '2026-12-24-601-phone-change': phoneChange,
