@@ -48,6 +48,8 @@ export const routes = [
   { path: 'pages/dong_zuo/add', title: '添加动作', navigationStyle: 'default', barBackground: '#202020', barText: '#FFFFFF' },
   { path: 'pages/xun_lian/plan_1', title: '', navigationStyle: 'custom' },
   { path: 'pages/xun_lian/rich_text', title: '', navigationStyle: 'default', barBackground: '#202020', barText: '#FFFFFF' },
+  // The in-app web view for outside addresses; title set to the address's host.
+  { path: 'pages/xun_lian/wang_ye', title: '', navigationStyle: 'default', barBackground: '#202020', barText: '#FFFFFF' },
   { path: 'pages/xun_lian/edit_action', title: '', navigationStyle: 'default', barBackground: '#202020', barText: '#FFFFFF' },
   { path: 'pages/xun_lian/dong_zuo', title: '动作库', navigationStyle: 'default', barBackground: '#202020', barText: '#FFFFFF' },
   { path: 'pages/xun_lian/dong_zuo_erobic', title: '有氧动作', navigationStyle: 'default', barBackground: '#202020', barText: '#FFFFFF' },
