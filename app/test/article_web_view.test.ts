@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { pageStack } from '@/core/navigator'
 import { startApp } from './harness'
 
 describe('article page', () => {
@@ -19,13 +18,13 @@ describe('article page', () => {
 })
 
 describe('web view page', () => {
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', ''])('refuses %j with a toast and goes back', async (url) => {
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', ''])('refuses %j with a toast and loads nothing', async (url) => {
     const app = await startApp()
-    await app.tab('pages/tabBar/5my')
     await app.open(`pages/xun_lian/wang_ye?url=${encodeURIComponent(url)}`)
     expect(app.toasts()).toContain('无法打开该链接')
-    expect(pageStack().map((p) => p.route.path)).toEqual(['pages/tabBar/5my'])
+    expect(app.top().querySelector('.web-view__refused')?.textContent).toBe('无法打开该链接')
     expect(document.querySelector('iframe')).toBeNull()
+    expect(document.querySelector('.web-view__open')).toBeNull()
   })
 
   it('frames an http(s) address, titled by its host, with 在浏览器中打开 beside it', async () => {

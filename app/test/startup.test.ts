@@ -3,11 +3,13 @@ import { startApp } from './harness'
 import { store } from '@/core/store'
 
 const storedUser = { id: 7, nickname: '老铁', headUrl: '/media/a.png', openid: '' }
+/** What the entry page (Discover) asks for itself once it is shown, after the launch's requests. */
+const ENTRY_PAGE_REQUESTS = ['official_plan', 'official_plan', 'ad_position_getData', 'recommend_cover']
 
 describe('start-up', () => {
   it('without a token sends only survey_setting and shows the Discover tab with the bottom bar', async () => {
     const app = await startApp()
-    expect(app.server.names()).toEqual(['survey_setting'])
+    expect(app.server.names()).toEqual(['survey_setting', ...ENTRY_PAGE_REQUESTS])
     expect(app.page()).toBe('pages/tabBar/1fa_xian')
     expect(app.top().querySelectorAll('.bar__item')).toHaveLength(4)
   })
@@ -21,7 +23,7 @@ describe('start-up', () => {
   it('with a token fetches the user record and stores it', async () => {
     const fresh = { ...storedUser, nickname: '新名字' }
     const app = await startApp({ token: 'tok', user: storedUser, replies: { get_data: { code: 0, msg: 'ok', data: fresh } } })
-    expect(app.server.names()).toEqual(['survey_setting', 'get_data'])
+    expect(app.server.names()).toEqual(['survey_setting', 'get_data', ...ENTRY_PAGE_REQUESTS])
     expect(store.vuex_user.nickname).toBe('新名字')
     expect(app.toasts()).toEqual([])
   })
@@ -66,7 +68,7 @@ describe('start-up', () => {
     const app = await startApp({ lifeData })
     expect(store.vuex_token).toBe('')
     expect(store.vuex_user).toEqual({})
-    expect(app.server.names()).toEqual(['survey_setting'])
+    expect(app.server.names()).toEqual(['survey_setting', ...ENTRY_PAGE_REQUESTS])
     expect(app.page()).toBe('pages/tabBar/1fa_xian')
   })
 })

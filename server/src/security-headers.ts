@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Settings } from './settings'
+import { banners } from './db/seed/content'
 
 /** The HTML files of the built app whose inline styles and scripts the policy allows by hash. */
 const HTML_FILES = ['index.html', path.join('share', 'index.html')]
@@ -58,6 +59,11 @@ export function builtAppHashes(appDist: string): { styles: string[]; scripts: st
   return { styles: [...styles], scripts: [...scripts] }
 }
 
+/** The outside pages the Discover tab's banners open in the web view. */
+function outsidePages(): string[] {
+  return banners.flatMap((b) => (b.type === 1 && b.url ? [b.url] : []))
+}
+
 export function contentSecurityPolicy(
   settings: Pick<Settings, 'mediaHost' | 'agreementHost' | 'publicBaseUrl'>,
   hashes: { styles: string[]; scripts: string[] } = { styles: [], scripts: [] },
@@ -75,7 +81,8 @@ export function contentSecurityPolicy(
     ['media-src', "'self'", ...hosts(settings.mediaHost)],
     ['font-src', "'self'"],
     ['connect-src', "'self'"],
-    ['frame-src', "'self'", ...hosts(settings.agreementHost)],
+    // The in-app web view frames the outside pages our banners point at, and no other site.
+    ['frame-src', "'self'", ...hosts(settings.agreementHost, ...outsidePages())],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'self'"],

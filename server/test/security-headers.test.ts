@@ -45,14 +45,14 @@ describe('headers of the app’s pages', () => {
     expect(policy['style-src'].sort()).toEqual(["'self'", hashOf(SPLASH), hashOf(AGREEMENT)].sort())
   })
 
-  it('allows pictures and sounds from the media host, and frames of the agreement host, by their origins', async () => {
+  it('allows pictures and sounds from the media host, and frames of the agreement host and of the banners’ outside pages, by their origins', async () => {
     const t = await makeServer({
       settings: { appDist: builtApp(), mediaHost: 'https://cdn.example.com', agreementHost: 'https://legal.example.com', publicBaseUrl: 'https://sulian.example.com' },
     })
     const policy = directives(String((await t.get('/')).headers['content-security-policy']))
     expect(policy['img-src'].sort()).toEqual(["'self'", 'blob:', 'data:', 'https://cdn.example.com', 'https://sulian.example.com'].sort())
     expect(policy['media-src']).toEqual(["'self'", 'https://cdn.example.com'])
-    expect(policy['frame-src']).toEqual(["'self'", 'https://legal.example.com'])
+    expect(policy['frame-src']).toEqual(["'self'", 'https://legal.example.com', 'https://www.who.int'])
   })
 
   it.each([['/assets/a.js'], ['/api/user/get_data']])('%s, not a page, carries no page policy', async (url) => {
