@@ -18,6 +18,8 @@ const signedInReplies = (replies: ReplyTable = {}): ReplyTable => ({
 
 async function openTab(signedIn: boolean, replies: ReplyTable = signedInReplies()): Promise<TestApp> {
   const app = await startApp(signedIn ? { token: 't1', user, replies } : { replies })
+  // Only what the Me tab sends counts: the entry page (Discover) has asked for its own lists.
+  app.server.clear()
   await app.tab(TAB)
   return app
 }
