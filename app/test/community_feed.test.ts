@@ -18,6 +18,8 @@ async function openFeed(replies: ReplyTable = {}, signedIn = true): Promise<Test
       ...replies,
     },
   })
+  // Only what the feed sends counts: the entry page (Discover) has asked for its own lists.
+  app.server.clear()
   await app.tab(FEED)
   return app
 }
