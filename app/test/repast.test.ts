@@ -3,6 +3,8 @@ import { startApp, type TestApp } from './harness'
 
 async function open(url: string): Promise<TestApp> {
   const app = await startApp()
+  // Only what the diet page sends counts: the entry page (Discover) has asked for its own lists.
+  app.server.clear()
   await app.open(url)
   return app
 }
