@@ -5,6 +5,8 @@ import { Code, type NewMessageRecord, type PostRecord, type ReplyRecord } from '
 import { block } from '../src/repositories/relationships'
 import { setPrivacy } from '../src/repositories/privacy'
 import { reviewPost } from '../src/repositories/reports'
+import { addMessage, unreadMessageCount } from '../src/repositories/messages'
+import { unreadCount } from '../src/repositories/communityMessages'
 import { makeServer, type TestServer } from './helpers'
 import { finishedWorkout, members, ok, publish, recommended, uploaded } from './community-fixtures'
 import { officialPosts } from '../src/db/seed/community'
@@ -179,7 +181,7 @@ describe('messages', () => {
     const id = await publish(t, a.token, { content: '卧推', imageList: [picture] })
     ok(await t.call('friend_circle_zan', { friendCircleId: id }, a.token))
     ok(await t.call('reply_add', { friendCircleId: id, content: '自己评论' }, a.token))
-    expect(ok<number>(await t.call('unread_message_count', {}, a.token))).toBe(0)
+    expect(await unreadCount(t.db, a.user.id)).toBe(0)
 
     ok(await t.call('friend_circle_zan', { friendCircleId: id }, b.token))
     ok(await t.call('friend_circle_unZan', { friendCircleId: id }, b.token))
@@ -192,7 +194,9 @@ describe('messages', () => {
     advance(1000)
     ok(await t.call('reply_add', { friendCircleId: id, content: '一起', toId: b.user.id }, a.token))
 
-    expect(ok<number>(await t.call('unread_message_count', {}, a.token))).toBe(3)
+    expect(await unreadCount(t.db, a.user.id)).toBe(3)
+    // The red dot counts the community's messages and the server's own (medals…) not yet read.
+    expect(ok<number>(await t.call('unread_message_count', {}, a.token))).toBe(3 + (await unreadMessageCount(t.db, a.user.id)))
     const forA = ok<NewMessageRecord[]>(await t.call('friend_circle_message_getData', { page: 0, pageSize: 99 }, a.token))
     expect(forA.map((m) => [m.title, m.content, m.friendCircleId, m.imageList])).toEqual([
       ['B', '评论了你的动态：加油', id, [picture]],
@@ -200,9 +204,14 @@ describe('messages', () => {
       ['B', '赞了你的动态', id, [picture]],
     ])
     expect(forA.every((m) => m.isRead === 0)).toBe(true)
-    expect(ok<number>(await t.call('unread_message_count', {}, a.token))).toBe(0)
+    expect(await unreadCount(t.db, a.user.id)).toBe(0)
     const again = ok<NewMessageRecord[]>(await t.call('friend_circle_message_getData', {}, a.token))
     expect(again.map((m) => m.isRead)).toEqual([1, 1, 1])
+
+    // The server's own messages count too, until the message list shows them.
+    const before = ok<number>(await t.call('unread_message_count', {}, a.token))
+    await addMessage(t.db, a.user.id, { title: '获得勋章', content: '首次训练' }, START)
+    expect(ok<number>(await t.call('unread_message_count', {}, a.token))).toBe(before + 1)
 
     const forB = ok<NewMessageRecord[]>(await t.call('friend_circle_message_getData', {}, b.token))
     expect(forB.map((m) => [m.title, m.content])).toEqual([['A', '回复了你的评论：一起']])
@@ -377,6 +386,20 @@ describe('search', () => {
     const reply = await t.call('friend_circle_search', { page: 1, pageSize: 10, tagId: '', keyword: '深蹲', orderField })
     expect(reply).toMatchObject({ code: Code.badInput, msg: '排序方式无效' })
     expect((await search({ keyword: '深蹲' })).length).toBe(2)
+  })
+
+  it('finds the older matches a viewer may see behind a run of newer ones from a blocked user', async () => {
+    const t = await makeServer()
+    const [a, b, viewer] = await Promise.all([t.signIn(), t.signIn(), t.signIn()])
+    const at = START.toISOString()
+    const rows = (userId: number, from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: from + i, user_id: userId, content: `力竭训练 ${from + i}`, drill_id: null, hidden_at: null, seed_key: null, created_at: at }))
+    await t.db.insertInto('posts').values([...rows(a.user.id, 1000, 5), ...rows(b.user.id, 1005, 120)]).execute()
+    await t.db.insertInto('post_search').values(Array.from({ length: 125 }, (_, i) => ({ rowid: 1000 + i, body: `力竭训练 ${1000 + i}` }))).execute()
+    await block(t.db, viewer.user.id, b.user.id, new Date())
+    const search = async (keyword: string) =>
+      ok<PostRecord[]>(await t.call('friend_circle_search', { page: 1, pageSize: 10, tagId: '', keyword, orderField: 'create_time' }, viewer.token)).map((p) => p.id)
+    for (const keyword of ['力竭训练', '力竭']) expect(await search(keyword)).toEqual([1004, 1003, 1002, 1001, 1000])
   })
 
   it('suggests topics that start with the text first, then those containing it, the most used first', async () => {

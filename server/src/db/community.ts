@@ -45,6 +45,9 @@ export interface PostTopicsTable {
   post_id: number
   topic_id: number
   position: number
+  /** The post's counts, copied here for the topic's orders by likes and by replies. */
+  zan_count: Generated<number>
+  reply_count: Generated<number>
 }
 
 export interface LikesTable {

@@ -187,17 +187,18 @@ const orderColumn = {
   replyCount: 'posts.reply_count',
 } as const satisfies Record<PostOrder, string>
 
-/** Posts of one topic, in the chosen order (the newest first among equals). */
+/**
+ * Posts of one topic, in the chosen order (the newest first among equals). Each order walks an
+ * index of the topic's links from its end and stops once the page is full, however large the
+ * topic; "newest" is the post id, which grows with the publication time.
+ */
 export async function topicPostIds(db: Db, viewerId: number | null, topicId: number, order: PostOrder, page: Page): Promise<number[]> {
-  const rows = await visibleTo(db, db.selectFrom('posts'), viewerId)
-    .innerJoin('post_topics', 'post_topics.post_id', 'posts.id')
+  let query = visibleTo(db, db.selectFrom('post_topics').innerJoin('posts', 'posts.id', 'post_topics.post_id'), viewerId)
     .select('posts.id')
     .where('post_topics.topic_id', '=', topicId)
-    .orderBy(orderColumn[order], 'desc')
-    .orderBy('posts.id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute()
+  if (order === 'zanCount') query = query.orderBy('post_topics.zan_count', 'desc')
+  if (order === 'replyCount') query = query.orderBy('post_topics.reply_count', 'desc')
+  const rows = await query.orderBy('post_topics.post_id', 'desc').limit(page.limit).offset(page.offset).execute()
   return rows.map((r) => r.id)
 }
 
@@ -208,30 +209,73 @@ export async function topicPostIds(db: Db, viewerId: number | null, topicId: num
 export const TRIGRAM_LENGTH = 3
 /** How many of the newest posts a short keyword is looked for in. */
 export const SHORT_KEYWORD_SCAN = 20_000
+/** How many of the newest matches of a keyword are put in order by likes or replies. */
+export const KEYWORD_CANDIDATES = 2_000
 
 /**
  * Posts whose text or topic names contain `keyword`, in the chosen order. The keyword is always
  * a bound value: for the index it is quoted as one phrase (so its own quotes, stars or words
  * such as OR mean nothing), for the scan it is compared with instr (so % and _ mean nothing).
+ *
+ * Newest first walks the posts from the newest and stops once the page is full. By likes or
+ * replies, the newest KEYWORD_CANDIDATES matches are put in order: a common word matches tens of
+ * thousands of posts, and sorting them all would make every search slow.
  */
 export async function keywordPostIds(db: Db, viewerId: number | null, keyword: string, order: PostOrder, page: Page): Promise<number[]> {
   const needle = keyword.toLowerCase()
-  let matches
-  if ([...needle].length >= TRIGRAM_LENGTH) {
-    const phrase = `"${needle.replaceAll('"', '""')}"`
-    matches = db.selectFrom('post_search').select('post_search.rowid').where(sql<boolean>`post_search MATCH ${phrase}`)
-  } else {
-    const newest = await db.selectFrom('posts').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst()
-    const from = Number(newest?.id ?? 0) - SHORT_KEYWORD_SCAN
-    matches = db
-      .selectFrom('post_search')
-      .select('post_search.rowid')
-      .where('post_search.rowid', '>', from)
-      .where(sql<boolean>`instr(lower(post_search.body), ${needle}) > 0`)
+  if ([...needle].length < TRIGRAM_LENGTH) return shortKeywordPostIds(db, viewerId, needle, order, page)
+  const phrase = `"${needle.replaceAll('"', '""')}"`
+  // The index hands its matches out newest first and stops at the limit.
+  const newestMatches = (limit: number, below: number | null) => {
+    let query = db.selectFrom('post_search').select('post_search.rowid').where(sql<boolean>`post_search MATCH ${phrase}`)
+    if (below !== null) query = query.where('post_search.rowid', '<', below)
+    return query.orderBy('post_search.rowid', 'desc').limit(limit)
   }
-  const rows = await visibleTo(db, db.selectFrom('posts'), viewerId)
+  if (order !== 'create_time') {
+    const rows = await visibleTo(db, db.selectFrom('posts'), viewerId)
+      .select('posts.id')
+      .where('posts.id', 'in', newestMatches(KEYWORD_CANDIDATES, null))
+      .orderBy(orderColumn[order], 'desc')
+      .orderBy('posts.id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute()
+    return rows.map((r) => r.id)
+  }
+  // Newest first: the matches in chunks, newest first, each narrowed to what the viewer may see,
+  // until the page is full.
+  const wanted = page.offset + page.limit
+  const chunk = Math.max(50, wanted * 2)
+  const found: number[] = []
+  let below: number | null = null
+  for (let round = 0; round < 50 && found.length < wanted; round++) {
+    const matches: number[] = (await newestMatches(chunk, below).execute()).map((r) => r.rowid)
+    if (matches.length === 0) break
+    const visible = await visibleTo(db, db.selectFrom('posts'), viewerId).select('posts.id').where('posts.id', 'in', matches).orderBy('posts.id', 'desc').execute()
+    found.push(...visible.map((r) => r.id))
+    below = matches[matches.length - 1]
+    if (matches.length < chunk) break
+  }
+  return found.slice(page.offset, wanted)
+}
+
+/** A keyword too short for the index, looked for in the newest SHORT_KEYWORD_SCAN posts. */
+async function shortKeywordPostIds(db: Db, viewerId: number | null, needle: string, order: PostOrder, page: Page): Promise<number[]> {
+  const newest = await db.selectFrom('posts').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst()
+  const scanFrom = Number(newest?.id ?? 0) - SHORT_KEYWORD_SCAN
+  const matching = visibleTo(db, db.selectFrom('posts').innerJoin('post_search', 'post_search.rowid', 'posts.id'), viewerId)
     .select('posts.id')
-    .where('posts.id', 'in', matches)
+    .where('posts.id', '>', scanFrom)
+    .where(sql<boolean>`instr(lower(post_search.body), ${needle}) > 0`)
+  if (order === 'create_time') {
+    // Walks the posts from the newest and stops once the page is full.
+    const rows = await matching.orderBy('posts.id', 'desc').limit(page.limit).offset(page.offset).execute()
+    return rows.map((r) => r.id)
+  }
+  const rows = await db
+    .selectFrom('posts')
+    .select('posts.id')
+    .where('posts.id', 'in', matching.orderBy('posts.id', 'desc').limit(KEYWORD_CANDIDATES))
     .orderBy(orderColumn[order], 'desc')
     .orderBy('posts.id', 'desc')
     .limit(page.limit)
@@ -368,6 +412,7 @@ async function recount(trx: Db, postId: number): Promise<{ zanCount: number; rep
     .set({ zan_count: zanCount, reply_count: replyCount, hot: rankOf(zanCount, replyCount, row.created_at) })
     .where('id', '=', postId)
     .execute()
+  await trx.updateTable('post_topics').set({ zan_count: zanCount, reply_count: replyCount }).where('post_id', '=', postId).execute()
   return { zanCount, replyCount }
 }
 

@@ -14,6 +14,7 @@ import * as customActions from './2026-12-24-301-custom-actions'
 import * as statistics from './2026-12-24-401-statistics'
 import * as monthTotals from './2026-12-24-402-month-totals'
 import * as community from './2026-12-24-501-community'
+import * as communityOrder from './2026-12-24-502-community-order'
 import * as me from './2026-12-24-600-me'
 import * as phoneChange from './2026-12-24-601-phone-change'
 import * as hiit from './2026-12-24-7-hiit'
@@ -31,6 +32,7 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-401-statistics': statistics,
   '2026-12-24-402-month-totals': monthTotals,
   '2026-12-24-501-community': community,
+  '2026-12-24-502-community-order': communityOrder,
   '2026-12-24-600-me': me,
   '2026-12-24-601-phone-change': phoneChange,
   '2026-12-24-7-hiit': hiit,

@@ -1,19 +1,21 @@
-/** Reports of a post or a user, and the count of unread community messages on the Me tab. */
+/** Reports of a post or a user, and the count of unread messages on the Me tab. */
 import { z } from 'zod'
 import { Code } from '@sulian/contract'
 import { AppError } from '../../errors'
 import { defineHandler, reply, type HandlerDef } from '../../handler'
 import { unreadCount } from '../../repositories/communityMessages'
+import { unreadMessageCount } from '../../repositories/messages'
 import { REPORT_REASONS, ReportTarget, addReport } from '../../repositories/reports'
 import { findUserById } from '../../repositories/users'
 import { recordId } from '../fields'
 import { charCount, CommunityLimits, CommunityMessages, seenPost } from '../community/community'
 
 export const handlers: HandlerDef[] = [
+  /** The Me tab's red dot: community messages never listed, and the server's own messages never read. */
   defineHandler('unread_message_count', {
     auth: 'required',
     body: z.object({}),
-    handle: async (ctx) => unreadCount(ctx.db, ctx.user.id),
+    handle: async (ctx) => (await unreadCount(ctx.db, ctx.user.id)) + (await unreadMessageCount(ctx.db, ctx.user.id)),
   }),
 
   defineHandler('report_getReportType', {
