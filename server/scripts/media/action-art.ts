@@ -8,9 +8,10 @@
  *   is drawn twice, the second time mirrored about the figure's centre, as the map does.
  * - covers/*.svg: covers of the official plans, their training units, the recommended plan's
  *   template units, the recommended plans by goal, the smart-plan entry, the articles and the
- *   Discover tab's banners: a dark gradient, with the name for plans (the plan page shows no
- *   other title) and banners and an icon for the others, over which the pages write their own
- *   titles.
+ *   Discover tab's banners. Plans and their units take their tones from the plan's goal, units
+ *   a motif from their lead exercise's main muscle, so that a grid of them can be told apart;
+ *   plans and banners carry their name (the plan page shows no other title), the others no text,
+ *   since the pages write their own titles over them.
  * - medals/<id>.svg and medals/<id>-get.svg: the medal grid's badge and the rule popup's larger
  *   badge, in the same gradients, with an emblem for the rule's kind and the medal's name.
  * - posters/<id>.svg: the share posters, a tall card with the app's name and a slogan.
@@ -24,7 +25,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { VIEWS, type View } from './muscle-art'
 import { actions, articles, banners, plans, templateUnits, type Muscle } from '../../src/db/seed/content'
-import type { ActionSeed, TrainingUnitSeed } from '../../src/db/seed/content'
+import { PLACE, type ActionSeed, type Goal, type Place, type PlanSeed, type TrainingUnitSeed } from '../../src/db/seed/content'
 import { actionPicture, articleCover, bannerPicture, planCover, unitCover } from '../../src/db/seed/training'
 import { RECOMMEND_ENTRY_COVER, recommendCover } from '../../src/repositories/plans'
 import { medalGetPicture, medalPicture, medalSeed, posterPicture, posterSeed, type MedalSeed } from '../../src/db/seed/me'
@@ -142,6 +143,121 @@ function iconCover(id: number, icon: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">${gradient(id)}${icon}</svg>\n`
 }
 
+// ---- covers that differ by plan: the colour from the goal, the motif from the main body part ----
+
+/** Two tones a goal, picked by the id: greens for building muscle, warm reds for losing fat. */
+const GOAL_TONES: Record<Goal, [string, string][]> = {
+  gain: [
+    ['#0d2a1e', '#0a6b3c'],
+    ['#10262b', '#0b5e57'],
+  ],
+  loss: [
+    ['#2e160f', '#8a3a14'],
+    ['#2c1218', '#86283a'],
+  ],
+}
+/** Template units belong to no plan: their tones follow the place (home blue, gym grey-green). */
+const PLACE_TONES: Record<Place, [string, string][]> = {
+  [PLACE.home]: [['#121c2e', '#1d4a7a']],
+  [PLACE.gym]: [['#171b1a', '#2f4a3e']],
+}
+
+type Motif = 'chest' | 'back' | 'legs' | 'shoulders' | 'arms' | 'core' | 'gym' | 'home'
+
+const MOTIF_OF_MUSCLE: Record<Muscle, Motif> = {
+  胸大肌: 'chest',
+  背部: 'back',
+  斜方肌: 'back',
+  腿部: 'legs',
+  臀大肌: 'legs',
+  小腿: 'legs',
+  脚踝: 'legs',
+  三角肌: 'shoulders',
+  肱二头肌: 'arms',
+  肱三头肌: 'arms',
+  前臂: 'arms',
+  腹肌: 'core',
+}
+
+/** Motifs drawn around (0, 0) within about ±130, in white; the cover places and tints them. */
+const MOTIFS: Record<Motif, string> = {
+  // A bar over a bench.
+  chest:
+    '<rect x="-130" y="-60" width="260" height="12" rx="6"/><rect x="-120" y="-96" width="22" height="84" rx="7"/><rect x="98" y="-96" width="22" height="84" rx="7"/>' +
+    '<rect x="-90" y="30" width="180" height="22" rx="10"/><rect x="-70" y="52" width="14" height="50" rx="4"/><rect x="56" y="52" width="14" height="50" rx="4"/>',
+  // A pull-up bar with two hands' grips.
+  back:
+    '<rect x="-140" y="-90" width="280" height="14" rx="7"/><rect x="-150" y="-110" width="16" height="230" rx="6"/><rect x="134" y="-110" width="16" height="230" rx="6"/>' +
+    '<path d="M-60 -76 v60 m120 -60 v60" stroke="#fff" stroke-width="12" stroke-linecap="round" fill="none"/><circle cx="-60" cy="-8" r="14"/><circle cx="60" cy="-8" r="14"/>',
+  // A kettlebell.
+  legs: '<path d="M-44 -40 a44 44 0 0 1 88 0" fill="none" stroke="#fff" stroke-width="20"/><circle cx="0" cy="30" r="80"/><rect x="-56" y="96" width="112" height="14" rx="7"/>',
+  // A weight plate.
+  shoulders: '<circle r="110" fill="none" stroke="#fff" stroke-width="34"/><circle r="52" fill="none" stroke="#fff" stroke-width="10"/><circle r="16"/>',
+  // A dumbbell.
+  arms:
+    '<g transform="rotate(-30)"><rect x="-110" y="-8" width="220" height="16" rx="6"/><rect x="-100" y="-46" width="26" height="92" rx="8"/><rect x="-70" y="-34" width="18" height="68" rx="6"/>' +
+    '<rect x="74" y="-46" width="26" height="92" rx="8"/><rect x="52" y="-34" width="18" height="68" rx="6"/></g>',
+  // An ab wheel on a mat.
+  core: '<circle cy="-10" r="74" fill="none" stroke="#fff" stroke-width="26"/><rect x="-130" y="-18" width="260" height="16" rx="8"/><rect x="-150" y="90" width="300" height="18" rx="9"/>',
+  // A loaded barbell on a rack.
+  gym:
+    '<rect x="-120" y="-110" width="16" height="220" rx="5"/><rect x="104" y="-110" width="16" height="220" rx="5"/><rect x="-150" y="-34" width="300" height="12" rx="6"/>' +
+    '<rect x="-140" y="-80" width="22" height="104" rx="7"/><rect x="118" y="-80" width="22" height="104" rx="7"/><rect x="-150" y="110" width="300" height="10" rx="5"/>',
+  // A rolled-out mat and a small dumbbell.
+  home:
+    '<path d="M-150 80 L110 40 L150 70 L-110 112 Z"/><circle cx="118" cy="22" r="30" fill="none" stroke="#fff" stroke-width="16"/>' +
+    '<g transform="translate(-40 -40) rotate(-20) scale(0.6)"><rect x="-110" y="-8" width="220" height="16" rx="6"/><rect x="-100" y="-46" width="26" height="92" rx="8"/><rect x="74" y="-46" width="26" height="92" rx="8"/></g>',
+}
+
+/** The unit's main body part: the first muscle its first action trains (the day's lead exercise). */
+function mainMotif(actionIds: readonly number[]): Motif {
+  const lead = actions.find((a) => a.id === actionIds[0])?.primary[0]
+  return lead ? MOTIF_OF_MUSCLE[lead] : 'arms'
+}
+
+function tonedGround(id: number, tones: [string, string][]): string {
+  const [from, to] = tones[id % tones.length]
+  return (
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="750" height="400" fill="url(#g)"/>` +
+    `<circle cx="600" cy="210" r="190" fill="#ffffff" opacity="0.06"/>`
+  )
+}
+
+const motifAt = (motif: Motif, x: number, y: number, scale: number, opacity = 0.5) =>
+  `<g fill="#ffffff" opacity="${opacity}" transform="translate(${x} ${y}) scale(${scale})">${MOTIFS[motif]}</g>`
+
+/** A 750 × 400 cover without text: the tones and the motif, at the right where titles leave room. */
+function motifCover(id: number, tones: [string, string][], motif: Motif): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">${tonedGround(id, tones)}${motifAt(motif, 590, 210, 0.95)}</svg>\n`
+}
+
+/** A 750 × 400 cover with a title and a subtitle on the goal's tones (the recommended plans). */
+function tonedNamedCover(id: number, tones: [string, string][], title: string, subtitle: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">` +
+    tonedGround(id, tones) +
+    `<rect x="56" y="150" width="10" height="110" rx="5" fill="#ffffff"/>` +
+    `<text x="90" y="205" font-family="sans-serif" font-size="64" font-weight="bold" fill="#ffffff">${escapeXml(title)}</text>` +
+    `<text x="92" y="252" font-family="sans-serif" font-size="30" fill="#e0e0e0">${escapeXml(subtitle)}</text>` +
+    `</svg>\n`
+  )
+}
+
+/** A 750 × 400 plan cover: the goal's tones, the place's motif, a bar and the plan's name. */
+function planNamedCover(plan: PlanSeed): string {
+  const size = plan.name.length > 10 ? 52 : 64
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">` +
+    tonedGround(plan.id, GOAL_TONES[plan.goal]) +
+    // Faint and low, under the name's end.
+    motifAt(plan.place === PLACE.home ? 'home' : 'gym', 630, 300, 0.65, 0.22) +
+    `<rect x="56" y="150" width="10" height="70" rx="5" fill="#ffffff"/>` +
+    `<text x="90" y="205" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#ffffff">${escapeXml(plan.name)}</text>` +
+    `</svg>\n`
+  )
+}
+
 /** Emblems of the medal rules, drawn around (0, 0) within ±60. */
 const EMBLEMS: Record<string, string> = {
   workouts: '<path d="M-34 4 L-8 30 L38 -26" fill="none" stroke="#fff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>',
@@ -200,24 +316,25 @@ function main(): void {
   for (const action of actions) write(actionPicture(action.id), actionSvg(action))
 
   let covers = 0
-  const units = new Map<number, TrainingUnitSeed>()
+  const units = new Map<number, { unit: TrainingUnitSeed; goal: Goal }>()
   for (const plan of plans) {
-    write(planCover(plan.id), namedCover(plan.id, plan.name))
+    write(planCover(plan.id), planNamedCover(plan))
     covers++
-    for (const day of plan.days) if (!day.rest) units.set(day.unit.id, day.unit)
+    for (const day of plan.days) if (!day.rest) units.set(day.unit.id, { unit: day.unit, goal: plan.goal })
   }
-  for (const unit of units.values()) {
-    write(unitCover(unit.id), iconCover(unit.id, DUMBBELL))
+  for (const { unit, goal } of units.values()) {
+    write(unitCover(unit.id), motifCover(unit.id, GOAL_TONES[goal], mainMotif(unit.blocks.map((b) => b.actionId))))
     covers++
   }
-  for (const list of Object.values(templateUnits)) {
+  for (const [place, list] of Object.entries(templateUnits)) {
     for (const unit of list) {
-      write(unitCover(unit.id), iconCover(unit.id, DUMBBELL))
+      const tones = PLACE_TONES[Number(place) as Place]
+      write(unitCover(unit.id), motifCover(unit.id, tones, mainMotif(unit.slots.map((slot) => slot.actionId))))
       covers++
     }
   }
-  write(recommendCover('gain'), namedCover(0, '专属增肌计划', '为您量身打造'))
-  write(recommendCover('loss'), namedCover(1, '专属减脂计划', '为您量身打造'))
+  write(recommendCover('gain'), tonedNamedCover(0, GOAL_TONES.gain, '专属增肌计划', '为您量身打造'))
+  write(recommendCover('loss'), tonedNamedCover(1, GOAL_TONES.loss, '专属减脂计划', '为您量身打造'))
   write(RECOMMEND_ENTRY_COVER, iconCover(2, DUMBBELL))
   covers += 3
   for (const article of articles) {
