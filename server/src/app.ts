@@ -17,7 +17,7 @@ import { Reply, type Context, type HandlerDef } from './handler'
 import { redactedLogPaths } from './log'
 import { handlers as builtHandlers } from './operations/index'
 import { findSessionUser, sessionLimits } from './repositories/sessions'
-import type { Settings } from './settings'
+import { databaseLocation, type Settings } from './settings'
 import { appCacheControl, brotliOptions, COMPRESS_THRESHOLD, IMMUTABLE, MEDIA_CACHE, REVALIDATE } from './delivery'
 import { builtAppHashes, contentSecurityPolicy, pageHeaders } from './security-headers'
 import { registerUpload } from './upload'
@@ -37,7 +37,7 @@ export interface ServerOptions {
 
 export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
   const ownDb = options.db === undefined
-  const db = options.db ?? (await prepareDatabase(settings.databaseFile))
+  const db = options.db ?? (await prepareDatabase(databaseLocation(settings)))
   const clock = options.clock ?? (() => new Date())
   const handlers = new Map(builtHandlers)
   for (const handler of options.handlers ?? []) handlers.set(handler.name, handler)

@@ -14,6 +14,10 @@ export interface Settings {
   host: string
   /** Absolute path of the SQLite file, or ":memory:". */
   databaseFile: string
+  /** A PostgreSQL address; when not empty the server runs on it instead of the SQLite file. */
+  databaseUrl: string
+  /** Server processes sharing the port (several need PostgreSQL). */
+  workers: number
   uploadDir: string
   uploadMaxBytes: number
   /** Uploads accepted from one address within one minute. */
@@ -117,6 +121,12 @@ const trustProxy: Parse<TrustProxy> = (raw, name) => {
   return entries
 }
 const optionalOrigin: Parse<string> = (raw, name, root) => origin(raw, name, root) ?? ''
+const postgresUrl: Parse<string> = (raw, name) => {
+  if (raw === '') return ''
+  if (!/^postgres(ql)?:\/\//i.test(raw)) throw new Error(`${name} must be a postgres:// address`)
+  return raw
+}
+
 const logLevel: Parse<string> = (raw, name) => {
   const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
   if (!levels.includes(raw)) throw new Error(`${name} must be one of ${levels.join(', ')}`)
@@ -131,6 +141,8 @@ export const settingDefinitions = {
   PORT: { key: 'port', default: '8080', meaning: 'TCP port the server listens on', parse: port },
   HOST: { key: 'host', default: '127.0.0.1', meaning: 'address the server listens on (0.0.0.0 for every interface)', parse: text },
   DATABASE_FILE: { key: 'databaseFile', default: 'data/app.db', meaning: 'SQLite database file; its folder is created; ":memory:" for a throw-away database', parse: filePath },
+  DATABASE_URL: { key: 'databaseUrl', default: '', meaning: 'PostgreSQL address (postgres://user:password@host:5432/sulian); when set, the server runs on PostgreSQL instead of DATABASE_FILE. The database must use UTF8 with a UTF-8 locale (createdb -E UTF8 --locale=C.UTF-8 sulian), or start refuses it', parse: postgresUrl },
+  WORKERS: { key: 'workers', default: '1', meaning: 'server processes sharing the port; more than 1 needs DATABASE_URL (every process reads sessions, codes and limits from the database)', parse: positiveInteger },
   UPLOAD_DIR: { key: 'uploadDir', default: 'data/uploads', meaning: 'folder for uploaded pictures, served under /uploads/', parse: filePath },
   UPLOAD_MAX_BYTES: { key: 'uploadMaxBytes', default: String(2 * 1024 * 1024), meaning: 'largest accepted picture upload, in bytes', parse: positiveInteger },
   UPLOADS_PER_MINUTE: { key: 'uploadsPerMinute', default: '30', meaning: 'uploads accepted from one client address per minute', parse: positiveInteger },
@@ -174,5 +186,12 @@ export function loadSettings(
   if (loaded.wechatProvider === 'wechat' && (loaded.wechatAppId === '' || loaded.wechatAppSecret === '' || loaded.wechatApiBase === '')) {
     throw new Error('WECHAT_PROVIDER=wechat needs WECHAT_APP_ID, WECHAT_APP_SECRET and WECHAT_API_BASE')
   }
+  // Several processes on one SQLite file would each hold their own write lock in turn: no gain.
+  if (loaded.workers > 1 && loaded.databaseUrl === '') throw new Error('WORKERS above 1 needs DATABASE_URL (PostgreSQL)')
   return loaded
+}
+
+/** Where the server's data lives: the PostgreSQL address when one is set, else the SQLite file. */
+export function databaseLocation(settings: Pick<Settings, 'databaseUrl' | 'databaseFile'>): string {
+  return settings.databaseUrl !== '' ? settings.databaseUrl : settings.databaseFile
 }

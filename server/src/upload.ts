@@ -13,7 +13,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Code, UPLOAD_PATH, type UploadReply } from '@sulian/contract'
 import { AppError, Messages } from './errors'
 import { reencodePicture, UndecodablePicture } from './images'
-import { createRateLimiter } from './rate-limit'
+import { takeUploadSlot } from './repositories/uploadRate'
 import { chargeUpload, usedToday } from './repositories/uploadBudget'
 import type { Db } from './db/open'
 import type { Settings } from './settings'
@@ -65,7 +65,6 @@ export interface UploadOptions {
 /** Registers POST /api/upload/upload in its own scope, with the multipart parser. */
 export async function registerUpload(app: FastifyInstance, { db, settings, clock }: UploadOptions): Promise<void> {
   await fs.mkdir(settings.uploadDir, { recursive: true })
-  const limiter = createRateLimiter(settings.uploadsPerMinute, 60_000, clock)
 
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers()
@@ -77,7 +76,7 @@ export async function registerUpload(app: FastifyInstance, { db, settings, clock
 
     scope.post(UPLOAD_PATH, async (req): Promise<UploadReply> => {
       try {
-        if (!limiter.take(req.ip)) throw new AppError(Code.tooManyRequests, UploadMessages.tooMany)
+        if (!(await takeUploadSlot(db, req.ip, clock(), settings.uploadsPerMinute))) throw new AppError(Code.tooManyRequests, UploadMessages.tooMany)
         const day = localDate(clock(), settings.timeZone)
         if ((await usedToday(db, req.ip, day)) >= settings.uploadDailyBytes) throw new AppError(Code.tooManyRequests, UploadMessages.dailyBudget)
         const received = await readPicture(req, settings)

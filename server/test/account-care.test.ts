@@ -3,6 +3,7 @@ import path from 'node:path'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { Code, type Envelope } from '@sulian/contract'
+import { dialectOf } from '../src/db/dialects'
 import { maskPhone } from '../src/log'
 import { setUserWechat } from '../src/repositories/users'
 import { makeServer, multipart, pngPicture, type TestServer } from './helpers'
@@ -181,13 +182,11 @@ async function busyUser(t: TestServer) {
 
 /** Every column of every table that may hold a user id: foreign keys to users, and columns named for a user. */
 async function userColumns(t: TestServer): Promise<Array<{ table: string; column: string }>> {
-  const tables = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`.execute(t.db)
+  const tables = await t.db.introspection.getTables()
   const found: Array<{ table: string; column: string }> = []
-  for (const { name } of tables.rows) {
-    const keys = await sql<{ from: string; table: string }>`SELECT "from", "table" FROM pragma_foreign_key_list(${name})`.execute(t.db)
-    for (const key of keys.rows) if (key.table === 'users') found.push({ table: name, column: key.from })
-    const columns = await sql<{ name: string }>`SELECT name FROM pragma_table_info(${name})`.execute(t.db)
-    for (const c of columns.rows) {
+  for (const { name, columns } of tables) {
+    for (const key of await foreignKeys(t, name)) if (key.table === 'users') found.push({ table: name, column: key.from })
+    for (const c of columns) {
       if (/(^|_)user_id$/.test(c.name) && !found.some((f) => f.table === name && f.column === c.name)) found.push({ table: name, column: c.name })
     }
     if (name === 'users') found.push({ table: name, column: 'id' })
@@ -195,11 +194,25 @@ async function userColumns(t: TestServer): Promise<Array<{ table: string; column
   return found
 }
 
+/** The foreign keys of `table`: its column and the table it names. */
+async function foreignKeys(t: TestServer, table: string): Promise<Array<{ from: string; table: string }>> {
+  if (dialectOf(t.db) === 'sqlite') {
+    return (await sql<{ from: string; table: string }>`SELECT "from", "table" FROM pragma_foreign_key_list(${table})`.execute(t.db)).rows
+  }
+  const keys = await sql<{ from: string; table: string }>`
+    SELECT k.column_name AS "from", c.table_name AS "table"
+    FROM information_schema.key_column_usage k
+    JOIN information_schema.constraint_column_usage c ON c.constraint_name = k.constraint_name
+    JOIN information_schema.table_constraints tc ON tc.constraint_name = k.constraint_name AND tc.constraint_type = 'FOREIGN KEY'
+    WHERE k.table_name = ${table}`.execute(t.db)
+  return keys.rows
+}
+
 /** Rows of any table whose text mentions `needle`. */
 async function rowsMentioning(t: TestServer, needle: string): Promise<string[]> {
-  const tables = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'kysely_%'`.execute(t.db)
+  const tables = (await t.db.introspection.getTables()).filter((table) => !table.isView)
   const hits: string[] = []
-  for (const { name } of tables.rows) {
+  for (const { name } of tables) {
     const rows = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(t.db)
     for (const row of rows.rows) if (JSON.stringify(row).includes(needle)) hits.push(name)
   }

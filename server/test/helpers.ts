@@ -16,6 +16,7 @@ import { onTestFinished } from 'vitest'
 import { catalogue, type Envelope, type OperationName, type ReplyData, type ReplyFields } from '@sulian/contract'
 import { buildServer } from '../src/app'
 import { prepareDatabase, type Db, type OpenOptions } from '../src/db/open'
+import { testDatabase } from './databases'
 import type { UserRow } from '../src/db/database'
 import type { HandlerDef } from '../src/handler'
 import { createSession } from '../src/repositories/sessions'
@@ -65,7 +66,11 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
     appDist: path.join(uploadDir, 'no-app-here'),
     ...options.settings,
   }
-  const db = await prepareDatabase(settings.databaseFile, { onQuery: options.onQuery })
+  // The suite runs on SQLite, and on PostgreSQL when SULIAN_TEST_DATABASE says so; query plans
+  // are read from SQLite's planner.
+  const onSqlite = settings.databaseFile !== ':memory:' || options.onQuery !== undefined
+  const database = onSqlite ? null : await testDatabase(':memory:')
+  const db = database?.db ?? (await prepareDatabase(settings.databaseFile, { onQuery: options.onQuery }))
   const logs: string[] = []
   const app = await buildServer(settings, {
     db,
@@ -80,7 +85,8 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
     if (closed) return
     closed = true
     await app.close()
-    await db.destroy()
+    if (database) await database.drop()
+    else await db.destroy()
     fs.rmSync(uploadDir, { recursive: true, force: true })
   }
   try {

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Migration } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { migrateToLatest, openDatabase } from '../src/db/open'
+import { migrateToLatest, openSqlite } from '../src/db/open'
 
 /** A migration that makes table `name`. */
 const table = (name: string): Migration => ({
@@ -11,7 +11,7 @@ const table = (name: string): Migration => ({
 
 describe('migrations', () => {
   it('runs a migration that sorts before one already run, as an area written later adds it', async () => {
-    const db = openDatabase(':memory:')
+    const db = openSqlite(':memory:')
     try {
       expect(await migrateToLatest(db, { '2026-12-24-2-b': table('b') })).toEqual(['2026-12-24-2-b'])
       expect(await migrateToLatest(db, { '2026-12-24-1-a': table('a'), '2026-12-24-2-b': table('b') })).toEqual(['2026-12-24-1-a'])

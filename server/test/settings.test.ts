@@ -10,6 +10,8 @@ describe('settings', () => {
       port: 8080,
       host: '127.0.0.1',
       databaseFile: path.join(root, 'data/app.db'),
+      databaseUrl: '',
+      workers: 1,
       uploadDir: path.join(root, 'data/uploads'),
       uploadMaxBytes: 2 * 1024 * 1024,
       uploadsPerMinute: 30,
@@ -32,6 +34,17 @@ describe('settings', () => {
       wechatAppSecret: '',
       wechatApiBase: 'https://api.weixin.qq.com',
     })
+  })
+
+  it.each([
+    ['several processes on the SQLite file', { WORKERS: '4' }, 'WORKERS above 1 needs DATABASE_URL'],
+    ['a database address that is not PostgreSQL', { DATABASE_URL: 'mysql://db/sulian' }, 'DATABASE_URL must be a postgres:// address'],
+  ])('refuses %s', (_case, env, message) => {
+    expect(() => loadSettings(env, root)).toThrow(message)
+  })
+
+  it('runs on PostgreSQL with several processes when both are set', () => {
+    expect(loadSettings({ DATABASE_URL: 'postgres://u@db/sulian', WORKERS: '4' }, root)).toMatchObject({ databaseUrl: 'postgres://u@db/sulian', workers: 4 })
   })
 
   it('takes given values, relative paths from the repository root, and drops a trailing slash of the base address', () => {

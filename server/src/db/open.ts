@@ -1,25 +1,45 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely'
+import { Kysely, Migrator, SqliteDialect, type LogEvent, type Migration } from 'kysely'
 import type { Database } from './database'
+import { isPostgresLocation, postgresDialect, postgresPool } from './dialects'
+import { checkCollation } from './collation'
 import { migrations } from './migrations/index'
 import { seed } from './seed/index'
 import { refreshRecordStatistics } from '../repositories/recordRefresh'
 
 export type Db = Kysely<Database>
 
-/**
- * Opens (and creates) the SQLite database at `file`, or a private in-memory one for ":memory:".
- * WAL lets readers go on while a write commits; synchronous FULL makes a commit survive a power
- * cut, which matters more here than write speed; foreign keys are off in SQLite unless asked for.
- */
 export interface OpenOptions {
   /** Called with every statement Kysely runs (query-plan checks in tests). */
   onQuery?: (query: { sql: string; parameters: readonly unknown[] }) => void
 }
 
-export function openDatabase(file: string, options: OpenOptions = {}): Db {
+function logOf(options: OpenOptions) {
+  const { onQuery } = options
+  return onQuery ? { log: (event: LogEvent) => void (event.level === 'query' && onQuery(event.query)) } : {}
+}
+
+/**
+ * Opens the database at `location`: a PostgreSQL address ("postgres://…"), "pglite:" (PostgreSQL in
+ * this process, for tests), or an SQLite file, ":memory:" for a private in-memory one.
+ */
+export async function openDatabase(location: string, options: OpenOptions = {}): Promise<Db> {
+  if (location.startsWith('pglite:')) {
+    const { pglitePool } = await import('./pglite')
+    return new Kysely<Database>({ dialect: postgresDialect(pglitePool()), ...logOf(options) })
+  }
+  if (isPostgresLocation(location)) return new Kysely<Database>({ dialect: postgresDialect(postgresPool(location)), ...logOf(options) })
+  return openSqlite(location, options)
+}
+
+/**
+ * Opens (and creates) the SQLite database at `file`, or a private in-memory one for ":memory:".
+ * WAL lets readers go on while a write commits; synchronous FULL makes a commit survive a power
+ * cut, which matters more here than write speed; foreign keys are off in SQLite unless asked for.
+ */
+export function openSqlite(file: string, options: OpenOptions = {}): Db {
   const memory = file === ':memory:'
   if (!memory) fs.mkdirSync(path.dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
@@ -27,11 +47,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  const { onQuery } = options
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: sqlite }),
-    ...(onQuery ? { log: (event) => void (event.level === 'query' && onQuery(event.query)) } : {}),
-  })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), ...logOf(options) })
 }
 
 /** Brings the schema up to the latest migration; throws when one fails. */
@@ -49,9 +65,10 @@ export async function migrateToLatest(db: Db, list: Record<string, Migration> = 
 }
 
 /** Opens the database, migrates it and loads the reference data: what the server needs to start. */
-export async function prepareDatabase(file: string, options: OpenOptions = {}): Promise<Db> {
-  const db = openDatabase(file, options)
+export async function prepareDatabase(location: string, options: OpenOptions = {}): Promise<Db> {
+  const db = await openDatabase(location, options)
   try {
+    await checkCollation(db)
     await migrateToLatest(db)
     await seed(db)
     await refreshRecordStatistics(db)

@@ -1,4 +1,4 @@
-/** Tables of the upload budget. */
+/** Tables of the upload limits: the daily byte budget and the per-minute count. */
 
 export interface UploadBudgetTable {
   /** The client address, as the server sees it (see TRUST_PROXY). */
@@ -9,6 +9,14 @@ export interface UploadBudgetTable {
   bytes: number
 }
 
+export interface UploadMinutesTable {
+  ip: string
+  /** Whole minutes since 1970. */
+  minute: number
+  uploads: number
+}
+
 export interface SecurityTables {
   upload_budget: UploadBudgetTable
+  upload_minutes: UploadMinutesTable
 }

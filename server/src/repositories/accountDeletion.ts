@@ -9,6 +9,7 @@
  * number, a WeChat sign-in waiting for it, reports about the user or their posts) go explicitly.
  */
 import { sql } from 'kysely'
+import { dialectOf } from '../db/dialects'
 import type { Db } from '../db/open'
 import { inTransaction } from '../db/transaction'
 import { revokeUserSessions } from './sessions'
@@ -44,13 +45,18 @@ async function pictureAddresses(db: Db, userId: number): Promise<string[]> {
 
 /** Tables with a `user_id` column, read from the database itself. */
 async function tablesWithUserId(db: Db): Promise<string[]> {
-  const tables = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'kysely_%'`.execute(db)
-  const found: string[] = []
-  for (const { name } of tables.rows) {
-    const columns = await sql<{ name: string }>`SELECT name FROM pragma_table_info(${name})`.execute(db)
-    if (columns.rows.some((c) => c.name === 'user_id')) found.push(name)
+  if (dialectOf(db) === 'postgres') {
+    // PostgreSQL checks each foreign key at once: the tables made last (which point at the
+    // earlier ones) are emptied first.
+    const tables = await sql<{ name: string }>`
+      SELECT c.relname AS name FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+      WHERE n.nspname = current_schema() AND c.relkind = 'r'
+        AND EXISTS (SELECT 1 FROM information_schema.columns i WHERE i.table_schema = n.nspname AND i.table_name = c.relname AND i.column_name = 'user_id')
+      ORDER BY c.oid DESC`.execute(db)
+    return tables.rows.map((t) => t.name)
   }
-  return found
+  const tables = await db.introspection.getTables()
+  return tables.filter((t) => !t.isView && t.columns.some((c) => c.name === 'user_id')).map((t) => t.name)
 }
 
 /**
@@ -63,7 +69,7 @@ export async function deleteAccount(db: Db, userId: number): Promise<string[]> {
     if (!user) return []
     const pictures = await pictureAddresses(trx, userId)
     // Rows go table by table below; the foreign keys are checked once, at commit, on the end state.
-    await sql`PRAGMA defer_foreign_keys = ON`.execute(trx)
+    if (dialectOf(trx) === 'sqlite') await sql`PRAGMA defer_foreign_keys = ON`.execute(trx)
     await revokeUserSessions(trx, userId)
 
     // Other users' posts this user liked or answered: their counters are recounted afterwards.

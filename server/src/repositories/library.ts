@@ -3,6 +3,7 @@
  * aerobic categories, and the mapping of an action row to the action record the app reads.
  */
 import { sql } from 'kysely'
+import { positionOf } from '../db/dialects'
 import type { ActionTypeEntry, AerobicCategoryRecord, LibraryActionRecord, LibraryGroupRecord } from '@sulian/contract'
 import type { Db } from '../db/open'
 import type { ActionRow } from '../db/database'
@@ -67,7 +68,7 @@ export async function listGroupedActions(db: Db, settings: Settings, userId: num
   // The plain name is matched too, for a row whose search text is not written yet.
   if (needles) {
     const word = keyword.trim()
-    query = query.where((eb) => eb.or([...needles.map((needle) => sql<boolean>`instr(search_text, ${needle}) > 0`), sql<boolean>`instr(name, ${word}) > 0`]))
+    query = query.where((eb) => eb.or([...needles.map((needle) => sql<boolean>`${positionOf(db, sql.ref('search_text'), needle)} > 0`), sql<boolean>`${positionOf(db, sql.ref('name'), word)} > 0`]))
   }
   const rows = await query.orderBy(sql`user_id is not null`).orderBy('id').execute()
   const byGroup = new Map<number | null, LibraryActionRecord[]>()

@@ -1,4 +1,6 @@
 /** Medals: who holds which, which are shown on the profile, and awarding them when a rule holds. */
+import { sql } from 'kysely'
+import { positionOf } from '../db/dialects'
 import type { Db } from '../db/open'
 import { inTransaction } from '../db/transaction'
 import { longestWeekRun, ruleHolds, type MedalFigures } from '../medals'
@@ -82,7 +84,7 @@ export async function listMedals(db: Db, userId: number, keyword: string, page: 
     .leftJoin('user_medals', (join) => join.onRef('user_medals.medal_id', '=', 'medals.id').on('user_medals.user_id', '=', userId))
     .select(['medals.id', 'medals.title', 'medals.img', 'medals.get_img', 'medals.remark', 'user_medals.medal_id as held_id'])
   // instr, not LIKE: a typed "%" or "_" is a character to look for, not a wildcard.
-  if (keyword !== '') query = query.where((eb) => eb(eb.fn('instr', ['medals.title', eb.val(keyword)]), '>', 0))
+  if (keyword !== '') query = query.where(sql<boolean>`${positionOf(db, sql.ref('medals.title'), keyword)} > 0`)
   const rows = await query.orderBy('medals.sort').offset(page.offset).limit(page.limit).execute()
   return rows.map(({ held_id, ...row }) => ({ ...row, held: held_id !== null }))
 }

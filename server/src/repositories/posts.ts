@@ -9,6 +9,7 @@
  * their own.
  */
 import { sql, type SelectQueryBuilder } from 'kysely'
+import { lockRow, positionOf, searchIndexContains } from '../db/dialects'
 import type { Database } from '../db/database'
 import type { Db } from '../db/open'
 import { inTransaction } from '../db/transaction'
@@ -215,7 +216,7 @@ export const KEYWORD_CANDIDATES = 2_000
 /**
  * Posts whose text or topic names contain `keyword`, in the chosen order. The keyword is always
  * a bound value: for the index it is quoted as one phrase (so its own quotes, stars or words
- * such as OR mean nothing), for the scan it is compared with instr (so % and _ mean nothing).
+ * such as OR mean nothing), for the scan it is found by its position in the text (so % and _ mean nothing).
  *
  * Newest first walks the posts from the newest and stops once the page is full. By likes or
  * replies, the newest KEYWORD_CANDIDATES matches are put in order: a common word matches tens of
@@ -224,10 +225,9 @@ export const KEYWORD_CANDIDATES = 2_000
 export async function keywordPostIds(db: Db, viewerId: number | null, keyword: string, order: PostOrder, page: Page): Promise<number[]> {
   const needle = keyword.toLowerCase()
   if ([...needle].length < TRIGRAM_LENGTH) return shortKeywordPostIds(db, viewerId, needle, order, page)
-  const phrase = `"${needle.replaceAll('"', '""')}"`
   // The index hands its matches out newest first and stops at the limit.
   const newestMatches = (limit: number, below: number | null) => {
-    let query = db.selectFrom('post_search').select('post_search.rowid').where(sql<boolean>`post_search MATCH ${phrase}`)
+    let query = db.selectFrom('post_search').select('post_search.rowid').where(searchIndexContains(db, needle))
     if (below !== null) query = query.where('post_search.rowid', '<', below)
     return query.orderBy('post_search.rowid', 'desc').limit(limit)
   }
@@ -266,7 +266,7 @@ async function shortKeywordPostIds(db: Db, viewerId: number | null, needle: stri
   const matching = visibleTo(db, db.selectFrom('posts').innerJoin('post_search', 'post_search.rowid', 'posts.id'), viewerId)
     .select('posts.id')
     .where('posts.id', '>', scanFrom)
-    .where(sql<boolean>`instr(lower(post_search.body), ${needle}) > 0`)
+    .where(sql<boolean>`${positionOf(db, sql`lower(post_search.body)`, needle)} > 0`)
   if (order === 'create_time') {
     // Walks the posts from the newest and stops once the page is full.
     const rows = await matching.orderBy('posts.id', 'desc').limit(page.limit).offset(page.offset).execute()
@@ -423,6 +423,8 @@ async function recount(trx: Db, postId: number): Promise<{ zanCount: number; rep
  */
 export async function setLike(db: Db, userId: number, postId: number, liked: boolean, now: Date): Promise<{ changed: boolean; zanCount: number }> {
   return inTransaction(db, async (trx) => {
+    // The post is held first, so concurrent likes recount one after another (see lockRow).
+    await lockRow(trx, 'posts', postId)
     const result = liked
       ? await trx.insertInto('likes').values({ post_id: postId, user_id: userId, created_at: now.toISOString() }).onConflict((oc) => oc.doNothing()).executeTakeFirst()
       : await trx.deleteFrom('likes').where('post_id', '=', postId).where('user_id', '=', userId).executeTakeFirst()
@@ -496,6 +498,7 @@ export async function takesPartIn(db: Db, postId: number, userId: number): Promi
 /** Adds a reply and rewrites the post's reply count in the same transaction. */
 export async function addReply(db: Db, userId: number, postId: number, toUserId: number | null, content: string, now: Date): Promise<{ id: number; replyCount: number }> {
   return inTransaction(db, async (trx) => {
+    await lockRow(trx, 'posts', postId)
     const { id } = await trx
       .insertInto('replies')
       .values({ post_id: postId, user_id: userId, to_user_id: toUserId, content, created_at: now.toISOString() })
@@ -543,10 +546,10 @@ export async function listReplies(db: Db, viewerId: number | null, postId: numbe
 export async function searchTopics(db: Db, keyword: string, limit: number): Promise<{ id: number; name: string }[]> {
   const needle = keyword.trim().toLowerCase()
   let query = db.selectFrom('topics').select(['id', 'name'])
-  if (needle !== '') query = query.where(sql<boolean>`instr(lower(name), ${needle}) > 0`)
+  if (needle !== '') query = query.where(sql<boolean>`${positionOf(db, sql`lower(name)`, needle)} > 0`)
   return query
     .where('use_count', '>', 0)
-    .orderBy(sql`instr(lower(name), ${needle}) = 1`, 'desc')
+    .orderBy(sql`${positionOf(db, sql`lower(name)`, needle)} = 1`, 'desc')
     .orderBy('use_count', 'desc')
     .orderBy('id', 'asc')
     .limit(limit)

@@ -83,7 +83,7 @@ export type AuthorColumn = 'posts.user_id' | 'replies.user_id' | 'users.id'
  * `viewerId` and is not blocked by them. A viewer who is not signed in (null) blocks nobody.
  */
 export function notBlockedWith(viewerId: number | null, column: AuthorColumn): RawBuilder<SqlBool> {
-  if (viewerId === null) return sql<SqlBool>`1`
+  if (viewerId === null) return sql<SqlBool>`1 = 1`
   const author = sql.ref(column)
   return sql<SqlBool>`(NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = ${viewerId} AND blocked_id = ${author})
     AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocked_id = ${viewerId} AND blocker_id = ${author}))`

@@ -125,20 +125,24 @@ export type SaveOutcome = 'saved' | 'missing' | 'stale'
  * Replaces the workout's snapshot, in one transaction with the ownership test. A snapshot with
  * fewer elapsed seconds than the stored one is older than it (a periodic save overtaken by the
  * finishing save, or a save sent before the page had loaded the workout) and is not stored.
+ * The age test is part of the update itself, so two saves answered by two server processes at
+ * once can never store the older one last.
  */
 export async function saveSnapshot(db: Db, userId: number, drillId: number, snapshot: Snapshot, now: Date, timeZone: string): Promise<SaveOutcome> {
   return inTransaction(db, async (trx) => {
-    // Only the columns the test needs: the stored snapshot is large and is replaced unread.
-    const drill = await trx.selectFrom('drills').select(['all_time', 'status']).where('id', '=', drillId).where('user_id', '=', userId).executeTakeFirst()
-    if (!drill) return 'missing'
-    if (snapshot.allTime < drill.all_time) return 'stale'
     const stored: SavedWorkout = { actionList: snapshot.actionList, remark: snapshot.remark, summary: snapshot.summary }
-    await trx
+    const drill = await trx
       .updateTable('drills')
       .set({ snapshot: JSON.stringify(stored), all_time: snapshot.allTime, updated_at: now.toISOString() })
       .where('id', '=', drillId)
       .where('user_id', '=', userId)
-      .execute()
+      .where('all_time', '<=', snapshot.allTime)
+      .returning(['status'])
+      .executeTakeFirst()
+    if (!drill) {
+      const found = await trx.selectFrom('drills').select('id').where('id', '=', drillId).where('user_id', '=', userId).executeTakeFirst()
+      return found ? 'stale' : 'missing'
+    }
     if (drill.status === DrillStatus.over) {
       const saved = await findDrill(trx, userId, drillId)
       if (saved) await writeRecord(trx, saved, saved.over_at ?? now.toISOString(), timeZone)

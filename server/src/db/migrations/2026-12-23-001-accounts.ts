@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { nowIsoDefault } from '../dialects'
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
@@ -20,7 +21,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('volume', 'integer', (c) => c.notNull().defaultTo(80))
     .addColumn('is_open_timer', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('is_bright', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`))
+    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowIsoDefault(db)))
     .execute()
 
   await db.schema

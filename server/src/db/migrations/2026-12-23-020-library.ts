@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { startIdsAfter } from '../dialects'
 
 /**
  * The exercise library (action types, their headings, equipment classes, actions, the aerobic
@@ -60,7 +61,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
   await db.schema.createIndex('actions_type').on('actions').columns(['type_id', 'group_id']).execute()
   await db.schema.createIndex('actions_user').on('actions').column('user_id').execute()
-  await sql`INSERT INTO sqlite_sequence (name, seq) VALUES ('actions', 99999)`.execute(db)
+  await startIdsAfter(db, 'actions', 99999)
 
   await db.schema
     .createTable('aerobic_categories')

@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { startIdsAfter } from '../dialects'
 
 /**
  * Plans, training units and their content, the users' plan categories, executed plans
@@ -44,7 +45,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('superseded_at', 'text')
     .execute()
   await db.schema.createIndex('plans_user').on('plans').columns(['user_id', 'kind']).execute()
-  await sql`INSERT INTO sqlite_sequence (name, seq) VALUES ('plans', 99999)`.execute(db)
+  await startIdsAfter(db, 'plans', 99999)
 
   await db.schema
     .createTable('user_categories')
@@ -74,7 +75,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
   await db.schema.createIndex('collections_user').on('collections').columns(['user_id', 'kind']).execute()
   await db.schema.createIndex('collections_category').on('collections').column('category_id').execute()
-  await sql`INSERT INTO sqlite_sequence (name, seq) VALUES ('collections', 999999)`.execute(db)
+  await startIdsAfter(db, 'collections', 999999)
 
   await db.schema
     .createTable('collection_blocks')

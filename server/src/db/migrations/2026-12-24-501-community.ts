@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import { dialectOf } from '../dialects'
 
 /**
  * The community: who follows and who blocks whom, posts with their pictures and topics, likes,
@@ -134,8 +135,14 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
   await db.schema.createIndex('reports_target').on('reports').columns(['target_type', 'target_id', 'reviewed_at']).execute()
 
-  // Keyword search: the post's text and its topic names, in trigrams (Chinese has no spaces).
-  await sql`CREATE VIRTUAL TABLE post_search USING fts5(body, tokenize = 'trigram')`.execute(db)
+  // Keyword search: the post's text and its topic names, in trigrams (Chinese has no spaces):
+  // SQLite's full-text index with its trigram tokenizer, or a trigram index of pg_trgm.
+  if (dialectOf(db) === 'postgres') {
+    await db.schema.createTable('post_search').addColumn('rowid', 'integer', (c) => c.primaryKey()).addColumn('body', 'text', (c) => c.notNull()).execute()
+    await sql`CREATE INDEX post_search_body ON post_search USING gin (body gin_trgm_ops)`.execute(db)
+  } else {
+    await sql`CREATE VIRTUAL TABLE post_search USING fts5(body, tokenize = 'trigram')`.execute(db)
+  }
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

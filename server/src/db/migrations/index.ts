@@ -20,6 +20,7 @@ import * as phoneChange from './2026-12-24-601-phone-change'
 import * as hiit from './2026-12-24-7-hiit'
 import * as uploadBudget from './2026-12-24-800-upload-budget'
 import * as queryIndexes from './2026-12-24-801-query-indexes'
+import * as uploadRate from './2026-12-24-900-upload-rate'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-001-accounts': accounts,
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-7-hiit': hiit,
   '2026-12-24-800-upload-budget': uploadBudget,
   '2026-12-24-801-query-indexes': queryIndexes,
+  '2026-12-24-900-upload-rate': uploadRate,
 }

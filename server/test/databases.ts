@@ -1,0 +1,168 @@
+/**
+ * The database each server test gets. SQLite in memory by default; with SULIAN_TEST_DATABASE
+ * "pglite", PostgreSQL in this process; with a PostgreSQL address, a real server. Migrating and
+ * loading the reference data is done once per test worker, and each test starts from a copy of
+ * that database (a clone of the PGlite instance, or a database made from a template), so the
+ * suite on PostgreSQL takes seconds more, not minutes.
+ */
+import { Kysely, type PostgresPool, type PostgresPoolClient, type PostgresQueryResult } from 'kysely'
+import pg from 'pg'
+import type { PGliteInterface } from '@electric-sql/pglite'
+import type { Database } from '../src/db/database'
+import { checkCollation } from '../src/db/collation'
+import { postgresDialect, postgresPool } from '../src/db/dialects'
+import { migrateToLatest, prepareDatabase, type Db } from '../src/db/open'
+import { seed } from '../src/db/seed/index'
+
+export interface TestDatabase {
+  db: Db
+  /** Ends the connections and throws the copy away. */
+  drop(): Promise<void>
+}
+
+export function testDatabaseKind(): 'sqlite' | 'pglite' | 'postgres' {
+  const chosen = process.env.SULIAN_TEST_DATABASE ?? ''
+  if (chosen === '') return 'sqlite'
+  return chosen === 'pglite' ? 'pglite' : 'postgres'
+}
+
+async function prepared(db: Db): Promise<void> {
+  await checkCollation(db)
+  await migrateToLatest(db)
+  await seed(db)
+}
+
+/**
+ * On PGlite every test of a worker shares one database, migrated once: a test runs inside a
+ * transaction that is rolled back when it ends, and the transactions of the code under test
+ * become savepoints inside it. Sequences are not transactional, so each test sets them back to
+ * where the reference data left them.
+ */
+interface SharedPglite {
+  database: PGliteInterface
+  resetSequences: string
+  busy: boolean
+}
+
+let shared: Promise<SharedPglite> | null = null
+
+async function sharedPglite(): Promise<SharedPglite> {
+  shared ??= (async () => {
+    const { newPglite, pglitePool } = await import('../src/db/pglite')
+    const database = newPglite()
+    await prepared(new Kysely<Database>({ dialect: postgresDialect(pglitePool(database)) }))
+    const sequences = await database.query<{ name: string; last: number | null; called: boolean }>(
+      `SELECT schemaname || '.' || sequencename AS name, last_value AS last, last_value IS NOT NULL AS called FROM pg_sequences`,
+    )
+    const resetSequences = sequences.rows
+      .map((r) => `SELECT setval('${r.name}', ${r.last ?? 1}, ${r.called ? 'true' : 'false'});`)
+      .join('\n')
+    return { database, resetSequences, busy: false }
+  })()
+  return shared
+}
+
+function nestedPool(database: PGliteInterface): PostgresPool {
+  let queue: Promise<void> = Promise.resolve()
+  let depth = 0
+  async function connect(): Promise<PostgresPoolClient> {
+    let release: () => void = () => undefined
+    const turn = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    const previous = queue
+    queue = previous.then(() => turn)
+    await previous
+    async function query<R>(text: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> {
+      const word = text.trimStart().split(/\s/, 1)[0]?.toLowerCase() ?? ''
+      let statement = text
+      if (word === 'begin' || (word === 'start' && /^\s*start\s+transaction/i.test(text))) statement = `SAVEPOINT tx_${++depth}`
+      else if (word === 'commit') statement = `RELEASE SAVEPOINT tx_${depth--}`
+      else if (word === 'rollback' && !/^\s*rollback\s+to/i.test(text)) {
+        await database.query(`ROLLBACK TO SAVEPOINT tx_${depth}`)
+        statement = `RELEASE SAVEPOINT tx_${depth--}`
+      }
+      const result = await database.query<R>(statement, [...parameters])
+      const command = word.toUpperCase() as PostgresQueryResult<R>['command']
+      return { command, rowCount: result.affectedRows ?? result.rows.length, rows: result.rows }
+    }
+    return { query: query as PostgresPoolClient['query'], release }
+  }
+  return { connect, end: async () => undefined }
+}
+
+async function pgliteCopy(): Promise<TestDatabase> {
+  const base = await sharedPglite()
+  if (base.busy) {
+    // A second database in one test: a copy of its own.
+    const { pglitePool } = await import('../src/db/pglite')
+    const db = new Kysely<Database>({ dialect: postgresDialect(pglitePool(await base.database.clone())) })
+    return { db, drop: () => db.destroy() }
+  }
+  base.busy = true
+  await base.database.exec(`BEGIN;\n${base.resetSequences}`)
+  const db = new Kysely<Database>({ dialect: postgresDialect(nestedPool(base.database)) })
+  return {
+    db,
+    async drop() {
+      await db.destroy()
+      await base.database.exec('ROLLBACK')
+      base.busy = false
+    },
+  }
+}
+
+let template: Promise<string> | null = null
+let made = 0
+
+function withDatabase(url: string, name: string): string {
+  const parsed = new URL(url)
+  parsed.pathname = `/${name}`
+  return parsed.toString()
+}
+
+async function admin<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    return await work(client)
+  } finally {
+    await client.end()
+  }
+}
+
+async function postgresCopy(url: string): Promise<TestDatabase> {
+  const worker = `${process.pid}_${process.env.VITEST_POOL_ID ?? '0'}`
+  template ??= (async () => {
+    const name = `sulian_tpl_${worker}`
+    await admin(url, async (c) => {
+      await c.query(`DROP DATABASE IF EXISTS ${name}`)
+      await c.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8'`)
+    })
+    const db = new Kysely<Database>({ dialect: postgresDialect(postgresPool(withDatabase(url, name), 2)) })
+    await prepared(db)
+    await db.destroy()
+    return name
+  })()
+  const from = await template
+  const name = `sulian_t_${worker}_${++made}`
+  await admin(url, (c) => c.query(`CREATE DATABASE ${name} TEMPLATE ${from}`))
+  const db = new Kysely<Database>({ dialect: postgresDialect(postgresPool(withDatabase(url, name), 4)) })
+  return {
+    db,
+    async drop() {
+      await db.destroy()
+      await admin(url, (c) => c.query(`DROP DATABASE IF EXISTS ${name}`))
+    },
+  }
+}
+
+/** A fresh database for one test, migrated and with the reference data. */
+export async function testDatabase(sqliteLocation: string): Promise<TestDatabase> {
+  const kind = testDatabaseKind()
+  if (kind === 'pglite') return pgliteCopy()
+  if (kind === 'postgres') return postgresCopy(process.env.SULIAN_TEST_DATABASE ?? '')
+  const db = await prepareDatabase(sqliteLocation)
+  return { db, drop: () => db.destroy() }
+}
+
