@@ -3,6 +3,7 @@ import type { PostTag } from '@sulian/contract'
 import { pageStack, topPage } from '@/core/navigator'
 import { setPicturePicker, type PickOptions } from '@/platform/picturePicker'
 import { setPictureCompressor } from '@/pages/lu_tie/compress'
+import { setUploader } from '@/platform/upload'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 import { post } from './fixtures/posts'
 
@@ -178,6 +179,26 @@ describe('publishing', () => {
     const again = pickerOffering(['x'])
     await app.tap('.publish__plus')
     expect(again[0].count).toBe(1)
+  })
+
+  it('shows each picture’s own progress while it uploads, and the picture once it is done', async () => {
+    const app = await openPublish()
+    const finish: Array<() => void> = []
+    setUploader((_url, _file, fileName, onProgress) => {
+      onProgress?.(fileName === 'a.jpg' ? 0.4 : 0.9)
+      return new Promise((resolve) => finish.push(() => resolve({ code: 0, src: `/uploads/${fileName}` })))
+    })
+    pickerOffering(['a', 'b'])
+    await app.tap('.publish__plus')
+    expect([...app.top().querySelectorAll('.publish__progress')].map((el) => el.textContent?.trim())).toEqual(['40%', '90%'])
+    finish[1]()
+    await app.settle()
+    expect([...app.top().querySelectorAll<HTMLImageElement>('.publish__cell--done img')].map((i) => i.getAttribute('src'))).toEqual(['/uploads/b.jpg'])
+    expect(app.top().querySelectorAll('.publish__progress')).toHaveLength(1)
+    // Pictures still uploading count against the nine: seven more may be picked, not eight.
+    const asked = pickerOffering([])
+    await app.tap('.publish__plus')
+    expect(asked[0].count).toBe(7)
   })
 
   it('shows the failure dialog for a failed upload, keeps it out of the post, and retries it', async () => {

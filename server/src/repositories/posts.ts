@@ -85,15 +85,19 @@ function searchText(content: string, topics: string[]): string {
   return [content, ...topics.map((t) => `#${t}`)].join('\n')
 }
 
-/** Posts the user published since `since`, for the hourly cap. */
-export async function postsSince(db: Db, userId: number, since: Date): Promise<number> {
+/** Posts or replies the user wrote after `since`, for the hourly caps. */
+async function writtenSince(db: Db, table: 'posts' | 'replies', userId: number, since: Date): Promise<number> {
   const row = await db
-    .selectFrom('posts')
+    .selectFrom(table)
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('user_id', '=', userId)
     .where('created_at', '>', since.toISOString())
     .executeTakeFirstOrThrow()
   return Number(row.n)
+}
+
+export function postsSince(db: Db, userId: number, since: Date): Promise<number> {
+  return writtenSince(db, 'posts', userId, since)
 }
 
 export interface PostHead {
@@ -471,15 +475,8 @@ export async function picturesInUse(db: Db, urls: string[]): Promise<Set<string>
   return new Set([...posts, ...users, ...units].map((r) => r.url))
 }
 
-/** Replies `userId` wrote since `since`, for the hourly cap. */
-export async function repliesSince(db: Db, userId: number, since: Date): Promise<number> {
-  const row = await db
-    .selectFrom('replies')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .where('created_at', '>', since.toISOString())
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
+export function repliesSince(db: Db, userId: number, since: Date): Promise<number> {
+  return writtenSince(db, 'replies', userId, since)
 }
 
 /** True when `userId` wrote the post or one of its replies: the people a reply may answer. */
