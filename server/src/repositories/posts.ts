@@ -213,7 +213,7 @@ export async function topicPostIds(db: Db, viewerId: number | null, topicId: num
  */
 export const TRIGRAM_LENGTH = 3
 /** How many of the newest posts a short keyword is looked for in. */
-export const SHORT_KEYWORD_SCAN = 20_000
+export const SHORT_KEYWORD_SCAN = 10_000
 /** How many of the newest matches of a keyword are put in order by likes or replies. */
 export const KEYWORD_CANDIDATES = 2_000
 
