@@ -159,8 +159,12 @@ function unload(entry: PageEntry): void {
 // opens has been loaded.
 let queue: Promise<void> = Promise.resolve()
 let pending = 0
+let askedAt = 0
+/** How long taps wait for a navigation on its way; a page that never opens must not freeze the app. */
+const TAP_HOLD_MS = 1000
 function enqueue(operation: () => Promise<void>): Promise<void> {
   pending += 1
+  askedAt = performance.now()
   const done = (): void => {
     pending -= 1
   }
@@ -171,9 +175,12 @@ function enqueue(operation: () => Promise<void>): Promise<void> {
   return queue
 }
 
-/** True while a navigation asked for has not finished: the page on top is about to change. */
+/**
+ * True while a navigation asked for less than a second ago has not finished: the page on top is
+ * about to change.
+ */
 export function isNavigating(): boolean {
-  return pending > 0
+  return pending > 0 && performance.now() - askedAt < TAP_HOLD_MS
 }
 
 function resolve(url: string): { route: RouteDef; query: Query } | null {
