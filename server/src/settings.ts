@@ -7,7 +7,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 /** The repository root: two folders above this file (server/src/settings.ts). */
-export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
+const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 export interface Settings {
   port: number
@@ -137,7 +137,7 @@ const logLevel: Parse<string> = (raw, name) => {
  * Every setting: its environment variable, default and meaning. The README's settings table is
  * written from this object.
  */
-export const settingDefinitions = {
+const settingDefinitions = {
   PORT: { key: 'port', default: '8080', meaning: 'TCP port the server listens on', parse: port },
   HOST: { key: 'host', default: '127.0.0.1', meaning: 'address the server listens on (0.0.0.0 for every interface)', parse: text },
   DATABASE_FILE: { key: 'databaseFile', default: 'data/app.db', meaning: 'SQLite database file; its folder is created; ":memory:" for a throw-away database', parse: filePath },

@@ -25,7 +25,7 @@ export interface SmsProviderSettings {
 }
 
 /** Development: one log line naming the masked number and the code. */
-export const logSender: SmsSender = {
+const logSender: SmsSender = {
   async send(phone, code, log) {
     const masked = maskPhone(phone)
     log.info({ sms: masked }, `SMS code for ${masked}: ${code}`)

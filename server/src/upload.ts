@@ -20,7 +20,7 @@ import type { Settings } from './settings'
 import { localDate } from './time'
 import { UPLOADS_PREFIX, publicUrl } from './urls'
 
-export const UploadMessages = {
+const UploadMessages = {
   stored: '上传成功',
   noFile: '请选择要上传的图片',
   wrongPart: '请把图片放在 file 字段中上传',

@@ -19,7 +19,7 @@ export interface WechatProvider {
   exchange(code: string, log: FastifyBaseLogger): Promise<WechatIdentity>
 }
 
-export const WechatMessages = {
+const WechatMessages = {
   off: '微信登录暂未开放',
   refused: '微信授权失败，请重试',
   unreachable: '微信服务暂时无法访问，请稍后再试',
@@ -29,7 +29,7 @@ export const WechatMessages = {
  * Development codes, as the web build's WeChat button yields them: "dev-" and a test name of
  * letters, digits, "_" or "-" (at most 32). Each name is one stable test identity.
  */
-export const devProvider: WechatProvider = {
+const devProvider: WechatProvider = {
   async exchange(code) {
     const name = devWechatName(code)
     if (!name) throw new AppError(Code.refused, WechatMessages.refused)
@@ -75,7 +75,7 @@ async function getJson<T>(url: URL, log: FastifyBaseLogger, step: string): Promi
  * (sns/oauth2/access_token), which give the nickname and picture (sns/userinfo). The secret
  * goes only into the first request's address, which is never logged.
  */
-export function oauthProvider(settings: Pick<Settings, 'wechatAppId' | 'wechatAppSecret' | 'wechatApiBase'>): WechatProvider {
+function oauthProvider(settings: Pick<Settings, 'wechatAppId' | 'wechatAppSecret' | 'wechatApiBase'>): WechatProvider {
   return {
     async exchange(code, log) {
       const tokenUrl = new URL('/sns/oauth2/access_token', settings.wechatApiBase)

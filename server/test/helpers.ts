@@ -12,7 +12,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { deflateSync } from 'node:zlib'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { onTestFinished } from 'vitest'
+import { expect, onTestFinished } from 'vitest'
 import { catalogue, type Envelope, type OperationName, type ReplyData, type ReplyFields } from '@sulian/contract'
 import { buildServer } from '../src/app'
 import { prepareDatabase, type Db, type OpenOptions } from '../src/db/open'
@@ -121,6 +121,12 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
     },
     close,
   }
+}
+
+/** The `data` of a successful reply, typed by its operation; fails the test on any other code. */
+export function ok<R extends Envelope>(reply: R): Exclude<R['data'], undefined> {
+  expect(reply, JSON.stringify(reply)).toMatchObject({ code: 0 })
+  return reply.data as Exclude<R['data'], undefined>
 }
 
 /** The envelope of an answer; throws unless it is HTTP 200 with a JSON object. */

@@ -1,33 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { Code, type Envelope } from '@sulian/contract'
+import { Code } from '@sulian/contract'
 import { completeEntry } from '../src/repositories/schedules'
 import { insertCollection } from '../src/repositories/collections'
 import { addDays } from '../src/time'
-import { makeServer, type TestServer } from './helpers'
-import type { ScheduleEntryRecord } from '@sulian/contract'
+import { makeServer, ok, type TestServer } from './helpers'
+import type { PlanRecord } from '@sulian/contract'
 
 /** 10:00 on a Wednesday in Shanghai (the default time zone). */
 const START = new Date('2027-03-10T02:00:00Z')
 const TODAY = '2027-03-10'
 const DAY_MS = 86_400_000
 
-type Entry = ScheduleEntryRecord
-
-interface Plan {
-  id: number
-  isInit: number
-  code: string
-  over: number
-  overdue: number
-  days: number
-  typeName: string
-  levelName: string
-  sexImg: string
-  coverImg: string
-  planCollectionList: Entry[]
-  planArticleList: { id: number; title: string; coverImg: string; intro: string }[]
-  articleList: unknown[]
-}
+type Plan = PlanRecord
 
 /** A server whose clock the test moves forward by whole days. */
 async function setUp() {
@@ -43,13 +27,8 @@ async function setUp() {
   }
 }
 
-function ok<T>(reply: Envelope): T {
-  expect(reply, JSON.stringify(reply)).toMatchObject({ code: 0 })
-  return reply.data as T
-}
-
 async function officialPlan(t: TestServer, token: string, planId: number): Promise<Plan> {
-  return ok<Plan>(await t.call('plan_detail', { planId, scene: 2 }, token))
+  return ok(await t.call('plan_detail', { planId, scene: 2 }, token))
 }
 
 async function execute(t: TestServer, token: string, planId: number, isInit = '0'): Promise<Plan> {
@@ -110,12 +89,12 @@ describe('executing an official plan', () => {
     expect(ok(await t.call('user_drill_schedule_my', {}, token))).toEqual([])
     const p102 = await execute(t, token, 102)
     const p101 = await execute(t, token, 101) // 全身激活A, rest, 全身激活B, …
-    expect(ok<Entry[]>(await t.call('user_drill_schedule_my', {}, token))).toEqual([
+    expect(ok(await t.call('user_drill_schedule_my', {}, token))).toEqual([
       expect.objectContaining({ scheduleId: p102.planCollectionList[0].id, title: '胸+三头', collectionId: p102.planCollectionList[0].collectionId }),
       expect.objectContaining({ scheduleId: p101.planCollectionList[0].id, title: '全身激活A' }),
     ])
     later(1)
-    const tomorrow = ok<Entry[]>(await t.call('user_drill_schedule_my', {}, token))
+    const tomorrow = ok(await t.call('user_drill_schedule_my', {}, token))
     expect(tomorrow.map((e) => [e.title, e.collectionId === 0])).toEqual([
       ['背+二头', false],
       ['', true],
@@ -143,7 +122,7 @@ describe('delaying and advancing a day', () => {
     expect(names(after)).toEqual([...Array<string>(n).fill(''), ...CYCLE_102])
     // The moved entries are the same entries (their units and workouts go with them).
     expect(after.planCollectionList.slice(n).map((e) => e.id)).toEqual(before.planCollectionList.map((e) => e.id))
-    const todayCards = ok<Entry[]>(await t.call('user_drill_schedule_my', {}, token))
+    const todayCards = ok(await t.call('user_drill_schedule_my', {}, token))
     expect(todayCards).toEqual([expect.objectContaining({ collectionId: 0 })])
   })
 
@@ -165,13 +144,13 @@ describe('delaying and advancing a day', () => {
     // Plan 101: 全身激活A, rest, 全身激活B, rest, 全身激活A, rest, rest.
     await execute(t, token, 101)
     later(1) // today is the rest day, tomorrow 全身激活B
-    const before = ok<Plan>(await t.call('plan_detail', { planId: 101 }, token))
+    const before = ok(await t.call('plan_detail', { planId: 101 }, token))
     const tomorrow = before.planCollectionList[2]
     expect(await t.call('user_drill_schedule_dely', { scheduleId: tomorrow.id, days: -1 }, token)).toEqual({ code: 0, msg: '已提前一天' })
-    const after = ok<Plan>(await t.call('plan_detail', { planId: 101 }, token))
+    const after = ok(await t.call('plan_detail', { planId: 101 }, token))
     expect(names(after)).toEqual(['全身激活A', '全身激活B', '', '全身激活A', '', ''])
     expect(dates(after)).toEqual(days(TODAY, 6))
-    expect(ok<Entry[]>(await t.call('user_drill_schedule_my', {}, token))).toEqual([expect.objectContaining({ id: tomorrow.id, title: '全身激活B' })])
+    expect(ok(await t.call('user_drill_schedule_my', {}, token))).toEqual([expect.objectContaining({ id: tomorrow.id, title: '全身激活B' })])
   })
 
   it('advancing tomorrow’s training onto today’s training keeps both on today', async () => {
@@ -181,7 +160,7 @@ describe('delaying and advancing a day', () => {
     const after = await officialPlan(t, token, 102)
     expect(names(after)).toEqual(CYCLE_102)
     expect(dates(after)).toEqual([TODAY, ...days(TODAY, 7)])
-    expect(ok<Entry[]>(await t.call('user_drill_schedule_my', {}, token)).map((e) => e.title)).toEqual(['胸+三头', '背+二头'])
+    expect(ok(await t.call('user_drill_schedule_my', {}, token)).map((e) => e.title)).toEqual(['胸+三头', '背+二头'])
   })
 
   it.each([
@@ -229,7 +208,7 @@ describe('reset, overdue, stop and completed days', () => {
     expect(plan.planCollectionList.some((e) => oldIds.has(e.id))).toBe(false)
     // The old cycle's code no longer stops anything.
     expect((await t.call('drill_status', { code: first.code }, token)).code).toBe(Code.notFound)
-    expect(ok<Entry[]>(await t.call('user_drill_schedule_my', {}, token)).map((e) => e.title)).toEqual(['胸+三头'])
+    expect(ok(await t.call('user_drill_schedule_my', {}, token)).map((e) => e.title)).toEqual(['胸+三头'])
   })
 
   it('is overdue once the last day has passed, and executing again then starts a new cycle', async () => {
@@ -274,7 +253,7 @@ describe('the recommended plan', () => {
     const { t, token } = await setUp()
     expect(await t.call('recommend_plan', {}, token)).toEqual({ code: Code.notFound, msg: '暂无专属计划，请先完成训练问卷' })
     ok(await t.call('getPlan', answers, token))
-    const plan = ok<Plan>(await t.call('recommend_plan', {}, token))
+    const plan = ok(await t.call('recommend_plan', {}, token))
     expect(plan).toMatchObject({ isInit: 0, days: 7, typeName: '增肌', levelName: '新手', sexImg: '/media/ji_rou/nv_z.svg', coverImg: '/media/covers/recommend-gain.svg' })
     expect(plan.id).toBeGreaterThanOrEqual(100_000)
     expect(names(plan)).toEqual(['全身训练A', '', '全身训练B', '', '全身训练A', '', ''])
@@ -282,59 +261,35 @@ describe('the recommended plan', () => {
 
     // As the app sends it, with the catalogue's default paging fields.
     ok(await t.call('recommend_plan_init_plan', { planId: plan.id, page: 0, pageSize: 99 }, token))
-    const executed = ok<Plan>(await t.call('recommend_plan', {}, token))
+    const executed = ok(await t.call('recommend_plan', {}, token))
     expect(executed).toMatchObject({ id: plan.id, isInit: 1, overdue: 0 })
     expect(dates(executed)).toEqual(days(TODAY, 7))
-    expect(ok<Entry[]>(await t.call('user_drill_schedule_my', {}, token)).map((e) => e.title)).toEqual(['全身训练A'])
+    expect(ok(await t.call('user_drill_schedule_my', {}, token)).map((e) => e.title)).toEqual(['全身训练A'])
   })
 
   it('a reset of the recommended plan starts a new cycle', async () => {
     const { t, token } = await setUp()
     ok(await t.call('getPlan', answers, token))
-    const plan = ok<Plan>(await t.call('recommend_plan', {}, token))
+    const plan = ok(await t.call('recommend_plan', {}, token))
     ok(await t.call('recommend_plan_init_plan', { planId: plan.id }, token))
-    const first = ok<Plan>(await t.call('recommend_plan', {}, token))
+    const first = ok(await t.call('recommend_plan', {}, token))
     ok(await t.call('recommend_plan_init_plan', { planId: plan.id, isInit: 1 }, token))
-    const second = ok<Plan>(await t.call('recommend_plan', {}, token))
+    const second = ok(await t.call('recommend_plan', {}, token))
     expect(second.code).not.toBe(first.code)
   })
 
   it('answering the survey again replaces the plan and ends the old one’s execution', async () => {
     const { t, token } = await setUp()
     ok(await t.call('getPlan', answers, token))
-    const old = ok<Plan>(await t.call('recommend_plan', {}, token))
+    const old = ok(await t.call('recommend_plan', {}, token))
     ok(await t.call('recommend_plan_init_plan', { planId: old.id }, token))
     ok(await t.call('getPlan', { ...answers, type: 2, scene: 1, level: 2 }, token))
-    const plan = ok<Plan>(await t.call('recommend_plan', {}, token))
+    const plan = ok(await t.call('recommend_plan', {}, token))
     expect(plan.id).not.toBe(old.id)
     expect(plan).toMatchObject({ isInit: 0, typeName: '减脂', levelName: '进阶' })
     expect(ok(await t.call('user_drill_schedule_my', {}, token))).toEqual([])
   })
 })
-
-interface Block {
-  id: number
-  action: { id: number; name: string; img_src: string }
-  allGroup: number
-  allTimes: number
-  warmUpCount: number
-  restTime: number
-  aerobicTime: number
-  aerobicActionId: { id: number; name: string; img_src: string }[]
-  alternative: { id: number; name: string; img_src: string }[]
-  infoData: { id: number; infoId: number; type: number; weight: string; times: number; status: number; children: { weight: string; times: number }[] }[]
-}
-
-interface Day {
-  id: number
-  name: string
-  cover_img: string
-  actionStatics: { actionCount: number; groupCount: number }
-  actionList: Block[]
-  drillId: number
-  allTime: number
-  summary: string
-}
 
 describe('the day record and its workout', () => {
   async function today(t: TestServer, token: string, planId: number) {
@@ -345,7 +300,7 @@ describe('the day record and its workout', () => {
   it('carries every block with its counts, warm-ups, drop rows, aerobic action and alternatives as records', async () => {
     const { t, token } = await setUp()
     const entry = await today(t, token, 104) // 推
-    const day = ok<Day>(await t.call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId: 0 }, token))
+    const day = ok(await t.call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId: 0 }, token))
     expect(day).toMatchObject({ id: entry.collectionId, name: '推', cover_img: '/media/covers/unit-10401.svg', drillId: 0, allTime: 0 })
     expect(day.actionStatics).toEqual({ actionCount: entry.actionCount, groupCount: entry.groupCount })
     const [bench, , , lateral] = day.actionList
@@ -368,32 +323,32 @@ describe('the day record and its workout', () => {
     expect(lateral.infoData[3]).toMatchObject({ type: 3, children: [expect.objectContaining({ weight: '8', times: 10 }), expect.objectContaining({ weight: '5', times: 10 })] })
 
     const hiit = await today(t, token, 103) // 下肢燃脂: 自重深蹲 with 深蹲跳 30 s between sets
-    const lower = ok<Day>(await t.call('collection_detail', { collectionId: hiit.collectionId, scheduleId: hiit.id }, token))
+    const lower = ok(await t.call('collection_detail', { collectionId: hiit.collectionId, scheduleId: hiit.id }, token))
     expect(lower.actionList[0]).toMatchObject({ aerobicTime: 30, aerobicActionId: [expect.objectContaining({ name: '深蹲跳', img_src: expect.stringMatching(/^\/media\/actions\/\d+\.svg$/) })] })
   })
 
   it('v2_drill makes the workout once; the day record and today’s card name it', async () => {
     const { t, token } = await setUp()
     const entry = await today(t, token, 102)
-    const first = ok<number>(await t.call('v2_drill', { scheduleId: entry.id }, token))
+    const first = ok(await t.call('v2_drill', { scheduleId: entry.id }, token))
     expect(first).toBeGreaterThan(0)
-    expect(ok<number>(await t.call('v2_drill', { scheduleId: String(entry.id) }, token))).toBe(first)
-    const day = ok<Day>(await t.call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId: '' }, token))
+    expect(ok(await t.call('v2_drill', { scheduleId: String(entry.id) }, token))).toBe(first)
+    const day = ok(await t.call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId: '' }, token))
     expect(day.drillId).toBe(first)
-    expect(ok<Entry[]>(await t.call('user_drill_schedule_my', {}, token))[0].drillId).toBe(first)
+    expect(ok(await t.call('user_drill_schedule_my', {}, token))[0].drillId).toBe(first)
   })
 
   it('returns the workout’s last snapshot with the day', async () => {
     const { t, token } = await setUp()
     const entry = await today(t, token, 102)
-    const drillId = ok<number>(await t.call('v2_drill', { scheduleId: entry.id }, token))
+    const drillId = ok(await t.call('v2_drill', { scheduleId: entry.id }, token))
     const snapshot = {
       summary: '状态不错',
       remark: '',
       actionList: [{ id: 1, action: { id: 1001, name: '杠铃平板卧推' }, restTime: 90, infoData: [{ type: 1, weight: '20', times: 10, status: 1 }, { type: 2, weight: '60', times: '8', status: 0 }] }],
     }
     await t.db.updateTable('drills').set({ snapshot: JSON.stringify(snapshot), all_time: 95 }).where('id', '=', drillId).execute()
-    const day = ok<Day>(await t.call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId }, token))
+    const day = ok(await t.call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId }, token))
     expect(day).toMatchObject({ drillId, allTime: 95, summary: '状态不错' })
     expect(day.actionList).toEqual([{ ...snapshot.actionList[0], allGroup: 2, allTimes: 18, warmUpCount: 1, warmUpTimes: 10, officialCount: 1, officialTimes: 8, weight: 60 }])
   })
@@ -411,7 +366,7 @@ describe('the day record and its workout', () => {
     const { t, token, later } = await setUp()
     const entry = await today(t, token, 102)
     later(2)
-    expect(ok<number>(await t.call('v2_drill', { scheduleId: entry.id }, token))).toBeGreaterThan(0)
+    expect(ok(await t.call('v2_drill', { scheduleId: entry.id }, token))).toBeGreaterThan(0)
   })
 
   it('refuses a unit that is not the entry’s', async () => {
@@ -422,23 +377,17 @@ describe('the day record and its workout', () => {
   })
 })
 
-interface Category {
-  id: number
-  title: string
-  children: { planId: number; name: string; coverImg: string }[]
-}
-
 describe('plan categories', () => {
   it('adds, renames and lists categories with their training units', async () => {
     const { t, user, token } = await setUp()
     expect(await t.call('user_category_add', { title: '  ' }, token)).toEqual({ code: Code.badInput, msg: '请输入分类名称' })
     const added = await t.call('user_category_add', { title: '我的分化' }, token)
     expect(added).toMatchObject({ code: 0, msg: '添加成功' })
-    const { id } = added.data as Category
+    const { id } = ok(added)
     ok(await t.call('user_category_add', { title: '居家' }, token))
     const unitId = await insertCollection(t.db, { kind: 'user', user_id: user.id, category_id: id, name: '周一胸' }, [], START)
     expect(await t.call('user_plan_edit', { title: '我的三分化', categoryId: String(id) }, token)).toMatchObject({ code: 0, msg: '修改成功' })
-    expect(ok<Category[]>(await t.call('get_user_plan', {}, token))).toEqual([
+    expect(ok(await t.call('get_user_plan', {}, token))).toEqual([
       { id, title: '我的三分化', children: [expect.objectContaining({ planId: unitId, name: '周一胸' })] },
       expect.objectContaining({ title: '居家', children: [] }),
     ])
@@ -446,7 +395,7 @@ describe('plan categories', () => {
 
   it('deletes a category together with its training units and their content', async () => {
     const { t, user, token } = await setUp()
-    const { id } = ok<Category>(await t.call('user_category_add', { title: '旧计划' }, token))
+    const { id } = ok(await t.call('user_category_add', { title: '旧计划' }, token))
     const block = { actionId: 1001, restTime: 60, aerobicTime: 0, alternatives: [], sets: [{ type: 2 as const, weight: '40', times: 10 }] }
     const unitId = await insertCollection(t.db, { kind: 'user', user_id: user.id, category_id: id, name: '卧推日' }, [block], START)
     expect(await t.call('user_category_del', { categoryId: id }, token)).toMatchObject({ code: 0, msg: '删除成功' })
@@ -475,7 +424,7 @@ describe('body weights', () => {
       ok(await t.call('user_weight_add', { weight: 60 + i }, token))
       later(1)
     }
-    const list = ok<{ weight: number }[]>(await t.call('user_weight_my', {}, token))
+    const list = ok(await t.call('user_weight_my', {}, token))
     expect(list.map((w) => w.weight)).toEqual([73, 72, 71, 70, 69, 68, 67, 66, 65, 64, 63, 62])
   })
 
@@ -498,11 +447,11 @@ describe('another user’s records answer "not found"', () => {
     const s = await setUp()
     const other = await s.t.signIn()
     ok(await s.t.call('getPlan', { sex: 1, type: 2, bodyPart: '1', bodyYour: 1, bodyTarget: 1, level: 2, scene: 1 }, other.token))
-    const recommended = ok<Plan>(await s.t.call('recommend_plan', {}, other.token))
+    const recommended = ok(await s.t.call('recommend_plan', {}, other.token))
     const plan = await execute(s.t, other.token, 102)
     const entry = plan.planCollectionList[0]
-    const drillId = ok<number>(await s.t.call('v2_drill', { scheduleId: entry.id }, other.token))
-    const category = ok<Category>(await s.t.call('user_category_add', { title: '别人的' }, other.token))
+    const drillId = ok(await s.t.call('v2_drill', { scheduleId: entry.id }, other.token))
+    const category = ok(await s.t.call('user_category_add', { title: '别人的' }, other.token))
     const unitId = await insertCollection(s.t.db, { kind: 'user', user_id: other.user.id, category_id: category.id, name: '别人的单元' }, [], START)
     return { ...s, other, ids: { recommended: recommended.id, code: plan.code, entry: entry.id, unit: entry.collectionId, drillId, category: category.id, ownUnit: unitId } }
   }

@@ -1,63 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { Code, type Envelope, type OperationName } from '@sulian/contract'
+import { Code, type BlockRecord, type OperationName, type ScheduleEntryRecord } from '@sulian/contract'
 import { actionId } from '../src/db/seed/content/build'
 import { SET_TYPE } from '../src/db/seed/content'
 import type { StoredSet } from '../src/repositories/collections'
 import { prescribe, type Prescription } from '../src/operations/plans/units'
-import { makeServer, type TestServer } from './helpers'
+import { makeServer, ok, type TestServer } from './helpers'
 
 /** 10:00 on a Wednesday in Shanghai (the default time zone). */
 const START = new Date('2027-03-10T02:00:00Z')
-
-function ok<T>(reply: Envelope): T {
-  expect(reply, JSON.stringify(reply)).toMatchObject({ code: 0 })
-  return reply.data as T
-}
-
-interface ActionRecord {
-  id: number
-  name: string
-  img_src: string
-}
-interface SetRecord {
-  id: number
-  type: number
-  weight: string
-  times: number
-  tips: string
-  children: { id: number; weight: string; times: number }[]
-}
-interface BlockRecord {
-  id: number
-  action: ActionRecord
-  remark: string
-  restTime: number
-  aerobicTime: number
-  aerobicActionId: ActionRecord[]
-  alternative: ActionRecord[]
-  infoData: SetRecord[]
-  [field: string]: unknown
-}
-interface UnitRecord {
-  id: number
-  planId: number
-  categoryId: number
-  name: string
-  img_src: string
-  actionList: BlockRecord[]
-}
-interface Category {
-  id: number
-  title: string
-  children: { planId: number; name: string; coverImg: string }[]
-}
-interface Entry {
-  id: number
-  collectionId: number
-}
-interface Day {
-  actionList: BlockRecord[]
-}
 
 const BENCH = actionId('杠铃平板卧推')
 const DUMBBELL_PRESS = actionId('哑铃平板卧推')
@@ -114,7 +64,7 @@ const blockB = saveBlock({ actionId: FLY, infoData: [setRow(2, '35.5', 12)] })
  */
 function saveFormOf(blocks: BlockRecord[]) {
   return blocks.map((b) => {
-    const { action, id: _id, open: _open, endZu: _endZu, percent: _percent, ...rest } = b
+    const { action, id: _id, ...rest } = b
     return {
       ...rest,
       actionId: action.id,
@@ -141,10 +91,10 @@ const content = (blocks: BlockRecord[]) =>
 async function setUp() {
   const t = await makeServer({ now: () => START })
   const me = await t.signIn()
-  const category = ok<Category>(await t.call('user_category_add', { title: '胸部日' }, me.token))
-  const detail = async (planId: number, token = me.token) => ok<UnitRecord>(await t.call('user_plan_detail', { planId, isDrill: 0 }, token))
+  const category = ok(await t.call('user_category_add', { title: '胸部日' }, me.token))
+  const detail = async (planId: number, token = me.token) => ok(await t.call('user_plan_detail', { planId, isDrill: 0 }, token))
   const add = async (fields: Record<string, unknown> = {}, token = me.token) =>
-    ok<{ planId: number }>(await t.call('user_plan_add', { cateId: category.id, title: '卧推专项', imgSrc: COVER, remark: '', action: [blockA, blockB], ...fields }, token)).planId
+    ok(await t.call('user_plan_add', { cateId: category.id, title: '卧推专项', imgSrc: COVER, remark: '', action: [blockA, blockB], ...fields }, token)).planId
   return { t, me, category, detail, add }
 }
 
@@ -176,7 +126,7 @@ describe('a training unit saved by the plan editor', () => {
     ])
     expect(b).toMatchObject({ action: { id: FLY }, aerobicActionId: [], alternative: [], restTime: 60, infoData: [{ type: 2, weight: '35.5', times: 12, children: [] }] })
 
-    const [listed] = ok<Category[]>(await t.call('get_user_plan', {}, me.token))
+    const [listed] = ok(await t.call('get_user_plan', {}, me.token))
     expect(listed.children).toEqual([{ id: planId, planId, name: '卧推专项', coverImg: COVER }])
   })
 
@@ -194,7 +144,7 @@ describe('a training unit saved by the plan editor', () => {
     const { t, me, detail, add } = await setUp()
     const planId = await add()
     const oldBlocks = (await detail(planId)).actionList.map((b) => b.id)
-    const legs = ok<Category>(await t.call('user_category_add', { title: '腿部日' }, me.token))
+    const legs = ok(await t.call('user_category_add', { title: '腿部日' }, me.token))
 
     const lateral = saveBlock({ actionId: LATERAL, infoData: [setRow(2, '8', 12), setRow(3, '8', 12, [{ weight: '5', times: 10 }])] })
     const modified = await t.call('user_plan_modify', { id: String(planId), cateId: legs.id, title: '肩', imgSrc: '/uploads/new.png', remark: '', action: [lateral] }, me.token)
@@ -209,7 +159,7 @@ describe('a training unit saved by the plan editor', () => {
     expect(await t.db.selectFrom('collection_blocks').select('id').where('id', 'in', oldBlocks).execute()).toEqual([])
     const sets = await t.db.selectFrom('collection_sets').select('id').where('block_id', 'in', oldBlocks).execute()
     expect(sets).toEqual([])
-    const categories = ok<Category[]>(await t.call('get_user_plan', {}, me.token))
+    const categories = ok(await t.call('get_user_plan', {}, me.token))
     expect(categories.map((c) => [c.title, c.children.map((u) => u.planId)])).toEqual([
       ['胸部日', []],
       ['腿部日', [planId]],
@@ -234,7 +184,7 @@ describe('a training unit saved by the plan editor', () => {
     const { t, me, category, detail, add } = await setUp()
     const body = { cateId: category.id, title: '卧推专项', imgSrc: COVER, remark: '', action: [blockA], ...fields }
     expect(await t.call('user_plan_add', body, me.token)).toEqual({ code: Code.badInput, msg })
-    const [listed] = ok<Category[]>(await t.call('get_user_plan', {}, me.token))
+    const [listed] = ok(await t.call('get_user_plan', {}, me.token))
     expect(listed.children).toEqual([])
 
     // The same checks guard a save of an existing unit, which then stays as it was.
@@ -276,10 +226,10 @@ describe('all_action', () => {
       .values({ user_id: me.user.id, type_id: 1, group_id: null, instrument_id: null, name: '家用推胸', tips: null, created_at: START.toISOString() })
       .returning('id')
       .executeTakeFirstOrThrow()
-    const groups = ok<{ name: string; children: ActionRecord[] }[]>(await t.call('all_action', { partId: 1, keyword: '' }, me.token))
+    const groups = ok(await t.call('all_action', { partId: 1, keyword: '' }, me.token))
     expect(groups.at(-1)).toEqual({ id: 0, name: '自定义', children: [expect.objectContaining({ id, name: '家用推胸', userId: me.user.id })] })
     const other = await t.signIn()
-    const theirs = ok<{ children: ActionRecord[] }[]>(await t.call('all_action', { partId: 1, keyword: '' }, other.token))
+    const theirs = ok(await t.call('all_action', { partId: 1, keyword: '' }, other.token))
     expect(theirs.flatMap((g) => g.children.map((a) => a.id))).not.toContain(id)
   })
 })
@@ -288,9 +238,13 @@ describe('user_plan_day_edit', () => {
   /** The user executes plan 102; its first day and its fifth are both "胸+三头", each its own copy. */
   async function scheduled(t: TestServer, token: string) {
     ok(await t.call('plan_init_plan', { planId: 102, isInit: '0', scene: 2 }, token))
-    const [entry] = ok<Entry[]>(await t.call('user_drill_schedule_my', {}, token))
-    const plan = ok<{ planCollectionList: Entry[] }>(await t.call('plan_detail', { planId: 102 }, token))
-    const day = async (e: Entry = entry) => ok<Day>(await t.call('collection_detail', { collectionId: e.collectionId, scheduleId: e.id }, token))
+    const [entry] = ok(await t.call('user_drill_schedule_my', {}, token))
+    const plan = ok(await t.call('plan_detail', { planId: 102 }, token))
+    // No workout of these days saves anything, so a day shows its own copy of the unit's blocks.
+    const day = async (e: ScheduleEntryRecord = entry) => {
+      const record = ok(await t.call('collection_detail', { collectionId: e.collectionId, scheduleId: e.id }, token))
+      return { ...record, actionList: record.actionList as BlockRecord[] }
+    }
     return { entry, fifth: plan.planCollectionList[4], day }
   }
 
@@ -310,7 +264,11 @@ describe('user_plan_day_edit', () => {
     const mine = await scheduled(t, me.token)
     const other = await t.signIn()
     const theirs = await scheduled(t, other.token)
-    const official = async () => ok<Day>(await t.call('collection_detail', { collectionId: 10201 }, me.token))
+    // An official plan's unit opened alone: no workout, so the unit's own blocks.
+    const official = async () => {
+      const record = ok(await t.call('collection_detail', { collectionId: 10201 }, me.token))
+      return { ...record, actionList: record.actionList as BlockRecord[] }
+    }
     const before = { fifth: await mine.day(mine.fifth), theirs: await theirs.day(), official: await official() }
 
     const [bench] = (await mine.day()).actionList
@@ -390,7 +348,7 @@ describe('user_plan_day_edit', () => {
   it('is refused once the day’s workout has saved its state, which the day then shows; a workout only started does not stop it', async () => {
     const { t, me } = await setUp()
     const mine = await scheduled(t, me.token)
-    const drillId = ok<number>(await t.call('v2_drill', { scheduleId: mine.entry.id }, me.token))
+    const drillId = ok(await t.call('v2_drill', { scheduleId: mine.entry.id }, me.token))
     const [bench] = (await mine.day()).actionList
     ok(await t.call('user_plan_day_edit', editRequest(bench, { restTime: 100 }), me.token))
     const [edited] = (await mine.day()).actionList
@@ -447,11 +405,11 @@ describe('another user’s records answer "not found"', () => {
   async function twoUsers() {
     const s = await setUp()
     const other = await s.t.signIn()
-    const theirCategory = ok<Category>(await s.t.call('user_category_add', { title: '他的' }, other.token))
+    const theirCategory = ok(await s.t.call('user_category_add', { title: '他的' }, other.token))
     const theirUnit = await s.add({ cateId: theirCategory.id }, other.token)
     ok(await s.t.call('plan_init_plan', { planId: 102, isInit: '0', scene: 2 }, other.token))
-    const [entry] = ok<Entry[]>(await s.t.call('user_drill_schedule_my', {}, other.token))
-    const theirDay = ok<Day>(await s.t.call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id }, other.token))
+    const [entry] = ok(await s.t.call('user_drill_schedule_my', {}, other.token))
+    const theirDay = ok(await s.t.call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id }, other.token))
     const { id: theirAction } = await s.t.db
       .insertInto('actions')
       .values({ user_id: other.user.id, type_id: 1, group_id: null, instrument_id: null, name: '他的动作', tips: null, created_at: START.toISOString() })
@@ -493,7 +451,7 @@ describe('another user’s records answer "not found"', () => {
     expect((await t.call(name, body(ids, category.id), me.token)).code).toBe(Code.notFound)
     expect(await snapshot()).toEqual(before)
     expect(await detail(ids.myUnit)).toEqual(mine)
-    expect(ok<Category[]>(await t.call('get_user_plan', {}, me.token))[0].children.map((u) => u.planId)).toEqual([ids.myUnit])
+    expect(ok(await t.call('get_user_plan', {}, me.token))[0].children.map((u) => u.planId)).toEqual([ids.myUnit])
   })
 
   it.each<[string, (i: Ids) => number]>([

@@ -1,50 +1,29 @@
 import { describe, expect, it } from 'vitest'
-import { Code, type Envelope, type OperationName } from '@sulian/contract'
+import { Code, type OperationName } from '@sulian/contract'
 import { insertCollection } from '../src/repositories/collections'
-import { makeServer, type TestServer } from './helpers'
+import { makeServer, ok, type TestServer } from './helpers'
 
 /** 10:00 on a Wednesday in Shanghai (the default time zone). */
 const START = new Date('2027-03-10T02:00:00Z')
 const TODAY = '2027-03-10'
 const DAY_MS = 86_400_000
 
-function ok<T>(reply: Envelope): T {
-  expect(reply, JSON.stringify(reply)).toMatchObject({ code: 0 })
-  return reply.data as T
-}
-
-interface Entry {
-  id: number
-  date: string
-  collectionId: number
-  drillId: number
-  name: string
-}
-
-interface Day {
-  drillId: number
-  allTime: number
-  summary: string
-  remark: string
-  actionList: Record<string, unknown>[]
-}
-
 /** Executes official plan 102 and starts today's workout ("胸+三头"). */
 async function member(t: TestServer, fields: Parameters<TestServer['signIn']>[0] = {}) {
   const { user, token } = await t.signIn(fields)
   ok(await t.call('plan_init_plan', { planId: 102, isInit: '0', scene: 2 }, token))
-  const [entry] = ok<Entry[]>(await t.call('user_drill_schedule_my', {}, token))
-  const drillId = ok<number>(await t.call('v2_drill', { scheduleId: entry.id }, token))
+  const [entry] = ok(await t.call('user_drill_schedule_my', {}, token))
+  const drillId = ok(await t.call('v2_drill', { scheduleId: entry.id }, token))
   return {
     user,
     token,
     entry,
     drillId,
     save: (snapshot: Record<string, unknown>, id: number = drillId) => t.call('drill_info_updateInfo', { ...snapshot, drillId: id }, token),
-    async day(): Promise<Day> {
-      return ok<Day>(await t.call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId }, token))
+    async day() {
+      return ok(await t.call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId }, token))
     },
-    record: async (id: number = drillId) => ok<Record<string, unknown>>(await t.call('Drill_getDrillInfo', { drillId: id }, token)),
+    record: async (id: number = drillId) => ok(await t.call('Drill_getDrillInfo', { drillId: id }, token)),
   }
 }
 
@@ -319,11 +298,11 @@ describe('starting a workout', () => {
     const { t } = await setUp()
     const { token } = await t.signIn()
     ok(await t.call('plan_init_plan', { planId: 102, isInit: '0', scene: 2 }, token))
-    const [entry] = ok<Entry[]>(await t.call('user_drill_schedule_my', {}, token))
-    const first = ok<number>(await t.call('drill_drill', { collectionId: entry.collectionId, scheduleId: entry.id }, token))
+    const [entry] = ok(await t.call('user_drill_schedule_my', {}, token))
+    const first = ok(await t.call('drill_drill', { collectionId: entry.collectionId, scheduleId: entry.id }, token))
     expect(first).toBeGreaterThan(0)
-    expect(ok<number>(await t.call('drill_drill', { collectionId: String(entry.collectionId), scheduleId: String(entry.id) }, token))).toBe(first)
-    expect(ok<number>(await t.call('v2_drill', { scheduleId: entry.id }, token))).toBe(first)
+    expect(ok(await t.call('drill_drill', { collectionId: String(entry.collectionId), scheduleId: String(entry.id) }, token))).toBe(first)
+    expect(ok(await t.call('v2_drill', { scheduleId: entry.id }, token))).toBe(first)
   })
 
   it('drill_drill refuses a unit that is not the day’s, and a request naming neither', async () => {

@@ -461,12 +461,8 @@ export interface Database extends MeTables, CommunityTables, HiitTables, Securit
 export type UserRow = Selectable<UsersTable>
 export type NewUser = Insertable<UsersTable>
 export type UserUpdate = Updateable<UsersTable>
-export type SessionRow = Selectable<SessionsTable>
-export type SurveyQuestionRow = Selectable<SurveyQuestionsTable>
 export type SurveyOptionRow = Selectable<SurveyOptionsTable>
-export type SmsCodeRow = Selectable<SmsCodesTable>
 export type WechatPendingRow = Selectable<WechatPendingTable>
-export type SurveyAnswersRow = Selectable<SurveyAnswersTable>
 export type ActionRow = Selectable<ActionsTable>
 export type PlanRow = Selectable<PlansTable>
 export type CollectionRow = Selectable<CollectionsTable>

@@ -63,7 +63,7 @@ export async function writeBlocks(db: Db, collectionId: number, blocks: BlockSee
 }
 
 /** Appends `sets` to the block, in order, each with its drop rows. Call inside a transaction. */
-export async function writeSets(db: Db, blockId: number, sets: SetSeed[]): Promise<void> {
+async function writeSets(db: Db, blockId: number, sets: SetSeed[]): Promise<void> {
   for (const [setPosition, set] of sets.entries()) {
     const { id: setId } = await db
       .insertInto('collection_sets')
@@ -84,7 +84,7 @@ export async function writeSets(db: Db, blockId: number, sets: SetSeed[]): Promi
  * Replaces all blocks of the unit by `blocks` (their sets and drop rows go with the old blocks).
  * Call inside a transaction, so that the unit is never seen half written.
  */
-export async function replaceBlocks(db: Db, collectionId: number, blocks: BlockSeed[]): Promise<void> {
+async function replaceBlocks(db: Db, collectionId: number, blocks: BlockSeed[]): Promise<void> {
   await db.deleteFrom('collection_blocks').where('collection_id', '=', collectionId).execute()
   await writeBlocks(db, collectionId, blocks)
 }

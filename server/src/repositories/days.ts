@@ -11,7 +11,7 @@ import { actionsByIds, pictureUrl, toActionRecord } from './library'
 import { SET_TYPE } from '../db/seed/content'
 import { readStoredSnapshot } from '../snapshot'
 
-export function toSetRecord(set: StoredSet): SetRecord {
+function toSetRecord(set: StoredSet): SetRecord {
   return {
     id: set.id,
     infoId: set.id,
@@ -48,7 +48,7 @@ const num = (v: unknown): number => {
  * `officialCount` = rows that are not warm-ups, `weight` = kg of the first row that is not a
  * warm-up (0 when there is none).
  */
-export function blockSummary(sets: readonly SummarySet[]): BlockSummary {
+function blockSummary(sets: readonly SummarySet[]): BlockSummary {
   const warmUps = sets.filter((s) => num(s.type) === SET_TYPE.warmUp)
   const others = sets.filter((s) => num(s.type) !== SET_TYPE.warmUp)
   let allTimes = 0

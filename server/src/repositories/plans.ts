@@ -27,7 +27,7 @@ import { insertCollection } from './collections'
 import { pictureUrl } from './library'
 import { activeSchedule, entryRecords, isOverdue, scheduleEntries } from './schedules'
 
-export const PlanMessages = {
+const PlanMessages = {
   noPlan: '计划不存在',
   noRecommendation: '暂无专属计划，请先完成训练问卷',
 } as const
@@ -49,7 +49,7 @@ export async function findPlanForUser(db: Db, userId: number, planId: number): P
 }
 
 /** The user's current recommended plan (the one built from the latest survey pass). */
-export async function currentRecommendedPlan(db: Db, userId: number): Promise<PlanRow | undefined> {
+async function currentRecommendedPlan(db: Db, userId: number): Promise<PlanRow | undefined> {
   return db
     .selectFrom('plans')
     .selectAll()
@@ -156,7 +156,7 @@ export async function recommendedPlanOf(db: Db, userId: number, now: Date): Prom
   )
 }
 
-export async function articleCards(db: Db, settings: Settings, ids: number[]): Promise<ArticleCard[]> {
+async function articleCards(db: Db, settings: Settings, ids: number[]): Promise<ArticleCard[]> {
   if (ids.length === 0) return []
   const rows = await db.selectFrom('articles').select(['id', 'cover', 'title', 'intro']).where('id', 'in', ids).execute()
   const byId = new Map(rows.map((r) => [r.id, r]))

@@ -22,14 +22,14 @@ export interface SessionLimits {
   maxAgeMs: number
 }
 
-export const defaultSessionLimits: SessionLimits = { idleMs: 30 * DAY_MS, maxAgeMs: 180 * DAY_MS }
+const defaultSessionLimits: SessionLimits = { idleMs: 30 * DAY_MS, maxAgeMs: 180 * DAY_MS }
 
 /** The limits of the settings SESSION_IDLE_DAYS and SESSION_MAX_DAYS. */
 export function sessionLimits(settings: { sessionIdleDays: number; sessionMaxDays: number }): SessionLimits {
   return { idleMs: settings.sessionIdleDays * DAY_MS, maxAgeMs: settings.sessionMaxDays * DAY_MS }
 }
 
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
 }
 

@@ -12,8 +12,8 @@ import { AppError } from '../errors'
 import { localDate } from '../time'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
-export const SMS_RESEND_INTERVAL_MS = 60_000
-export const SMS_MAX_WRONG_TRIES = 5
+const SMS_RESEND_INTERVAL_MS = 60_000
+const SMS_MAX_WRONG_TRIES = 5
 /** Digits of a code; the app's code inputs take it from the reply of the code request. */
 export const SMS_CODE_LENGTH = 6
 
@@ -29,11 +29,11 @@ export const SmsMessages = {
   tooManyTries: '验证码错误次数过多，请重新获取',
 } as const
 
-export function hashCode(phone: string, code: string): string {
+function hashCode(phone: string, code: string): string {
   return createHash('sha256').update(`${phone}:${code}`, 'utf8').digest('hex')
 }
 
-export function newCode(): string {
+function newCode(): string {
   return String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0')
 }
 

@@ -12,7 +12,7 @@ export type NewUserFields = Partial<Omit<NewUser, 'id' | 'created_at'>> & {
 }
 
 /** The name a new account gets until the user picks one. */
-export function defaultNickname(phone: string | null | undefined): string {
+function defaultNickname(phone: string | null | undefined): string {
   return phone ? `塑炼者${phone.slice(-4)}` : '塑炼者'
 }
 
@@ -46,7 +46,7 @@ export function joinDays(createdAt: string, now: Date, timeZone: string): number
   return Math.max(1, daysBetween(joined, localDate(now, timeZone)) + 1)
 }
 
-export function personalConfigOf(user: UserRow): PersonalConfig {
+function personalConfigOf(user: UserRow): PersonalConfig {
   return { volume: user.volume, isOpenTimer: user.is_open_timer, isBright: user.is_bright }
 }
 

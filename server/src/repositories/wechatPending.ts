@@ -9,7 +9,7 @@ import type { WechatPendingRow } from '../db/database'
 import type { WechatIdentity } from '../wechat'
 
 /** Time the user has to bind the phone number after the WeChat authorisation. */
-export const PENDING_TTL_MS = 30 * 60_000
+const PENDING_TTL_MS = 30 * 60_000
 
 const hashTicket = (ticket: string) => createHash('sha256').update(ticket, 'utf8').digest('hex')
 

@@ -86,7 +86,7 @@ export async function dayWorkoutSaved(db: Db, userId: number, collectionId: numb
   return saved !== undefined
 }
 
-export const DrillMessages = {
+const DrillMessages = {
   restDay: '今日休息，无需训练',
   futureDay: '训练将在当日解锁',
 } as const
