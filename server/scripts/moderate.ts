@@ -1,5 +1,5 @@
 /**
- * The operator's review of reports, on the server's database (the DATABASE_FILE setting):
+ * The operator's review of reports, on the server's database (DATABASE_URL, else DATABASE_FILE):
  *
  *   npm run moderate -- list           reported posts and users not yet reviewed
  *   npm run moderate -- hide ID        hide post ID from everyone but its author
@@ -10,13 +10,13 @@
  */
 import { prepareDatabase } from '../src/db/open'
 import { ReportTarget, openReports, reviewPost } from '../src/repositories/reports'
-import { loadSettings } from '../src/settings'
+import { databaseLocation, loadSettings } from '../src/settings'
 
 const [command, idText] = process.argv.slice(2)
 const usage = 'usage: npm run moderate -- list | hide ID | restore ID'
 
 const settings = loadSettings()
-const db = await prepareDatabase(settings.databaseFile)
+const db = await prepareDatabase(databaseLocation(settings))
 let exitCode = 0
 try {
   if (command === 'list') {
