@@ -229,7 +229,7 @@ const motifAt = (motif: Motif, x: number, y: number, scale: number, opacity = 0.
 
 /** A 750 × 400 cover without text: the tones and the motif, at the right where titles leave room. */
 function motifCover(id: number, tones: [string, string][], motif: Motif): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">${tonedGround(id, tones)}${motifAt(motif, 590, 210, 0.95)}</svg>\n`
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">${tonedGround(id, tones)}${motifAt(motif, 560, 210, 0.9)}</svg>\n`
 }
 
 /** A 750 × 400 cover with a title and a subtitle on the goal's tones (the recommended plans). */
