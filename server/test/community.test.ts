@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { Code, type NewMessageRecord, type PostRecord, type ReplyRecord } from '@sulian/contract'
 import { block } from '../src/repositories/relationships'
 import { setPrivacy } from '../src/repositories/privacy'
-import { reviewPost } from '../src/repositories/reports'
+import { openReports, reviewPost } from '../src/repositories/reports'
 import { addMessage, unreadMessageCount } from '../src/repositories/messages'
 import { unreadCount } from '../src/repositories/communityMessages'
 import { makeServer, type TestServer } from './helpers'
@@ -458,6 +458,23 @@ describe('reports', () => {
     const target = { own: ofA, me: a.user.id, nobody: b.user.id + 10, nothing: ofA + 10 }[String((fields as { target?: string }).target)] ?? ofB
     expect(await t.call('report_add', { circleId: target, remark: '', ...fields }, a.token)).toMatchObject({ code, msg })
     expect(await t.db.selectFrom('reports').select('id').execute()).toEqual([])
+  })
+
+  it('lists the targets to review, the most reported first, and drops a post once it is reviewed', async () => {
+    const t = await makeServer()
+    const [a, b, c] = await Promise.all([t.signIn(), t.signIn(), t.signIn()])
+    const id = await publish(t, a.token, { content: '广告' })
+    ok(await t.call('report_add', { circleId: id, cateId: 1, remark: '刷屏', type: 1 }, b.token))
+    ok(await t.call('report_add', { circleId: id, cateId: 4, remark: '', type: 1 }, c.token))
+    ok(await t.call('report_add', { circleId: a.user.id, cateId: 6, remark: '', type: 2 }, b.token))
+    expect(await openReports(t.db)).toMatchObject([
+      { type: 1, targetId: id, reporters: 2, reasons: ['垃圾广告', '人身攻击'], remarks: ['刷屏'], hidden: false },
+      { type: 2, targetId: a.user.id, reporters: 1, reasons: ['其他'] },
+    ])
+    expect(await reviewPost(t.db, id, 'hide', new Date())).toBe(true)
+    expect(await reviewPost(t.db, id + 99, 'hide', new Date())).toBe(false)
+    expect((await openReports(t.db)).map((r) => r.type)).toEqual([2])
+    expect((await recommended(t, b.token)).map((p) => p.id)).toEqual([])
   })
 
   it('stores a report of a user with its reason and remark', async () => {
