@@ -288,4 +288,16 @@ describe('block heads', () => {
     expect(w.find('.block-head__percent').exists()).toBe(family === 'xun_lian')
     expect(w.find('.block-head--open').exists()).toBe(false)
   })
+  it.each<[Family, number | string, boolean]>([
+    ['ji_hua', 5, true],
+    ['xun_lian', '5', true],
+    ['ji_hua', '', false],
+    ['xun_lian', 0, false],
+  ])('%s head of an action owned by %j: "自定义" shown %s, beside the name', (family, userId, shown) => {
+    const header = family === 'xun_lian' ? xun_lian_header : ji_hua_header
+    const content = block([row()], { open: false, action: { id: 100001, name: '我的推胸', img_src: '/u.png', userId } })
+    const w = keep(mount(header, { props: { content }, global }))
+    expect(w.find('.block-head__custom').exists()).toBe(shown)
+    expect(w.find('.block-head__name').text()).toBe(shown ? '自定义我的推胸' : '我的推胸')
+  })
 })
