@@ -4,19 +4,24 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress'
+import { vantFunctionStyles } from './scripts/vantFunctionStyles'
 import { vantIconFont } from './scripts/vantIconFont'
 import { VitePWA } from 'vite-plugin-pwa'
 
-// Vant: components used in templates are imported on demand by the resolver; functions (toasts,
-// dialogs) are imported explicitly from 'vant'. The whole Vant stylesheet is loaded once in
-// main.ts, so no component or function can show up unstyled.
+// Vant: components used in templates are imported on demand by the resolver, each with its own
+// styles, which load with the chunk that uses it; functions (toasts, dialogs) are imported
+// explicitly from 'vant' and get their component's styles from vantFunctionStyles. The kit's base
+// styles (variables, hairlines, animations) load with the entry (main.ts). e2e/pages.e2e.ts
+// checks on every page that each kit component drawn carries its styles.
 const server = process.env.SULIAN_DEV_SERVER ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [
     vantIconFont(fileURLToPath(new URL('../node_modules/.cache/sulian-vant-icon', import.meta.url))),
     vue(),
-    Components({ resolvers: [VantResolver({ importStyle: false })], dts: 'src/components.d.ts' }),
+    // Page tests run without styles: Node cannot load the kit's CSS from its own modules.
+    Components({ resolvers: [VantResolver({ importStyle: process.env.VITEST ? false : 'css' })], dts: 'src/components.d.ts' }),
+    ...(process.env.VITEST ? [] : [vantFunctionStyles()]),
     // The app shell for opening without a network: every built file is precached by a service
     // worker (operations are POSTs and always go to the server). A new build waits until the next
     // start of the app and takes over before anything is shown (platform/offline.ts), so the

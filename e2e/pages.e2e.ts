@@ -1,8 +1,13 @@
 /**
- * Every page of the route table, opened cold in the built app as the server sends it: with its
- * content security policy in force, a page that breaks the policy (an inline style or script the
- * policy does not allow, a picture or sound from a host it does not name) fails here.
+ * Every page of the route table, opened cold in the built app as the server sends it:
+ * - with its content security policy in force, a page that breaks the policy (an inline style or
+ *   script the policy does not allow, a picture or sound from a host it does not name) fails;
+ * - the kit's styles load per component, with the chunk that uses it, so a page that draws a kit
+ *   component whose styles did not come with it fails: every kit class on the page that the kit's
+ *   whole stylesheet styles must be styled by a stylesheet the page has loaded, and a drawn icon
+ *   must have its font.
  */
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { routes } from '../app/src/core/routes'
 import { answerPrivacy, baseURL, expect, signInByPhone, test } from './fixtures'
@@ -35,13 +40,43 @@ async function watchViolations(page: Page): Promise<() => Promise<Violation[]>> 
   }
 }
 
+/** Classes that the kit's whole stylesheet gives rules to. */
+const kitClasses = [...new Set(readFileSync(new URL('../node_modules/vant/lib/index.css', import.meta.url), 'utf8').match(/\.van-[\w-]+/g) ?? [])].map((c) => c.slice(1))
+
+/** Kit classes used on the page without a rule in any stylesheet it loaded, and whether a drawn icon lacks its font. */
+async function unstyledKit(page: Page): Promise<string[]> {
+  return page.evaluate(async (kit) => {
+    const styled = new Set<string>()
+    const visit = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule) for (const c of rule.selectorText.match(/\.van-[\w-]+/g) ?? []) styled.add(c.slice(1))
+        if ('cssRules' in rule && rule.cssRules) visit(rule.cssRules as CSSRuleList)
+      }
+    }
+    for (const sheet of Array.from(document.styleSheets)) visit(sheet.cssRules)
+    const known = new Set(kit)
+    const used = new Set<string>()
+    for (const element of Array.from(document.querySelectorAll('[class*="van-"]'))) {
+      for (const c of Array.from(element.classList)) if (c.startsWith('van-') && known.has(c)) used.add(c)
+    }
+    const missing = [...used].filter((c) => !styled.has(c)).sort()
+    const icons = Array.from(document.querySelectorAll('.van-icon')).filter((el) => getComputedStyle(el, '::before').content !== 'none')
+    if (icons.length > 0) {
+      const faces = await document.fonts.load('16px vant-icon').catch(() => [] as FontFace[])
+      const loaded = faces.some((f) => f.status === 'loaded')
+      if (!loaded) missing.push('vant-icon font')
+    }
+    return missing
+  }, kitClasses)
+}
+
 async function openCold(page: Page, address: string): Promise<void> {
   await page.goto('about:blank')
   await page.goto(`${baseURL()}${address}`)
   await page.waitForLoadState('networkidle')
 }
 
-test.describe('every page under the content security policy', () => {
+test.describe('every page, under the content security policy and with the kit’s styles', () => {
   test('the server sends the policy and frame protection with the app', async ({ page }) => {
     for (const path of ['/', '/share/']) {
       const response = await page.request.get(`${baseURL()}${path}`)
@@ -66,12 +101,16 @@ test.describe('every page under the content security policy', () => {
     await signInByPhone(page, `139${String(Date.now()).slice(-8)}`)
     const violations = await watchViolations(page)
     const found: Record<string, Violation[]> = {}
+    const unstyled: Record<string, string[]> = {}
     for (const route of routes) {
       await openCold(page, `/#/${route.path}`)
       await expect(page.locator('.page-host--active')).toHaveAttribute('data-page', route.path)
       const seen = await violations()
       if (seen.length > 0) found[route.path] = seen
+      const missing = await unstyledKit(page)
+      if (missing.length > 0) unstyled[route.path] = missing
     }
     expect(found).toEqual({})
+    expect(unstyled).toEqual({})
   })
 })

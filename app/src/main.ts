@@ -1,4 +1,8 @@
-import 'vant/lib/index.css'
+// The kit's base styles, then the styles of the toast and dialog that global.css adjusts: they
+// must come first, so that our rules win over the kit's of the same weight.
+import 'vant/es/style/base.css'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
 import './styles/global.css'
 import { boot } from '@/core/boot'
 import { isSignedIn } from '@/core/store'

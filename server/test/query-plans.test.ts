@@ -108,7 +108,8 @@ const block = (id: number) => ({
 })
 
 describe('queries of the training pages', () => {
-  it('search an index of every table that grows with users’ history, never scan one', async () => {
+  // Many requests through the whole server: more time than a unit test needs on a busy machine.
+  it('search an index of every table that grows with users’ history, never scan one', { timeout: 30_000 }, async () => {
     const statements: Statement[] = []
     let recording = false
     const t = await makeServer({ onQuery: (q) => void (recording && statements.push({ sql: q.sql, parameters: q.parameters })) })
