@@ -156,6 +156,17 @@ describe('Data tab: statistics', () => {
     expect(text(app, '.shu-ju__time')).toContain('超过50%的用户')
   })
 
+  it.each([
+    ['equal counts', { currDrillCount: 2, lastDrillCount: 2, per: 0 }, '0%下降', '/static/tabBar/xia.svg'],
+    ['fewer now', { currDrillCount: 1, lastDrillCount: 2, per: 50 }, '50%下降', '/static/tabBar/xia.svg'],
+    ['more now', { currDrillCount: 3, lastDrillCount: 2, per: 50 }, '50%上升', '/static/tabBar/shang.svg'],
+  ])('training counts, %s: %s', async (_name, counts, mark, picture) => {
+    const base = statistics().drillPartPer as PeriodStatistics['drillPartPer']
+    const app = await openTab(new Date(2027, 2, 10), replies({ drillPartPer: { ...base, ...counts } }))
+    expect(text(app, '.shu-ju__mark--count')).toBe(mark)
+    expect(app.top().querySelector<HTMLImageElement>('.shu-ju__mark--count img')?.getAttribute('src')).toBe(picture)
+  })
+
   it('bars are scaled by the greater maximum, and have no height when both maxima are 0', async () => {
     const app = await openTab(new Date(2027, 2, 10))
     const heights = [...app.top().querySelectorAll<HTMLElement>('.shu-ju__bar')].map((b) => b.style.height)

@@ -131,6 +131,20 @@ describe('statistics of a month and a year', () => {
     for (const value of [s.drillPartPer.per, s.drillTimesPer.per, s.drillTimesPer.gtPer, ...s.drillPartTimePer.map((p) => p.per)]) expect(Number.isFinite(value)).toBe(true)
   })
 
+  it('a month read from the monthly totals has the figures of its workouts', async () => {
+    const { stats } = await fixture()
+    const s = await stats({ timeType: 2, year: 2027, month: 3 })
+    expect(s.drillPartPer.data).toEqual([{ id: 1, name: '胸部', currentWeek: 3, lastWeek: 0 }, { id: 7, name: '腿部', currentWeek: 3, lastWeek: 0 }])
+    // 960 + 992.5 + 195 and 800 + 500 + 0.9.
+    expect(s.drillPartTimePer.map((p) => [p.currWeight, p.actionData[0].groupCount, p.actionData[0].times])).toEqual([
+      [2147.5, 6, 42],
+      [1300.9, 4, 21],
+    ])
+    expect(s.drillAction).toEqual([{ count: 3, action: BENCH }, { count: 3, action: SQUAT }])
+    // Last week adds 胸大肌 2, 三角肌 and 肱三头肌 1, 腿部 and 臀大肌 1, 背部 and 腹肌 0.5 to the week's scores.
+    expect(Object.fromEntries(s.drillPart.filter((m) => m.level > 0).map((m) => [m.name, m.level]))).toEqual({ 三角肌: 2, 背部: 1, 胸大肌: 3, 肱三头肌: 2, 腹肌: 1, 臀大肌: 2, 腿部: 2 })
+  })
+
   it('a user with no training at all gets zeros, no parts and an untrained map', async () => {
     const { t, stats } = await fixture()
     const { token } = await t.signIn()

@@ -169,6 +169,35 @@ export async function periodFigures(db: Db, userId: number, from: string, to: st
 
 type Breakdown = Pick<PeriodFigures, 'drillsByType' | 'actions' | 'muscles'>
 
+interface ActionSumRow {
+  action_id: number
+  type_id: unknown
+  drills: unknown
+  groups: unknown
+  times: unknown
+  volume: unknown
+}
+
+/** The rows of the three sums, whichever table they were read from, as the figures read them. */
+function breakdown(
+  typeRows: ReadonlyArray<{ type_id: number | null; drills: unknown }>,
+  actionRows: readonly ActionSumRow[],
+  muscleRows: ReadonlyArray<{ muscle: string; score: unknown }>,
+): Breakdown {
+  return {
+    drillsByType: new Map(typeRows.map((r) => [r.type_id, Number(r.drills)])),
+    actions: actionRows.map((r) => ({
+      actionId: r.action_id,
+      typeId: r.type_id === null ? null : Number(r.type_id),
+      drills: Number(r.drills),
+      groupCount: Number(r.groups),
+      times: decimalSum(r.times),
+      volume: decimalSum(r.volume),
+    })),
+    muscles: new Map(muscleRows.map((r) => [r.muscle, Number(r.score)])),
+  }
+}
+
 /** The breakdown of a run of days, from the record rows. */
 async function dayFigures(db: Db, userId: number, from: string, to: string): Promise<Breakdown> {
   const blocks = db
@@ -199,18 +228,7 @@ async function dayFigures(db: Db, userId: number, from: string, to: string): Pro
     .where('date', '<=', to)
     .groupBy('muscle')
     .execute()
-  return {
-    drillsByType: new Map(typeRows.map((r) => [r.type_id, Number(r.drills)])),
-    actions: actionRows.map((r) => ({
-      actionId: r.action_id,
-      typeId: r.type_id === null ? null : Number(r.type_id),
-      drills: Number(r.drills),
-      groupCount: Number(r.groups),
-      times: decimalSum(r.times),
-      volume: decimalSum(r.volume),
-    })),
-    muscles: new Map(muscleRows.map((r) => [r.muscle, Number(r.score)])),
-  }
+  return breakdown(typeRows, actionRows, muscleRows)
 }
 
 /** The breakdown of the months `fromMonth` to `toMonth` ("yyyy-mm"), from the monthly totals. */
@@ -246,18 +264,11 @@ async function monthFigures(db: Db, userId: number, fromMonth: string, toMonth: 
     .where('month', '<=', toMonth)
     .groupBy('muscle')
     .execute()
-  return {
-    drillsByType: new Map(typeRows.map((r) => [r.type_id === 0 ? null : r.type_id, Number(r.drills)])),
-    actions: actionRows.map((r) => ({
-      actionId: r.action_id,
-      typeId: r.type_id === null ? null : Number(r.type_id),
-      drills: Number(r.drills),
-      groupCount: Number(r.groups),
-      times: decimalSum(r.times),
-      volume: decimalSum(r.volume),
-    })),
-    muscles: new Map(muscleRows.map((r) => [r.muscle, Number(r.score)])),
-  }
+  return breakdown(
+    typeRows.map((r) => ({ type_id: r.type_id === 0 ? null : r.type_id, drills: r.drills })),
+    actionRows,
+    muscleRows,
+  )
 }
 
 /**
