@@ -46,14 +46,14 @@ async function writeMonthTotals(db: Db, userId: number, month: string): Promise<
     await db.deleteFrom(table).where('user_id', '=', userId).where('month', '=', month).execute()
   }
   await sql`INSERT INTO month_action_totals (user_id, month, action_id, type_id, drills, group_count, times, volume)
-    SELECT user_id, ${month}, action_id, max(type_id), count(DISTINCT drill_id), sum(group_count), sum(cast(times AS real)), sum(cast(volume AS real))
-    FROM drill_record_blocks WHERE user_id = ${userId} AND date >= ${from} AND date <= ${to} GROUP BY action_id`.execute(db)
+    SELECT user_id, cast(${month} AS text), action_id, max(type_id), count(DISTINCT drill_id), sum(group_count), sum(cast(times AS double precision)), sum(cast(volume AS double precision))
+    FROM drill_record_blocks WHERE user_id = ${userId} AND date >= ${from} AND date <= ${to} GROUP BY user_id, action_id`.execute(db)
   await sql`INSERT INTO month_type_totals (user_id, month, type_id, drills)
-    SELECT user_id, ${month}, coalesce(type_id, 0), count(DISTINCT drill_id)
-    FROM drill_record_blocks WHERE user_id = ${userId} AND date >= ${from} AND date <= ${to} GROUP BY coalesce(type_id, 0)`.execute(db)
+    SELECT user_id, cast(${month} AS text), coalesce(type_id, 0), count(DISTINCT drill_id)
+    FROM drill_record_blocks WHERE user_id = ${userId} AND date >= ${from} AND date <= ${to} GROUP BY user_id, coalesce(type_id, 0)`.execute(db)
   await sql`INSERT INTO month_muscle_totals (user_id, month, muscle, score)
-    SELECT user_id, ${month}, muscle, sum(score)
-    FROM drill_record_muscles WHERE user_id = ${userId} AND date >= ${from} AND date <= ${to} GROUP BY muscle`.execute(db)
+    SELECT user_id, cast(${month} AS text), muscle, sum(score)
+    FROM drill_record_muscles WHERE user_id = ${userId} AND date >= ${from} AND date <= ${to} GROUP BY user_id, muscle`.execute(db)
 }
 
 /** A decimal sum read back from SQL, rounded to the six decimals a typed amount may carry. */
@@ -211,8 +211,8 @@ async function dayFigures(db: Db, userId: number, from: string, to: string): Pro
       eb.fn.max('type_id').as('type_id'),
       eb.fn.count<number>('drill_id').distinct().as('drills'),
       eb.fn.sum<number>('group_count').as('groups'),
-      sql<number>`sum(cast(times as real))`.as('times'),
-      sql<number>`sum(cast(volume as real))`.as('volume'),
+      sql<number>`sum(cast(times as double precision))`.as('times'),
+      sql<number>`sum(cast(volume as double precision))`.as('volume'),
     ])
     .groupBy('action_id')
     .execute()

@@ -27,14 +27,14 @@ export async function up(db: Kysely<any>): Promise<void> {
   /** Done sets other than warm-ups. */
   await db.schema.alterTable('drill_record_blocks').addColumn('formal_sets', 'integer', (c) => c.notNull().defaultTo(0)).execute()
   /** Heaviest weight of a done set other than a warm-up (kg); null when none. */
-  await db.schema.alterTable('drill_record_blocks').addColumn('best_weight', 'real').execute()
+  await db.schema.alterTable('drill_record_blocks').addColumn('best_weight', 'double precision').execute()
   /** Best estimated one-rep maximum of those sets (kg); null when none has 1 to 12 repetitions. */
-  await db.schema.alterTable('drill_record_blocks').addColumn('best_e1rm', 'real').execute()
+  await db.schema.alterTable('drill_record_blocks').addColumn('best_e1rm', 'double precision').execute()
   await db.schema.createIndex('drill_record_blocks_user_date').on('drill_record_blocks').columns(['user_id', 'date']).execute()
 
   await db.schema.alterTable('drill_record_muscles').addColumn('date', 'text', (c) => c.notNull().defaultTo('')).execute()
   /** 1 per done set other than a warm-up of an action working it as a primary muscle, 0.5 as a secondary one. */
-  await db.schema.alterTable('drill_record_muscles').addColumn('score', 'real', (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema.alterTable('drill_record_muscles').addColumn('score', 'double precision', (c) => c.notNull().defaultTo(0)).execute()
   await db.schema.createIndex('drill_record_muscles_user_date').on('drill_record_muscles').columns(['user_id', 'date']).execute()
 }
 

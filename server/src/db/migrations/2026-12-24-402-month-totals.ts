@@ -17,8 +17,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('type_id', 'integer')
     .addColumn('drills', 'integer', (c) => c.notNull())
     .addColumn('group_count', 'integer', (c) => c.notNull())
-    .addColumn('times', 'real', (c) => c.notNull())
-    .addColumn('volume', 'real', (c) => c.notNull())
+    .addColumn('times', 'double precision', (c) => c.notNull())
+    .addColumn('volume', 'double precision', (c) => c.notNull())
     .addPrimaryKeyConstraint('month_action_totals_pk', ['user_id', 'month', 'action_id'])
     .execute()
   await db.schema
@@ -35,7 +35,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('month', 'text', (c) => c.notNull())
     .addColumn('muscle', 'text', (c) => c.notNull())
-    .addColumn('score', 'real', (c) => c.notNull())
+    .addColumn('score', 'double precision', (c) => c.notNull())
     .addPrimaryKeyConstraint('month_muscle_totals_pk', ['user_id', 'month', 'muscle'])
     .execute()
 
@@ -51,7 +51,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 
   await sql`INSERT INTO month_action_totals (user_id, month, action_id, type_id, drills, group_count, times, volume)
-    SELECT user_id, substr(date, 1, 7), action_id, max(type_id), count(DISTINCT drill_id), sum(group_count), sum(cast(times AS real)), sum(cast(volume AS real))
+    SELECT user_id, substr(date, 1, 7), action_id, max(type_id), count(DISTINCT drill_id), sum(group_count), sum(cast(times AS double precision)), sum(cast(volume AS double precision))
     FROM drill_record_blocks WHERE date != '' GROUP BY user_id, substr(date, 1, 7), action_id`.execute(db)
   await sql`INSERT INTO month_type_totals (user_id, month, type_id, drills)
     SELECT user_id, substr(date, 1, 7), coalesce(type_id, 0), count(DISTINCT drill_id)
