@@ -112,7 +112,8 @@ async function otherUsersPercent(db: Db, userId: number, from: string, to: strin
 /** The reply of the statistics of one period compared with the period before it. */
 async function periodStatistics(ctx: SignedInContext, pair: PeriodPair): Promise<PeriodStatistics> {
   const userId = ctx.user.id
-  const [now, before] = [await periodFigures(ctx.db, userId, pair.current.from, pair.current.to), await periodFigures(ctx.db, userId, pair.previous.from, pair.previous.to)]
+  const now = await periodFigures(ctx.db, userId, pair.current.from, pair.current.to)
+  const before = await periodFigures(ctx.db, userId, pair.previous.from, pair.previous.to)
   const types = await actionTypeNames(ctx.db)
   const top = [...now.actions].sort((a, b) => b.drills - a.drills || b.groupCount - a.groupCount || a.actionId - b.actionId).slice(0, 3)
   const refs = await actionRefs(
