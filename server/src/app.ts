@@ -21,6 +21,8 @@ import { databaseLocation, type Settings } from './settings'
 import { appCacheControl, brotliOptions, COMPRESS_THRESHOLD, IMMUTABLE, MEDIA_CACHE, REVALIDATE } from './delivery'
 import { builtAppHashes, contentSecurityPolicy, pageHeaders } from './security-headers'
 import { registerUpload } from './upload'
+import { uploadedName } from './pictures'
+import { pictureStorage } from './storage'
 import { registerExport } from './export'
 import { MEDIA_PREFIX, UPLOADS_PREFIX } from './urls'
 
@@ -145,18 +147,30 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     // This instance's sendFile also sends index.html for typed page addresses (not-found handler).
     setHeaders: (res, filePath) => res.header('Cache-Control', filePath.startsWith(settings.mediaDir) ? MEDIA_CACHE : REVALIDATE),
   })
-  await app.register(fastifyStatic, {
-    root: settings.uploadDir,
-    prefix: UPLOADS_PREFIX,
-    index: false,
-    decorateReply: false,
-    cacheControl: false,
-    setHeaders: (res) => {
-      res.header('Cache-Control', IMMUTABLE)
-      // Uploads are pictures only; should one ever be opened as a page, it may not run anything.
-      res.header('Content-Security-Policy', "default-src 'none'; sandbox")
-    },
-  })
+  // Uploads are pictures only; should one ever be opened as a page, it may not run anything.
+  const UPLOAD_POLICY = "default-src 'none'; sandbox"
+  const storage = await pictureStorage(settings)
+  if (storage.kind === 'local') {
+    await app.register(fastifyStatic, {
+      root: settings.uploadDir,
+      prefix: UPLOADS_PREFIX,
+      index: false,
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res) => {
+        res.header('Cache-Control', IMMUTABLE)
+        res.header('Content-Security-Policy', UPLOAD_POLICY)
+      },
+    })
+  } else {
+    // Pictures in a bucket are answered at the same addresses, so stored rows stay as they are.
+    app.get(`${UPLOADS_PREFIX}:name`, async (req, reply) => {
+      const { name } = req.params as { name: string }
+      const picture = uploadedName(settings, `${UPLOADS_PREFIX}${name}`) === null ? null : await storage.read(name)
+      if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+      return reply.header('Cache-Control', IMMUTABLE).header('Content-Security-Policy', UPLOAD_POLICY).type(picture.contentType).send(picture.data)
+    })
+  }
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: settings.appDist,

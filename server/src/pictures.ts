@@ -2,12 +2,11 @@
  * Addresses of uploaded pictures: telling an address our upload endpoint gave out from any
  * other, and removing the files behind addresses (account deletion).
  */
-import fs from 'node:fs/promises'
-import path from 'node:path'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db/open'
 import { picturesInUse } from './repositories/posts'
 import type { Settings } from './settings'
+import { pictureStorage } from './storage'
 import { UPLOADS_PREFIX, publicUrl } from './urls'
 
 // Stored names are random letters and digits with an extension; nothing else is ever a file of ours.
@@ -24,29 +23,26 @@ export function uploadedName(settings: Pick<Settings, 'publicBaseUrl'>, address:
   return null
 }
 
-/** True when `address` is one our upload endpoint gave out and its file is still there. */
-export async function isStoredUpload(settings: Pick<Settings, 'publicBaseUrl' | 'uploadDir'>, address: string): Promise<boolean> {
+/**
+ * True when `address` is one our upload endpoint gave out (this server's uploads address of a
+ * stored picture's name) and the picture is still stored. Anything else (an outside address, a
+ * media file, a path that climbs out of the folder) is refused, so a record can only point at
+ * pictures that went through the upload checks.
+ */
+export async function isStoredUpload(settings: Settings, address: string): Promise<boolean> {
   const name = uploadedName(settings, address)
-  if (name === null) return false
-  try {
-    return (await fs.stat(path.join(settings.uploadDir, name))).isFile()
-  } catch {
-    return false
-  }
+  return name !== null && (await pictureStorage(settings)).exists(name)
 }
 
-/** Removes the uploaded files behind `addresses`; addresses of anything else are skipped. */
-export async function removeUploads(settings: Pick<Settings, 'publicBaseUrl' | 'uploadDir'>, addresses: Iterable<string>): Promise<number> {
+/** Removes the uploaded pictures behind `addresses`; addresses of anything else are skipped. */
+export async function removeUploads(settings: Settings, addresses: Iterable<string>): Promise<number> {
+  const storage = await pictureStorage(settings)
   let removed = 0
   for (const address of new Set(addresses)) {
     const name = uploadedName(settings, address)
     if (name === null) continue
-    try {
-      await fs.unlink(path.join(settings.uploadDir, name))
-      removed++
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
-    }
+    await storage.remove(name)
+    removed++
   }
   return removed
 }

@@ -53,6 +53,15 @@ export interface Settings {
   wechatAppSecret: string
   /** Origin of WeChat's OAuth API (another value points the exchange at a stand-in). */
   wechatApiBase: string
+  /** Where uploaded pictures are kept: the UPLOAD_DIR folder, or an S3-compatible bucket. */
+  uploadStorage: 'local' | 's3'
+  s3Endpoint: string
+  s3Region: string
+  s3Bucket: string
+  s3Prefix: string
+  s3AccessKeyId: string
+  s3SecretAccessKey: string
+  s3ForcePathStyle: boolean
 }
 
 export type SmsSenderKind = 'log'
@@ -107,6 +116,13 @@ function oneOf<T extends string>(values: readonly T[]): Parse<T> {
     return raw as T
   }
 }
+const flag: Parse<boolean> = (raw, name) => {
+  const lower = raw.toLowerCase()
+  if (['true', 'on', '1', 'yes'].includes(lower)) return true
+  if (['false', 'off', '0', 'no'].includes(lower)) return false
+  throw new Error(`${name} must be true or false, not "${raw}"`)
+}
+
 const trustProxy: Parse<TrustProxy> = (raw, name) => {
   const lower = raw.toLowerCase()
   if (lower === 'false' || lower === 'off' || lower === '0') return false
@@ -164,6 +180,14 @@ const settingDefinitions = {
   WECHAT_APP_ID: { key: 'wechatAppId', default: '', meaning: 'the WeChat open platform app id (WECHAT_PROVIDER=wechat)', parse: text },
   WECHAT_APP_SECRET: { key: 'wechatAppSecret', default: '', meaning: 'the WeChat app secret (WECHAT_PROVIDER=wechat); keep it out of version control', parse: text },
   WECHAT_API_BASE: { key: 'wechatApiBase', default: 'https://api.weixin.qq.com', meaning: 'origin of the WeChat OAuth API', parse: optionalOrigin },
+  UPLOAD_STORAGE: { key: 'uploadStorage', default: 'local', meaning: 'where uploaded pictures are kept: local (the UPLOAD_DIR folder) or s3 (an S3-compatible bucket, shared by several server processes; the server still answers /uploads/ addresses, so stored rows do not change)', parse: oneOf(['local', 's3'] as const) },
+  S3_ENDPOINT: { key: 's3Endpoint', default: '', meaning: 'address of the S3-compatible service (empty: AWS S3 of S3_REGION)', parse: optionalOrigin },
+  S3_REGION: { key: 's3Region', default: 'us-east-1', meaning: 'region of the bucket', parse: text },
+  S3_BUCKET: { key: 's3Bucket', default: '', meaning: 'bucket of the uploaded pictures, for UPLOAD_STORAGE=s3', parse: text },
+  S3_PREFIX: { key: 's3Prefix', default: '', meaning: 'key prefix of the pictures inside the bucket (e.g. uploads/)', parse: text },
+  S3_ACCESS_KEY_ID: { key: 's3AccessKeyId', default: '', meaning: 'access key of the bucket (empty: the SDK\'s usual credentials: environment, profile, instance role)', parse: text },
+  S3_SECRET_ACCESS_KEY: { key: 's3SecretAccessKey', default: '', meaning: 'secret of that access key; keep it out of version control', parse: text },
+  S3_FORCE_PATH_STYLE: { key: 's3ForcePathStyle', default: 'true', meaning: 'address the bucket as a path (most S3-compatible services want it); false for virtual-hosted buckets', parse: flag },
 } as const satisfies { [name: string]: Definition<keyof Settings> }
 
 export type SettingName = keyof typeof settingDefinitions
@@ -186,6 +210,7 @@ export function loadSettings(
   if (loaded.wechatProvider === 'wechat' && (loaded.wechatAppId === '' || loaded.wechatAppSecret === '' || loaded.wechatApiBase === '')) {
     throw new Error('WECHAT_PROVIDER=wechat needs WECHAT_APP_ID, WECHAT_APP_SECRET and WECHAT_API_BASE')
   }
+  if (loaded.uploadStorage === 's3' && loaded.s3Bucket === '') throw new Error('UPLOAD_STORAGE=s3 needs S3_BUCKET')
   // Several processes on one SQLite file would each hold their own write lock in turn: no gain.
   if (loaded.workers > 1 && loaded.databaseUrl === '') throw new Error('WORKERS above 1 needs DATABASE_URL (PostgreSQL)')
   return loaded

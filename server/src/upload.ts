@@ -6,8 +6,6 @@
  * (in the database).
  */
 import { randomBytes } from 'node:crypto'
-import fs from 'node:fs/promises'
-import path from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Code, UPLOAD_PATH, type UploadReply } from '@sulian/contract'
@@ -18,6 +16,7 @@ import { chargeUpload, usedToday } from './repositories/uploadBudget'
 import type { Db } from './db/open'
 import type { Settings } from './settings'
 import { localDate } from './time'
+import { contentTypeOf, pictureStorage } from './storage'
 import { UPLOADS_PREFIX, publicUrl } from './urls'
 
 const UploadMessages = {
@@ -64,7 +63,7 @@ export interface UploadOptions {
 
 /** Registers POST /api/upload/upload in its own scope, with the multipart parser. */
 export async function registerUpload(app: FastifyInstance, { db, settings, clock }: UploadOptions): Promise<void> {
-  await fs.mkdir(settings.uploadDir, { recursive: true })
+  const storage = await pictureStorage(settings)
 
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers()
@@ -91,7 +90,7 @@ export async function registerUpload(app: FastifyInstance, { db, settings, clock
           throw new AppError(Code.tooManyRequests, UploadMessages.dailyBudget)
         }
         const name = `${randomBytes(16).toString('hex')}.${picture.kind}`
-        await fs.writeFile(path.join(settings.uploadDir, name), picture.data, { flag: 'wx' })
+        await storage.put(name, picture.data, contentTypeOf(name))
         req.log.info({ received: received.length, bytes: picture.data.length, kind: picture.kind, width: picture.width, height: picture.height, stored: name }, 'picture stored')
         return { code: Code.ok, msg: UploadMessages.stored, src: publicUrl(settings, `${UPLOADS_PREFIX}${name}`) }
       } catch (error) {

@@ -15,6 +15,7 @@ import {
   PostgresQueryCompiler,
   sql,
   type ColumnDefinitionNode,
+  type DataTypeNode,
   type Expression,
   type PostgresPool,
   type RawBuilder,
@@ -32,8 +33,16 @@ export function isPostgresLocation(location: string): boolean {
   return /^postgres(ql)?:\/\//i.test(location) || location.startsWith('pglite:')
 }
 
-/** Migrations write `autoIncrement()` once; PostgreSQL gets an identity column for it. */
+/**
+ * Migrations write `autoIncrement()` once; PostgreSQL gets an identity column for it. SQLite's
+ * `real` is an 8-byte float, PostgreSQL's a 4-byte one: the column keeps SQLite's meaning.
+ */
 class PortablePostgresQueryCompiler extends PostgresQueryCompiler {
+  protected override visitDataType(node: DataTypeNode): void {
+    if (node.dataType === 'real') return this.append('double precision')
+    super.visitDataType(node)
+  }
+
   protected override visitColumnDefinition(node: ColumnDefinitionNode): void {
     if (!node.autoIncrement) return super.visitColumnDefinition(node)
     super.visitColumnDefinition({

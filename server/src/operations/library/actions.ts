@@ -17,7 +17,7 @@ import {
   updateCustomAction,
   type CustomActionFields,
 } from '../../repositories/customActions'
-import { isOwnUpload } from '../../uploadAddress'
+import { isStoredUpload } from '../../pictures'
 import { optionalId, recordId } from '../fields'
 
 export const ActionMessages = {
@@ -71,7 +71,7 @@ type ActionBody = z.output<typeof actionBody>
 async function checkedFields(ctx: SignedInContext, body: ActionBody): Promise<CustomActionFields> {
   if (!(await actionTypeExists(ctx.db, body.type))) throw new AppError(Code.badInput, ActionMessages.unknownType)
   if (!(await instrumentExists(ctx.db, body.instrumentId))) throw new AppError(Code.badInput, ActionMessages.unknownInstrument)
-  if (!(await isOwnUpload(ctx.settings, body.imgSrc))) throw new AppError(Code.badInput, ActionMessages.badPicture)
+  if (!(await isStoredUpload(ctx.settings, body.imgSrc))) throw new AppError(Code.badInput, ActionMessages.badPicture)
   return { name: body.name, typeId: body.type, instrumentId: body.instrumentId, img: body.imgSrc, description: body.description }
 }
 

@@ -1,0 +1,143 @@
+/**
+ * Where uploaded pictures are kept: the local folder (UPLOAD_DIR, the default) or an
+ * S3-compatible bucket, so that several server processes on several machines share them. Stored
+ * rows hold the server's own address of a picture (/uploads/<name>) whichever storage holds it,
+ * and the server answers that address from the storage: moving the pictures to a bucket changes
+ * no row.
+ */
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import type * as S3 from '@aws-sdk/client-s3'
+import type { S3Client } from '@aws-sdk/client-s3'
+import type { Settings } from './settings'
+
+export interface StoredPicture {
+  data: Buffer
+  contentType: string
+}
+
+export interface PictureStorage {
+  readonly kind: 'local' | 's3'
+  /** Stores a new picture; a name is never stored twice. */
+  put(name: string, data: Buffer, contentType: string): Promise<void>
+  exists(name: string): Promise<boolean>
+  /** Removes a picture; one that is not there is no error. */
+  remove(name: string): Promise<void>
+  /** The picture, or null when there is none (serving /uploads/ from a bucket). */
+  read(name: string): Promise<StoredPicture | null>
+}
+
+export function folderStorage(dir: string): PictureStorage {
+  const file = (name: string) => path.join(dir, path.basename(name))
+  return {
+    kind: 'local',
+    async put(name, data) {
+      await fs.mkdir(dir, { recursive: true })
+      await fs.writeFile(file(name), data, { flag: 'wx' })
+    },
+    async exists(name) {
+      try {
+        return (await fs.stat(file(name))).isFile()
+      } catch {
+        return false
+      }
+    },
+    async remove(name) {
+      try {
+        await fs.unlink(file(name))
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
+      }
+    },
+    async read(name) {
+      try {
+        return { data: await fs.readFile(file(name)), contentType: contentTypeOf(name) }
+      } catch {
+        return null
+      }
+    },
+  }
+}
+
+/** The part of an S3 client this storage uses: one `send` of a command. */
+export type S3Sender = Pick<S3Client, 'send'>
+
+export interface S3Settings {
+  bucket: string
+  /** Key prefix inside the bucket ("" for none). */
+  prefix: string
+}
+
+/** A bucket of an S3-compatible service, through a client made by `s3Client` (or a test's own). */
+export function s3Storage(client: S3Sender, commands: S3Commands, { bucket, prefix }: S3Settings): PictureStorage {
+  const key = (name: string) => `${prefix}${path.basename(name)}`
+  const missing = (error: unknown) => {
+    const e = error as { name?: string; $metadata?: { httpStatusCode?: number } }
+    return e.name === 'NotFound' || e.name === 'NoSuchKey' || e.$metadata?.httpStatusCode === 404
+  }
+  return {
+    kind: 's3',
+    async put(name, data, contentType) {
+      await client.send(new commands.PutObjectCommand({ Bucket: bucket, Key: key(name), Body: data, ContentType: contentType, IfNoneMatch: '*' }))
+    },
+    async exists(name) {
+      try {
+        await client.send(new commands.HeadObjectCommand({ Bucket: bucket, Key: key(name) }))
+        return true
+      } catch (error) {
+        if (missing(error)) return false
+        throw error
+      }
+    },
+    async remove(name) {
+      await client.send(new commands.DeleteObjectCommand({ Bucket: bucket, Key: key(name) }))
+    },
+    async read(name) {
+      try {
+        const out = await client.send(new commands.GetObjectCommand({ Bucket: bucket, Key: key(name) }))
+        if (!out.Body) return null
+        return { data: Buffer.from(await out.Body.transformToByteArray()), contentType: out.ContentType ?? contentTypeOf(name) }
+      } catch (error) {
+        if (missing(error)) return null
+        throw error
+      }
+    },
+  }
+}
+
+export type S3Commands = Pick<typeof S3, 'PutObjectCommand' | 'HeadObjectCommand' | 'DeleteObjectCommand' | 'GetObjectCommand'>
+
+const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
+export function contentTypeOf(name: string): string {
+  return TYPES[path.extname(name).slice(1).toLowerCase()] ?? 'application/octet-stream'
+}
+
+const made = new WeakMap<object, Promise<PictureStorage>>()
+
+/** The storage the settings choose; made once per settings object (the SDK loads only for a bucket). */
+export function pictureStorage(settings: Settings): Promise<PictureStorage> {
+  let storage = made.get(settings)
+  if (!storage) {
+    storage = settings.uploadStorage === 's3' ? bucketOf(settings) : Promise.resolve(folderStorage(settings.uploadDir))
+    made.set(settings, storage)
+  }
+  return storage
+}
+
+/** Makes the bucket's client; tests put a stand-in here. */
+let makeClient: ((settings: Settings, sdk: typeof S3) => S3Sender) | null = null
+export function setS3ClientMaker(maker: typeof makeClient): void {
+  makeClient = maker
+}
+
+async function bucketOf(settings: Settings): Promise<PictureStorage> {
+  const sdk = await import('@aws-sdk/client-s3')
+  if (makeClient) return s3Storage(makeClient(settings, sdk), sdk, { bucket: settings.s3Bucket, prefix: settings.s3Prefix })
+  const client = new sdk.S3Client({
+    region: settings.s3Region,
+    ...(settings.s3Endpoint ? { endpoint: settings.s3Endpoint } : {}),
+    forcePathStyle: settings.s3ForcePathStyle,
+    credentials: settings.s3AccessKeyId ? { accessKeyId: settings.s3AccessKeyId, secretAccessKey: settings.s3SecretAccessKey } : undefined,
+  })
+  return s3Storage(client, sdk, { bucket: settings.s3Bucket, prefix: settings.s3Prefix })
+}
