@@ -33,12 +33,21 @@ describe('settings', () => {
       wechatAppId: '',
       wechatAppSecret: '',
       wechatApiBase: 'https://api.weixin.qq.com',
+      uploadStorage: 'local',
+      s3Endpoint: '',
+      s3Region: 'us-east-1',
+      s3Bucket: '',
+      s3Prefix: '',
+      s3AccessKeyId: '',
+      s3SecretAccessKey: '',
+      s3ForcePathStyle: true,
     })
   })
 
   it.each([
     ['several processes on the SQLite file', { WORKERS: '4' }, 'WORKERS above 1 needs DATABASE_URL'],
     ['a database address that is not PostgreSQL', { DATABASE_URL: 'mysql://db/sulian' }, 'DATABASE_URL must be a postgres:// address'],
+    ['a bucket storage without a bucket', { UPLOAD_STORAGE: 's3' }, 'UPLOAD_STORAGE=s3 needs S3_BUCKET'],
   ])('refuses %s', (_case, env, message) => {
     expect(() => loadSettings(env, root)).toThrow(message)
   })
