@@ -232,3 +232,14 @@ describe('instruments and banners', () => {
     expect(ok<unknown[]>(await t.call('ad_position_getData', { page: 0, pageSize: 2 }))).toHaveLength(2)
   })
 })
+
+describe('the user’s own aerobic actions', () => {
+  it('are offered between sets until deleted', async () => {
+    const { t, me, add } = await setUp()
+    const id = await add({ name: '开合跳变式', type: 19, instrumentId: 14 })
+    const offered = async () => ok<Group[]>(await t.call('getAerobicAction', {}, me.token)).flatMap((g) => g.children.map((a) => a.id))
+    expect(await offered()).toContain(id)
+    ok(await t.call('action_del', { id }, me.token))
+    expect(await offered()).not.toContain(id)
+  })
+})

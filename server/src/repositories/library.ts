@@ -109,6 +109,8 @@ export async function listAerobicCategories(db: Db, settings: Settings, userId: 
     .selectAll()
     .where('user_id', '=', userId)
     .where('type_id', 'in', db.selectFrom('action_types').select('id').where('aerobic', '=', 1))
+    // A deleted custom action is no longer offered; what already holds it keeps it.
+    .where('deleted_at', 'is', null)
     .orderBy('id')
     .execute()
   const children = own.filter((row) => !listed.has(row.id)).map((row) => toActionRecord(row, settings))
