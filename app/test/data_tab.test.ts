@@ -118,6 +118,27 @@ describe('Data tab: what it asks for', () => {
   })
 })
 
+describe('Data tab: the export', () => {
+  it('导出训练记录 posts the token in a form into a hidden frame, so the browser saves the streamed file', async () => {
+    const sent: Array<{ action: string; method: string; target: string; token: string; frame: boolean }> = []
+    const submit = vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(function (this: HTMLFormElement) {
+      const frame = document.querySelector(`iframe[name="${this.target}"]`)
+      const token = this.querySelector<HTMLInputElement>('input[name="token"]')?.value ?? ''
+      sent.push({ action: this.action, method: this.method.toLowerCase(), target: this.target, token, frame: frame?.hasAttribute('hidden') ?? false })
+    })
+    const app = await openTab(new Date(2027, 2, 10))
+    await app.tap('.shu-ju__export')
+    submit.mockRestore()
+    expect(sent).toEqual([{ action: expect.stringMatching(/\/api\/drill\/export$/), method: 'post', target: 'sulian-export', token: 'T', frame: true }])
+    expect(document.querySelector('form[target="sulian-export"]')).toBeNull()
+  })
+
+  it('is not offered without sign-in', async () => {
+    const app = await openTab(new Date(2027, 2, 10), replies(), '')
+    expect(app.top().querySelector('.shu-ju__export')).toBeNull()
+  })
+})
+
 describe('Data tab: calendar', () => {
   const four = [1, 2, 3, 4].map((id) => ({ id, title: `训练${id}`, status: id === 1 ? 9 : 0 }))
 
