@@ -5,9 +5,9 @@
  * faulty place ("第3个动作 第2组 重量").
  *
  * Numbers typed by the user arrive as numbers or as numeric text; weights and repetitions are
- * kept as they came, so that a reload shows exactly what was typed. Fields the device computes
- * for itself (`open`, `endZu`, `percent`) and fields it never stores are not kept; the block's
- * volume fields are recomputed here, decimal-exact.
+ * kept as they came, so that a reload shows exactly what was typed. Only the fields read here are
+ * kept, so the ones the phone keeps for itself (`PHONE_ONLY_FIELDS` of the workout record) never
+ * reach the store; the block's volume fields are recomputed by the record's own rule.
  */
 import { z } from 'zod'
 import { blockVolume, toNumber, type SavedAction, type SavedBlock, type SavedSet, type SavedWorkout } from '@sulian/contract'

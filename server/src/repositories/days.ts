@@ -2,7 +2,7 @@
  * The day record: a training unit with its action blocks as the pre-training page and the live
  * workout read it, and, when a workout exists, with that workout's last snapshot.
  */
-import type { BlockRecord, BlockSummary, DayBlock, DayRecord, SetRecord } from '@sulian/contract'
+import { isDropSet, type BlockRecord, type BlockSummary, type DayBlock, type DayRecord, type SetRecord } from '@sulian/contract'
 import type { Db } from '../db/open'
 import type { CollectionRow, DrillRow } from '../db/database'
 import type { Settings } from '../settings'
@@ -54,7 +54,7 @@ function blockSummary(sets: readonly SummarySet[]): BlockSummary {
   let allTimes = 0
   for (const s of sets) {
     allTimes += num(s.times)
-    if (num(s.type) === SET_TYPE.drop && Array.isArray(s.children)) {
+    if (isDropSet(s) && Array.isArray(s.children)) {
       for (const d of s.children as SummarySet[]) allTimes += num(d.times)
     }
   }
