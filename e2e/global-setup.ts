@@ -70,6 +70,8 @@ export async function startServer(logFile: string, options: StartOptions = {}): 
     LOG_LEVEL: 'info',
     SMS_SENDER: 'log',
     WECHAT_PROVIDER: 'dev',
+    // E2E_DATABASE_URL runs the journeys on PostgreSQL (an empty database) instead of a temporary SQLite file.
+    ...(process.env.E2E_DATABASE_URL ? { DATABASE_URL: process.env.E2E_DATABASE_URL } : {}),
   }
   const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
     cwd: root,

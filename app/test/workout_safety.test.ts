@@ -197,3 +197,27 @@ describe('the Training tab without a network', () => {
     expect(app.page()).toBe('pages/xun_lian/underway')
   })
 })
+
+describe('signing out', () => {
+  it('sends the unconfirmed workout with the ending session, then ends the session, and forgets the journals', async () => {
+    vi.useRealTimers()
+    const store = memoryStore()
+    await journalAt(store, '1', 45, [row(11, { weight: '55', times: 6 })])
+    const app = await startApp({
+      token: 'T',
+      user: USER,
+      journal: store,
+      replies: { get_data: { code: 0, data: USER }, drill_info_updateInfo: { code: 0, msg: 'ok' }, user_logout: { code: 0, msg: 'ok' } },
+    })
+    await app.tab('pages/tabBar/5my')
+    await app.tap('.my__last')
+    await app.confirmDialog()
+    await app.settle()
+    const names = app.server.names().filter((n) => n === 'drill_info_updateInfo' || n === 'user_logout')
+    expect(names).toEqual(['drill_info_updateInfo', 'user_logout'])
+    expect(app.server.last('drill_info_updateInfo')?.headers.token).toBe('T')
+    expect(savedWeights(app.server.last('drill_info_updateInfo')?.body)).toEqual(['55'])
+    expect(app.server.last('user_logout')?.headers.token).toBe('T')
+    expect(await store.all('1')).toEqual([])
+  })
+})

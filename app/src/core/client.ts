@@ -87,24 +87,26 @@ export function setUpClient(options: { transport?: Transport } = {}): void {
  * fields of the same name (a caller's own field stays when the hook has no value for it). `openId` only with a non-empty `openid` of the current user, `token`
  * in the body only when signed in, the `token` header always (empty when signed out).
  */
-export function withSignIn(record: Record<string, unknown>): {
+export function withSignIn(record: Record<string, unknown>, session?: string): {
   body: Record<string, unknown>
   headers: Record<string, string>
 } {
   const body = { ...record }
-  const openid = store.vuex_user.openid
+  const openid = session === undefined ? store.vuex_user.openid : undefined
   if (typeof openid === 'string' && openid !== '') body.openId = openid
-  const token = store.vuex_token
+  const token = session ?? store.vuex_token
   if (token !== '') body.token = token
   return { body, headers: { 'Content-Type': 'application/json', token } }
 }
 
 export interface PostOptions {
   keepalive?: boolean
+  /** Sent with this token instead of the store's: the last requests of a session being signed out. */
+  token?: string
 }
 
 export function post(name: string, path: string, record: Record<string, unknown>, options: PostOptions = {}): Promise<Reply> {
-  const { body, headers } = withSignIn(record)
+  const { body, headers } = withSignIn(record, options.token)
   return transport({ name, url: baseUrl + path, path, headers, body, ...(options.keepalive ? { keepalive: true } : {}) })
 }
 

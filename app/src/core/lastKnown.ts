@@ -4,14 +4,13 @@
  * card and plan list, in a gym without signal).
  */
 import { storage } from '@/platform/storage'
-import { store } from './store'
+import { signedInUserKey } from './store'
 
 const PREFIX = 'lastKnown:'
 
 function keyOf(name: string): string | null {
-  const id = store.vuex_user.id
-  if (store.vuex_token === '' || id === undefined || id === null || String(id) === '') return null
-  return `${PREFIX}${String(id)}:${name}`
+  const user = signedInUserKey()
+  return user === '' ? null : `${PREFIX}${user}:${name}`
 }
 
 export function remember(name: string, data: unknown): void {

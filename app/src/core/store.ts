@@ -134,3 +134,9 @@ export function restoreStore(baseUrl: string): void {
 export function isSignedIn(): boolean {
   return state.vuex_token !== ''
 }
+
+/** The signed-in user's id as text, the key of what the device keeps per user; "" when signed out. */
+export function signedInUserKey(): string {
+  const id = state.vuex_user.id
+  return state.vuex_token !== '' && id !== undefined && id !== null && String(id) !== '' ? String(id) : ''
+}

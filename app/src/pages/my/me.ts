@@ -1,7 +1,7 @@
 /** Rules of the Me pages that need no screen: medal slots and choices, paging, signing out. */
 import type { MedalRecord } from '@sulian/contract'
 import { call } from '@/core/api'
-import { set } from '@/core/store'
+import { set, signedInUserKey, store } from '@/core/store'
 import { mediaUrl } from '@/core/settings'
 
 /** Slots of the medal strip on the Me tab and the user page. */
@@ -38,13 +38,18 @@ export function pageAfter(page: number, received: number): number {
 }
 
 /**
- * Signing out: the session ends on the server and the app forgets the user at once, whatever
- * the server answers (the request carries the token, taken before it is cleared).
+ * Signing out: the app forgets the user at once, whatever the server answers. The workouts the
+ * device still holds unconfirmed are sent once more with the ending session and then forgotten;
+ * after that the session ends on the server (its token taken before the store is cleared).
  */
 export function signOut(): void {
-  void call('user_logout')
+  const session = { user: signedInUserKey(), token: store.vuex_token }
   set('vuex_token', '')
   set('vuex_user', {})
+  void import('@/pages/xun_lian/workoutSafety')
+    .then((m) => m.forgetWorkoutsOnSignOut(session))
+    .catch(() => undefined)
+    .finally(() => call('user_logout', {}, { token: session.token }))
 }
 
 /** The city text of a region chosen in the picker: its labels joined by "-". */

@@ -11,7 +11,7 @@ import { ref, watch, type Ref } from 'vue'
 import { Code, codeOf } from '@sulian/contract'
 import { call } from '@/core/api'
 import { isTransportFailure, type Reply } from '@/core/client'
-import { store } from '@/core/store'
+import { signedInUserKey } from '@/core/store'
 import type { PageTimers } from '@/core/timers'
 import { journalStore } from '@/platform/journalStore'
 import type { ActionBlock } from '@/components/set_table/setTable'
@@ -37,10 +37,7 @@ export { FINISH_WAITING_TEXT, RESTORED_TEXT } from './workoutSync'
 export type { SyncState, WorkoutJournal }
 
 /** The key journals are kept under: the signed-in user's id, or nothing when signed out. */
-export function journalUser(): string {
-  const id = store.vuex_user.id
-  return store.vuex_token !== '' && id !== undefined && id !== null && String(id) !== '' ? String(id) : ''
-}
+export const journalUser = signedInUserKey
 
 /** Codes that say "try again later"; every other refusal is final for this snapshot. */
 const LATER_CODES: ReadonlySet<number> = new Set([Code.tooManyRequests, Code.serverError, Code.notAvailable])
@@ -63,11 +60,12 @@ function snapshotOf(journal: WorkoutJournal): Record<string, unknown> {
   return saveSnapshot(journal.actionInfo, journal.actionList as ActionBlock[], journal.drillId, journal.allTime)
 }
 
-function serverDeps(): Pick<SyncDeps, 'snapshot' | 'send' | 'close'> {
+/** The server side of the outbox; `token` sends with a session other than the store's. */
+function serverDeps(token?: string): Pick<SyncDeps, 'snapshot' | 'send' | 'close'> {
   return {
     snapshot: snapshotOf,
-    send: async (body, options) => deliveryOf(await call('drill_info_updateInfo', body, { keepalive: options.keepalive })),
-    close: async (drillId) => closeOutcomeOf(await call('drill_over', { drillId })),
+    send: async (body, options) => deliveryOf(await call('drill_info_updateInfo', body, { keepalive: options.keepalive, token })),
+    close: async (drillId) => closeOutcomeOf(await call('drill_over', { drillId }, { token })),
   }
 }
 
@@ -78,12 +76,20 @@ export async function deliverPendingWorkouts(): Promise<void> {
   await deliverJournals({ store: journalStore(), user, now: () => Date.now(), ...serverDeps() }).catch(() => undefined)
 }
 
-/** Before signing out: one last delivery, then the device forgets this user's workouts. */
-export async function forgetWorkoutsOnSignOut(): Promise<void> {
-  const user = journalUser()
-  if (user === '') return
-  await deliverPendingWorkouts()
-  await journalStore().clear(user).catch(() => undefined)
+/** The session being signed out, taken before the store forgets it. */
+export interface EndingSession {
+  user: string
+  token: string
+}
+
+/**
+ * Signing out: one last delivery of the workouts the server has not confirmed, with the session
+ * that is ending, then the device forgets that user's workouts.
+ */
+export async function forgetWorkoutsOnSignOut(session: EndingSession): Promise<void> {
+  if (session.user === '') return
+  await deliverJournals({ store: journalStore(), user: session.user, now: () => Date.now(), ...serverDeps(session.token) }).catch(() => undefined)
+  await journalStore().clear(session.user).catch(() => undefined)
 }
 
 /** The newest unfinished workout the device holds for the signed-in user, for a "continue" entry. */
