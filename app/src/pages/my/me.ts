@@ -2,6 +2,7 @@
 import type { MedalRecord } from '@sulian/contract'
 import { call } from '@/core/api'
 import { set, signedInUserKey, store } from '@/core/store'
+import { forgetWorkoutsOnSignOut } from '@/pages/xun_lian/workoutSafety'
 import { mediaUrl } from '@/core/settings'
 
 /** Slots of the medal strip on the Me tab and the user page. */
@@ -46,8 +47,7 @@ export function signOut(): void {
   const session = { user: signedInUserKey(), token: store.vuex_token }
   set('vuex_token', '')
   set('vuex_user', {})
-  void import('@/pages/xun_lian/workoutSafety')
-    .then((m) => m.forgetWorkoutsOnSignOut(session))
+  void forgetWorkoutsOnSignOut(session)
     .catch(() => undefined)
     .finally(() => call('user_logout', {}, { token: session.token }))
 }
