@@ -3,7 +3,9 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { pagePreload } from './scripts/pagePreload'
 import { precompress } from './scripts/precompress'
+import { routes, type RouteDef } from './src/core/routes'
 import { vantFunctionStyles } from './scripts/vantFunctionStyles'
 import { vantIconFont } from './scripts/vantIconFont'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -57,6 +59,8 @@ export default defineConfig({
         clientsClaim: false,
       },
     }),
+    // The tab pages of the route table; the first one is the entry page.
+    pagePreload((routes as readonly RouteDef[]).filter((r) => r.isTab).map((r) => r.path), routes[0].path),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -95,6 +95,30 @@ test.describe('every page, under the content security policy and with the kit’
     expect(await violations()).toEqual([])
   })
 
+  test('a tab page opened by its address starts loading its chunk while the entry script loads', async ({ browser }) => {
+    for (const route of routes.filter((r) => 'isTab' in r && r.isTab)) {
+      // A cold start each time: a new profile, and no service worker answering from its cache.
+      const context = await browser.newContext({ serviceWorkers: 'block' })
+      const page = await context.newPage()
+      await answerPrivacy(page)
+      // A phone's round trip, so that the entry script takes long enough to arrive to tell the two orders apart.
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 })
+      await page.goto(`${baseURL()}/#/${route.path}`)
+      await page.waitForLoadState('networkidle')
+      const name = route.path.split('/').pop() ?? ''
+      const timing = await page.evaluate((n) => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        const find = (prefix: string) => entries.find((e) => new URL(e.name).pathname.startsWith(prefix) && e.name.endsWith('.js'))
+        return { page: find(`/assets/${n}-`)?.startTime ?? Number.NaN, entry: find('/assets/main-')?.responseEnd ?? Number.NaN }
+      }, name)
+      await context.close()
+      // Without the preload the page's chunk is asked for only once the entry script has arrived and run.
+      expect(timing.page, route.path).toBeLessThan(timing.entry)
+    }
+  })
+
   test('each page of the route table, signed in', async ({ page }) => {
     test.setTimeout(routes.length * 8_000 + 30_000)
     await answerPrivacy(page)

@@ -12,7 +12,8 @@
  * shift (the sum of shifts not caused by input), and a repeat visit in the same profile right
  * after: how many requests were revalidated (answered 304), how many of those were hashed assets
  * (/assets/…), how many went to the network at all, and when the page was drawn (first
- * contentful paint). APP_DIST=<folder> serves another build of the app (to compare two versions).
+ * contentful paint). APP_DIST=<folder> serves another build of the app (to compare two versions);
+ * LIST=1 also prints every request of each page's first cold load, with its bytes.
  */
 import { readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -64,11 +65,13 @@ interface Wire {
   revalidatedHashed: number
   /** Requests that reached the network (not served from the cache without asking). */
   fromNetwork: number
+  /** Each request's address and encoded bytes, in the order they finished. */
+  list: string[]
 }
 
 /** Counts what goes over the wire from the moment it is called. */
 async function watchWire(cdp: CDPSession): Promise<() => Wire> {
-  const wire: Wire = { bytes: 0, js: 0, css: 0, requests: 0, revalidated: 0, revalidatedHashed: 0, fromNetwork: 0 }
+  const wire: Wire = { bytes: 0, js: 0, css: 0, requests: 0, revalidated: 0, revalidatedHashed: 0, fromNetwork: 0, list: [] }
   const types = new Map<string, string>()
   const fromCache = new Set<string>()
   cdp.on('Network.requestServedFromCache', ({ requestId }) => void fromCache.add(requestId))
@@ -89,17 +92,20 @@ async function watchWire(cdp: CDPSession): Promise<() => Wire> {
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
     if (fromCache.has(requestId)) return
     wire.bytes += encodedDataLength
+    wire.list.push(`${String(encodedDataLength).padStart(7)}  ${new URL(urls.get(requestId) ?? 'http://x/').pathname}`)
     const type = types.get(requestId)
     if (type === 'Script') wire.js += encodedDataLength
     if (type === 'Stylesheet') wire.css += encodedDataLength
   })
-  return () => ({ ...wire })
+  return () => ({ ...wire, list: [...wire.list] })
 }
 
 interface Paints {
   fcp: number
   lcp: number
   cls: number
+  /** What the largest paint drew: the picture's address, or the element's tag and class. */
+  lcpWhat: string
 }
 
 /** Paint and layout-shift figures of the page's document, read once it is quiet. */
@@ -109,8 +115,13 @@ async function paints(page: Page): Promise<Paints> {
       new Promise<Paints>((resolve) => {
         let lcp = 0
         let cls = 0
+        let lcpWhat = ''
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) lcp = Math.max(lcp, entry.startTime)
+          for (const entry of list.getEntries() as Array<PerformanceEntry & { url: string; element: Element | null }>) {
+            if (entry.startTime < lcp) continue
+            lcp = entry.startTime
+            lcpWhat = entry.url ? new URL(entry.url).pathname : `${entry.element?.tagName.toLowerCase() ?? '?'}.${entry.element?.className ?? ''}`
+          }
         }).observe({ type: 'largest-contentful-paint', buffered: true })
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
@@ -119,7 +130,7 @@ async function paints(page: Page): Promise<Paints> {
         }).observe({ type: 'layout-shift', buffered: true })
         setTimeout(() => {
           const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN
-          resolve({ fcp, lcp, cls })
+          resolve({ fcp, lcp, cls, lcpWhat })
         }, 200)
       }),
   )
@@ -193,9 +204,11 @@ try {
     for (let i = 0; i < LOADS; i++) runs.push(await loadOnce(browser, lifeData, target))
     const m = (pick: (r: LoadFigures) => number) => median(runs.map(pick))
     console.log(`\n${target.name} (${target.address})`)
+    if (process.env.LIST) console.log(runs[0].list.map((line) => `    ${line}`).join('\n'))
     console.log(`  on the wire        ${kib(m((r) => r.bytes))} in ${m((r) => r.requests)} requests (JavaScript ${kib(m((r) => r.js))}, CSS ${kib(m((r) => r.css))})`)
     console.log(`  first paint        ${sec(m((r) => r.fcp))}`)
     console.log(`  largest paint      ${sec(m((r) => r.lcp))}   (each load: ${runs.map((r) => sec(r.lcp)).join(', ')})`)
+    console.log(`  largest paint of   ${[...new Set(runs.map((r) => r.lcpWhat))].join(', ')}`)
     console.log(`  layout shift       ${m((r) => r.cls).toFixed(3)}`)
     console.log(
       `  repeat visit       ${m((r) => r.repeat.revalidated)} of ${m((r) => r.repeat.requests)} requests revalidated (${m((r) => r.repeat.revalidatedHashed)} hashed assets), ` +
