@@ -5,6 +5,7 @@
  * the usual envelope with code 401 and no file.
  */
 import { Readable } from 'node:stream'
+import zlib from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { Code, catalogue } from '@sulian/contract'
 import { BOM, EXPORT_HEADER, csvLine, workoutLines } from './csv'
@@ -44,7 +45,10 @@ export async function registerExport(app: FastifyInstance, { db, settings, clock
     })
     scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 4096 }, (_req, _body, done) => done(null, {}))
 
-    scope.post(catalogue.drill_export.path, async (req, reply) => {
+    // Sent compressed when the browser accepts it (a CSV shrinks about tenfold), at the fastest
+    // levels: an export of millions of lines must not wait on the compressor.
+    const compress = { brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } }, zlibOptions: { level: 1 } }
+    scope.post(catalogue.drill_export.path, { compress }, async (req, reply) => {
       const now = clock()
       const token = tokenOf(req.headers, req.body)
       const user = token === '' ? undefined : await findSessionUser(db, token, now)

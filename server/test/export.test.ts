@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { Code, catalogue, type Envelope } from '@sulian/contract'
 import { csvLine, textCell } from '../src/csv'
@@ -57,6 +58,17 @@ describe('training export', () => {
     const kept = (await t.post(PATH, '', { token: me.token })).body
     await t.db.updateTable('drill_records').set({ export_lines: null }).execute()
     expect((await t.post(PATH, '', { token: me.token })).body).toBe(kept)
+  })
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+  ])('sent %s-compressed to a browser that accepts it, the same file', async (encoding, inflate) => {
+    const { t, me } = await setUp()
+    const plain = (await t.post(PATH, '', { token: me.token })).rawPayload
+    const packed = await t.post(PATH, '', { token: me.token, 'accept-encoding': encoding })
+    expect(packed.headers['content-encoding']).toBe(encoding)
+    expect(inflate(packed.rawPayload).equals(plain)).toBe(true)
   })
 
   it('takes the token from the header too', async () => {
