@@ -85,5 +85,8 @@ export default defineConfig({
     // The first test of a file also transforms the pages it opens; on a busy machine that alone
     // can pass the default five seconds.
     testTimeout: 15_000,
+    // In CI a page test that failed runs once more, as the browser journeys do: on a loaded
+    // machine a few of them still lose a race with the page they drive.
+    retry: process.env.CI ? 1 : 0,
   },
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, resolveComponent } from 'vue'
+import { loadPage } from '@/core/boot'
 import { startApp } from './harness'
 import { callPageBelow, pageStack, type Query } from '@/core/navigator'
 import { onHide, onLoad, onPageScroll, onReachBottom, onShow, onUnload } from '@/core/navigator'
@@ -101,7 +102,8 @@ describe('page stack', () => {
   })
 
   it('a registered page without its screen yet shows its title and "即将上线"', async () => {
-    const app = await startApp()
+    // Every page has its screen today: this one is loaded as if its file were missing.
+    const app = await startApp({ pages: { 'pages/zhu_xiao': await loadPage('pages/zhu_xiao', {}) } })
     await app.open('pages/zhu_xiao')
     expect(app.top().querySelector('.nav-bar__title')?.textContent).toBe('注销账号')
     expect(app.text()).toContain('即将上线')

@@ -25,8 +25,8 @@ type PageModule = { default: Component }
 // the coming-soon page.
 const pageFiles = import.meta.glob<PageModule>('../pages/**/*.vue')
 
-export async function loadPage(path: string): Promise<Component> {
-  const load = pageFiles[`../${path}.vue`]
+export async function loadPage(path: string, files: Record<string, () => Promise<PageModule>> = pageFiles): Promise<Component> {
+  const load = files[`../${path}.vue`]
   return load ? (await load()).default : ComingSoon
 }
 
