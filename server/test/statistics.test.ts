@@ -294,3 +294,25 @@ describe('records written before the statistics figures existed', () => {
     await t.close()
   })
 })
+
+describe('an action trained many times', () => {
+  it('charts the latest 30 sessions and lists the latest five, with the bests over all of them', async () => {
+    let now = FIXTURE_START
+    const t = await makeServer({ now: () => now })
+    const { token } = await t.signIn()
+    for (let i = 0; i < 32; i++) {
+      now = new Date(FIXTURE_START.getTime() + i * 86_400_000 + 3_600_000)
+      const drillId = ok<number>(await t.call('drill_drill', { collectionId: 10201 }, token))
+      // 100 kg × 1 on the first day is the heaviest; later days climb from 51 kg × 10 (52 × 10 ≈ 69.3 on day 3, 81 × 10 = 108 on day 32).
+      const weight = i === 0 ? 100 : 50 + i
+      ok(await t.call('drill_info_updateInfo', { drillId, allTime: 60, remark: '', summary: '', actionList: [block(1, BENCH, [set(weight, i === 0 ? 1 : 10, true)])] }, token))
+      ok(await t.call('drill_over', { drillId }, token))
+    }
+    const record = ok<{ bestWeight: number; sessions: Array<{ date: string }>; chart: Array<{ date: string; e1rm: number }> }>(await t.call('drill_actionRecord', { actionId: 1001 }, token))
+    expect(record.bestWeight).toBe(100)
+    expect(record.chart).toHaveLength(30)
+    expect(record.chart[0]).toEqual({ date: '2027-03-03', e1rm: 69.3 })
+    expect(record.chart.at(-1)).toEqual({ date: '2027-04-01', e1rm: 108 })
+    expect(record.sessions.map((s) => s.date)).toEqual(['2027-04-01', '2027-03-31', '2027-03-30', '2027-03-29', '2027-03-28'])
+  })
+})

@@ -116,7 +116,7 @@ export interface ActionRecordSummary {
   bestE1rm: number | null
   /** The five latest sessions, latest first. */
   sessions: ActionSession[]
-  /** The estimated maximum of every session that has one, oldest first. */
+  /** The estimated maximum of the latest 30 sessions that have one, oldest first. */
   chart: Array<{ date: string; e1rm: number }>
 }
 

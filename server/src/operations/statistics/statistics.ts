@@ -65,6 +65,8 @@ const GONE_ACTION = '已删除的动作'
 /** The body part of actions whose type is unknown. */
 const OTHER_PART = '其他'
 const COMPLETED = 9
+/** The chart of an action's estimated maximum shows this many latest sessions: a phone-wide line. */
+const CHART_SESSIONS = 30
 
 const year = () => numeric().pipe(z.number().int({ error: StatisticsMessages.badYear }).min(1970, { error: StatisticsMessages.badYear }).max(9999, { error: StatisticsMessages.badYear }))
 const month = () => numeric().pipe(z.number().int({ error: StatisticsMessages.badMonth }).min(1, { error: StatisticsMessages.badMonth }).max(12, { error: StatisticsMessages.badMonth }))
@@ -274,7 +276,7 @@ export const handlers: HandlerDef[] = [
             bestWeight: s.bestWeight === null ? null : roundKg(s.bestWeight),
             bestE1rm: s.bestE1rm === null ? null : roundKg(s.bestE1rm),
           })),
-        chart: sessions.flatMap((s) => (s.bestE1rm === null ? [] : [{ date: s.date, e1rm: roundKg(s.bestE1rm) }])),
+        chart: sessions.flatMap((s) => (s.bestE1rm === null ? [] : [{ date: s.date, e1rm: roundKg(s.bestE1rm) }])).slice(-CHART_SESSIONS),
       }
     },
   }),
