@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSoundBackend, webSound } from '@/platform/sound'
 import { setTickerPlatform } from '@/platform/ticker'
 import { startApp, type TestApp } from './harness'
@@ -118,5 +118,27 @@ describe('the interval run page', () => {
     expect(panel(app)).toMatchObject({ left: '00:00', elapsed: '03:45' })
     await app.confirmDialog()
     expect(app.page()).toBe('pages/hiit/hit')
+  })
+
+  it('"屏幕常亮" keeps the screen on at once, and takes the lock again when the page is shown after being hidden', async () => {
+    const release = vi.fn(async () => undefined)
+    const request = vi.fn(async () => ({ release }))
+    Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request } })
+    try {
+      const app = await openRun()
+      expect(request).not.toHaveBeenCalled()
+      app.top().querySelector<HTMLElement>('.run__awake')?.click()
+      await app.settle()
+      expect(request).toHaveBeenCalledWith('screen')
+      // The browser drops the lock of a hidden page; shown again, the page asks for it again.
+      document.dispatchEvent(new Event('visibilitychange'))
+      await app.settle()
+      expect(request).toHaveBeenCalledTimes(2)
+      app.top().querySelector<HTMLElement>('.run__awake')?.click()
+      await app.settle()
+      expect(release).toHaveBeenCalled()
+    } finally {
+      Reflect.deleteProperty(navigator, 'wakeLock')
+    }
   })
 })
