@@ -6,13 +6,14 @@
  * In every step the journey counts the sets it typed or marked done and the sets found, on the
  * server and on the screen, and they must be equal.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { catalogue, type OperationName } from '@sulian/contract'
 import { startServer, type RunningServer } from './global-setup'
 import { expect, test } from './fixtures'
+import { smsCodeIn } from './serverLog'
 
 // The offline shell needs the service worker, which the other journeys keep out of the way.
 test.use({ serviceWorkers: 'allow' })
@@ -44,16 +45,7 @@ async function api(page: Page, name: OperationName, body: Record<string, unknown
   return (await response.json()) as Envelope
 }
 
-async function smsCode(phone: string): Promise<string> {
-  const masked = `${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(-4)}`
-  const pattern = new RegExp(`SMS code for ${masked}: (\\d{6})`)
-  for (let i = 0; i < 100; i++) {
-    const match = readFileSync(logFile, 'utf8').match(pattern)
-    if (match?.[1]) return match[1]
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('no SMS code logged')
-}
+const smsCode = (phone: string): Promise<string> => smsCodeIn(logFile, phone)
 
 interface Workout {
   token: string

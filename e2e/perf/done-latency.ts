@@ -21,12 +21,12 @@
  * prints where the main thread's time went in the 100 ms after each tap (JS by function, and the
  * rendering steps), best read with a build made with `vite build --minify false`.
  */
-import { readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test'
-import { catalogue, type Envelope, type OperationName } from '@sulian/contract'
+import type { Envelope, OperationName } from '@sulian/contract'
 import { startServer } from '../global-setup'
+import { callServer, smsCodeIn } from '../serverLog'
 
 const TAPS = Number(process.argv[2] ?? 30)
 const BLOCKS = 20
@@ -36,27 +36,9 @@ const PHONE = '13900009001'
 
 const server = await startServer(join(tmpdir(), `sulian-perf-${process.pid}.log`))
 
-async function call<T = unknown>(name: OperationName, body: Record<string, unknown> = {}, token = ''): Promise<Envelope<T>> {
-  const response = await fetch(`${server.baseURL}${catalogue[name].path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(token ? { ...body, token } : body),
-  })
-  const reply = (await response.json()) as Envelope<T>
-  if (reply.code !== 0) throw new Error(`${name} failed: ${JSON.stringify(reply)}`)
-  return reply
-}
-
-async function smsCode(phone: string): Promise<string> {
-  const masked = `${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(-4)}`
-  const pattern = new RegExp(`SMS code for ${masked}: (\\d{6})`)
-  for (let i = 0; i < 100; i++) {
-    const match = readFileSync(server.logFile, 'utf8').match(pattern)
-    if (match?.[1]) return match[1]
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('no SMS code in the server log')
-}
+const call = <T = unknown>(name: OperationName, body: Record<string, unknown> = {}, token = ''): Promise<Envelope<T>> =>
+  callServer<T>(server.baseURL, name, body, token)
+const smsCode = (phone: string): Promise<string> => smsCodeIn(server.logFile, phone)
 
 function quantile(sorted: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN

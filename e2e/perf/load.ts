@@ -15,12 +15,12 @@
  * contentful paint). APP_DIST=<folder> serves another build of the app (to compare two versions);
  * LIST=1 also prints every request of each page's first cold load, with its bytes.
  */
-import { readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
-import { catalogue, type Envelope, type OperationName } from '@sulian/contract'
+import type { Envelope, OperationName } from '@sulian/contract'
 import { startServer } from '../global-setup'
+import { callServer, smsCodeIn } from '../serverLog'
 
 const LOADS = Number(process.argv[2] ?? 5)
 const CPU_SLOWDOWN = 4
@@ -33,27 +33,9 @@ const PAGES = [
 
 const server = await startServer(join(tmpdir(), `sulian-perf-load-${process.pid}.log`))
 
-async function call<T = unknown>(name: OperationName, body: Record<string, unknown> = {}, token = ''): Promise<Envelope<T>> {
-  const response = await fetch(`${server.baseURL}${catalogue[name].path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(token ? { ...body, token } : body),
-  })
-  const reply = (await response.json()) as Envelope<T>
-  if (reply.code !== 0) throw new Error(`${name} failed: ${JSON.stringify(reply)}`)
-  return reply
-}
-
-async function smsCode(phone: string): Promise<string> {
-  const masked = `${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(-4)}`
-  const pattern = new RegExp(`SMS code for ${masked}: (\\d{6})`)
-  for (let i = 0; i < 100; i++) {
-    const match = readFileSync(server.logFile, 'utf8').match(pattern)
-    if (match?.[1]) return match[1]
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('no SMS code in the server log')
-}
+const call = <T = unknown>(name: OperationName, body: Record<string, unknown> = {}, token = ''): Promise<Envelope<T>> =>
+  callServer<T>(server.baseURL, name, body, token)
+const smsCode = (phone: string): Promise<string> => smsCodeIn(server.logFile, phone)
 
 interface Wire {
   bytes: number

@@ -1,0 +1,31 @@
+/**
+ * Reading a test server from outside the browser: the SMS code its development sender wrote to
+ * its log, and a call of one operation that must succeed. Shared by the journeys that run their
+ * own server and by the measurement scripts.
+ */
+import { readFileSync } from 'node:fs'
+import { catalogue, type Envelope, type OperationName } from '@sulian/contract'
+
+/** The code the log sender wrote for `phone` (masked as 139****0021) in `logFile`, waiting up to 10 s. */
+export async function smsCodeIn(logFile: string, phone: string): Promise<string> {
+  const masked = `${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(-4)}`
+  const pattern = new RegExp(`SMS code for ${masked}: (\\d{6})`)
+  for (let i = 0; i < 100; i++) {
+    const match = readFileSync(logFile, 'utf8').match(pattern)
+    if (match?.[1]) return match[1]
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('no SMS code in the server log')
+}
+
+/** Posts one operation to the server at `baseURL` as the app does; throws unless it answers code 0. */
+export async function callServer<T = unknown>(baseURL: string, name: OperationName, body: Record<string, unknown> = {}, token = ''): Promise<Envelope<T>> {
+  const response = await fetch(`${baseURL}${catalogue[name].path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(token ? { ...body, token } : body),
+  })
+  const reply = (await response.json()) as Envelope<T>
+  if (reply.code !== 0) throw new Error(`${name} failed: ${JSON.stringify(reply)}`)
+  return reply
+}
