@@ -160,7 +160,7 @@ async function letJournalWrite(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
 }
 
-test('every set typed survives the network, a reload, a closed page, a crashed server and an offline start', async ({ page, context }, testInfo) => {
+test('every set typed survives the network, a reload, a closed page, a crashed server and an offline start', async ({ page, context, shot }, testInfo) => {
   test.setTimeout(180_000)
   const phone = `1370000${String(41 + testInfo.retry).padStart(4, '0')}`
   await page.clock.install()
@@ -179,6 +179,7 @@ test('every set typed survives the network, a reload, a closed page, a crashed s
   await markDone(page, block, typed, 2)
   await page.clock.runFor(60_000)
   await expect(page.locator('.underway__sync')).toHaveText('未同步')
+  await shot('workout-unsynced')
   await context.setOffline(false)
   await expect(async () => {
     await page.clock.runFor(200)
