@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { pagePreload } from './scripts/pagePreload'
+import { earlyStart } from './scripts/earlyScript'
 import { precompress } from './scripts/precompress'
 import { routes, type RouteDef } from './src/core/routes'
 import { vantFunctionStyles } from './scripts/vantFunctionStyles'
@@ -59,8 +59,9 @@ export default defineConfig({
         clientsClaim: false,
       },
     }),
-    // The tab pages of the route table; the first one is the entry page.
-    pagePreload((routes as readonly RouteDef[]).filter((r) => r.isTab).map((r) => r.path), routes[0].path),
+    // What the first page needs, fetched from index.html while the entry loads: the tab pages of
+    // the route table (the first one is the entry page) and the calls that can go out early.
+    earlyStart((routes as readonly RouteDef[]).filter((r) => r.isTab).map((r) => r.path), routes[0].path),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

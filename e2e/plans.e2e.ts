@@ -33,6 +33,32 @@ test.describe('plans and their schedule', () => {
     await expect(card.locator('.today__title')).toHaveText(dayName)
     await shot('training-tab-today')
 
+    // Opened afresh on the Training tab: the first requests go out from the page's HTML while the
+    // code loads, and the app takes their replies instead of asking again.
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) asked.push(new URL(r.url()).pathname)
+    })
+    // Which file's script sent each request.
+    const sentBy = new Map<string, string>()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+      const from = initiator.stack?.callFrames[0]?.url
+      if (request.url.includes('/api/') && from) sentBy.set(new URL(request.url).pathname, new URL(from).pathname)
+    })
+    await page.reload()
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await expect(card.locator('.today__title')).toHaveText(dayName)
+    await expect.poll(() => card.locator('.today__cover').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await page.waitForLoadState('networkidle')
+    for (const path of ['/api/survey_setting/index', '/api/user/get_data', '/api/user_drill_schedule/my', '/api/user_plan/getData', '/api/user_weight/my']) {
+      expect(asked.filter((p) => p === path), path).toHaveLength(1)
+    }
+    // Sent by the page's HTML itself, not by the app's code.
+    expect(sentBy.get('/api/user_drill_schedule/my')).toBe('/')
+    expect(sentBy.get('/api/user/get_data')).toBe('/')
+
     await card.click()
     await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/before')
     await expect(active.locator('.before__name')).toHaveText(dayName)

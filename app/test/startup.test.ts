@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { startApp } from './harness'
+import { startApp, type RecordedRequest } from './harness'
 import { store } from '@/core/store'
+import { earlyCalls, PAGE_CALLS } from '@/core/earlyCalls'
+import { earlyRequests, type EarlyPlan, type EarlyRequest } from '@/core/earlyStart'
+import { LIFE_DATA_KEY } from '@/core/lifeData'
+import { ENTRY_PAGE } from '@/core/routes'
+import { settings } from '@/core/settings'
 
 const storedUser = { id: 7, nickname: '老铁', headUrl: '/media/a.png', openid: '' }
 /** What the entry page (Discover) asks for itself once it is shown, after the launch's requests. */
@@ -98,5 +103,30 @@ describe('privacy prompt', () => {
   it('is remembered once answered', async () => {
     await startApp({ privacy: 'refused' })
     expect(document.querySelector('.privacy')).toBeNull()
+  })
+})
+
+describe('requests sent from index.html while the code loads', () => {
+  const plan: EarlyPlan = { entryPage: ENTRY_PAGE, base: '/', files: {}, ...earlyCalls() }
+  const sameAs = (early: EarlyRequest) => (sent: RecordedRequest) =>
+    sent.url === early.url && sent.headers.token === early.headers.token && JSON.stringify(sent.body) === early.bodyText
+
+  // Each page listed, signed in and out: every early request must be one the app makes at once,
+  // exactly as sent, or its reply would never be used.
+  it.each(
+    Object.keys(PAGE_CALLS).flatMap((page) => [
+      [page, 'signed in'],
+      [page, 'signed out'],
+    ]),
+  )('opening on %s %s, each is one the app makes at once', async (page, who) => {
+    const signedIn = who === 'signed in'
+    const app = await startApp({
+      ...(signedIn ? { token: 'tok', user: { ...storedUser, openid: 'wx-7' } } : {}),
+      ...(page === ENTRY_PAGE ? {} : { hash: page }),
+    })
+    expect(app.page()).toBe(page)
+    const early = earlyRequests(plan, location.hash, localStorage.getItem(LIFE_DATA_KEY), 'accepted', settings.apiBase)
+    expect(early.length).toBeGreaterThan(signedIn ? 2 : 0)
+    for (const request of early) expect(app.server.requests.some(sameAs(request)), `${request.url} ${request.bodyText}`).toBe(true)
   })
 })

@@ -13,7 +13,9 @@
  * after: how many requests were revalidated (answered 304), how many of those were hashed assets
  * (/assets/…), how many went to the network at all, and when the page was drawn (first
  * contentful paint). APP_DIST=<folder> serves another build of the app (to compare two versions);
- * LIST=1 also prints every request of each page's first cold load, with its bytes.
+ * LIST=1 also prints every request of each page's first cold load, with its bytes and when it was
+ * sent and finished (milliseconds after the page's own request); ONLY=<text> loads only the pages
+ * whose address holds that text (ONLY=xun_lian: the Training tab).
  */
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -23,6 +25,7 @@ import { startServer } from '../global-setup'
 import { callServer, smsCodeIn } from '../serverLog'
 
 const LOADS = Number(process.argv[2] ?? 5)
+const ONLY = process.env.ONLY
 const CPU_SLOWDOWN = 4
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1_000_000) / 8, uploadThroughput: (750 * 1000) / 8 }
 const PHONE = '13900009002'
@@ -47,7 +50,7 @@ interface Wire {
   revalidatedHashed: number
   /** Requests that reached the network (not served from the cache without asking). */
   fromNetwork: number
-  /** Each request's address and encoded bytes, in the order they finished. */
+  /** Each request's encoded bytes, when it was sent and finished, and its address, in the order they finished. */
   list: string[]
 }
 
@@ -58,7 +61,14 @@ async function watchWire(cdp: CDPSession): Promise<() => Wire> {
   const fromCache = new Set<string>()
   cdp.on('Network.requestServedFromCache', ({ requestId }) => void fromCache.add(requestId))
   const urls = new Map<string, string>()
-  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => void urls.set(requestId, request.url))
+  // Monotonic seconds: when each request was sent, and when the first one was.
+  const sentAt = new Map<string, number>()
+  let zero = Number.NaN
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp }) => {
+    urls.set(requestId, request.url)
+    if (Number.isNaN(zero)) zero = timestamp
+    if (!sentAt.has(requestId)) sentAt.set(requestId, timestamp)
+  })
   // The raw status: a revalidated response is reported as the cached 200 elsewhere.
   cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => {
     if (statusCode !== 304) return
@@ -71,10 +81,13 @@ async function watchWire(cdp: CDPSession): Promise<() => Wire> {
     wire.requests += 1
     if (!response.fromDiskCache && !response.fromPrefetchCache && !fromCache.has(requestId)) wire.fromNetwork += 1
   })
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength, timestamp }) => {
     if (fromCache.has(requestId)) return
     wire.bytes += encodedDataLength
-    wire.list.push(`${String(encodedDataLength).padStart(7)}  ${new URL(urls.get(requestId) ?? 'http://x/').pathname}`)
+    const ms = (at: number | undefined) => String(Math.round(((at ?? Number.NaN) - zero) * 1000)).padStart(5)
+    wire.list.push(
+      `${String(encodedDataLength).padStart(7)}  ${ms(sentAt.get(requestId))} → ${ms(timestamp)} ms  ${new URL(urls.get(requestId) ?? 'http://x/').pathname}`,
+    )
     const type = types.get(requestId)
     if (type === 'Script') wire.js += encodedDataLength
     if (type === 'Stylesheet') wire.css += encodedDataLength
@@ -182,6 +195,7 @@ try {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   console.log(`${LOADS} cold loads each; CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up; medians`)
   for (const target of PAGES) {
+    if (ONLY && !target.address.includes(ONLY)) continue
     const runs: LoadFigures[] = []
     for (let i = 0; i < LOADS; i++) runs.push(await loadOnce(browser, lifeData, target))
     const m = (pick: (r: LoadFigures) => number) => median(runs.map(pick))

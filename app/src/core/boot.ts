@@ -22,8 +22,9 @@ import { statusBarHeight } from '@/platform/statusBar'
 type PageModule = { default: Component }
 
 // Every page file under src/pages, loaded on first use; a registered page without a file shows
-// the coming-soon page.
-const pageFiles = import.meta.glob<PageModule>('../pages/**/*.vue')
+// the coming-soon page. The parts of pages in their components/ folders are not pages: left in the
+// glob, each would become a chunk of its own, loaded by a request of its own beside its page.
+const pageFiles = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 export async function loadPage(path: string, files: Record<string, () => Promise<PageModule>> = pageFiles): Promise<Component> {
   const load = files[`../${path}.vue`]

@@ -7,15 +7,13 @@
  */
 import type { Envelope, UploadReply } from '@sulian/contract'
 import { store } from './store'
+import { signedRequest } from './lifeData'
+import { takeEarlyReply } from './earlyStart'
+import { asEnvelope, envelopeOf, type FailureReason, type TransportFailure } from './envelope'
+
+export { asEnvelope, type FailureReason, type TransportFailure }
 
 export const REQUEST_TIMEOUT_MS = 60000
-
-export type FailureReason = 'network' | 'timeout' | 'http' | 'parse'
-
-/** No envelope arrived. Screens show nothing for it unless they say otherwise. */
-export interface TransportFailure {
-  readonly transportFailure: FailureReason
-}
 
 /** An envelope whose `data` is a `T` and whose other fields are `F` when it succeeds, or no envelope. */
 export type Reply<T = unknown, F extends object = object> = (Envelope<T> & Partial<F>) | TransportFailure
@@ -37,40 +35,26 @@ export function isTransportFailure<T extends object>(reply: T | TransportFailure
   return typeof reply === 'object' && reply !== null && 'transportFailure' in reply
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A reply counts as an envelope only when it is a JSON record with a `code`. */
-export function asEnvelope(value: unknown): Envelope | null {
-  if (!isRecord(value) || !('code' in value)) return null
-  return value as Envelope
-}
-
 export const fetchTransport: Transport = async (request) => {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
-  try {
-    const response = await fetch(request.url, {
-      method: 'POST',
-      headers: request.headers,
-      body: JSON.stringify(request.body),
-      signal: controller.signal,
-      keepalive: request.keepalive === true,
+  // The same request sent from index.html while the app's code loaded: its reply, if it comes in time.
+  const early = request.keepalive ? null : takeEarlyReply(request)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  if (early) {
+    const timeout = new Promise<TransportFailure>((resolve) => {
+      timer = setTimeout(() => resolve({ transportFailure: 'timeout' }), REQUEST_TIMEOUT_MS)
     })
-    if (!response.ok) return { transportFailure: 'http' }
-    let parsed: unknown
-    try {
-      parsed = await response.json()
-    } catch {
-      return { transportFailure: 'parse' }
-    }
-    return asEnvelope(parsed) ?? { transportFailure: 'parse' }
-  } catch {
-    return { transportFailure: controller.signal.aborted ? 'timeout' : 'network' }
-  } finally {
-    clearTimeout(timer)
+    return Promise.race([early, timeout]).finally(() => clearTimeout(timer))
   }
+  const controller = new AbortController()
+  timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  const response = fetch(request.url, {
+    method: 'POST',
+    headers: request.headers,
+    body: JSON.stringify(request.body),
+    signal: controller.signal,
+    keepalive: request.keepalive === true,
+  })
+  return envelopeOf(response, () => controller.signal.aborted).finally(() => clearTimeout(timer))
 }
 
 let transport: Transport = fetchTransport
@@ -83,20 +67,14 @@ export function setUpClient(options: { transport?: Transport } = {}): void {
 }
 
 /**
- * The request hook: adds the sign-in fields after the caller built its record, overwriting
- * fields of the same name (a caller's own field stays when the hook has no value for it). `openId` only with a non-empty `openid` of the current user, `token`
- * in the body only when signed in, the `token` header always (empty when signed out).
+ * The request hook: the sign-in fields of the store's user (or of the token `session`, sent
+ * without an `openId`), added as `signedRequest` says.
  */
 export function withSignIn(record: Record<string, unknown>, session?: string): {
   body: Record<string, unknown>
   headers: Record<string, string>
 } {
-  const body = { ...record }
-  const openid = session === undefined ? store.vuex_user.openid : undefined
-  if (typeof openid === 'string' && openid !== '') body.openId = openid
-  const token = session ?? store.vuex_token
-  if (token !== '') body.token = token
-  return { body, headers: { 'Content-Type': 'application/json', token } }
+  return signedRequest(record, session ?? store.vuex_token, session === undefined ? store.vuex_user.openid : undefined)
 }
 
 export interface PostOptions {

@@ -8,6 +8,7 @@
  * leaves the app, as the system back does.
  */
 import { watch } from 'vue'
+import { openingAddress } from './earlyStart'
 import { navigateBack, openInitial, pageStack, pageUrl, stackVersion, topPage } from './navigator'
 
 const GUARD = 'sulian-guard'
@@ -56,8 +57,7 @@ function onPopState(event: PopStateEvent): void {
 
 /** The page address in the location hash at start-up ("#/pages/a/b?x=1"), or null. */
 export function initialAddress(): string | null {
-  const hash = location.hash.replace(/^#\/?/, '')
-  return hash.startsWith('pages/') ? hash : null
+  return openingAddress(location.hash)
 }
 
 export function installHistoryMirror(): () => void {

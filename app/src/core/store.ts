@@ -5,6 +5,9 @@
 import { reactive, readonly } from 'vue'
 import type { ActionRecord, SurveyEntry, UserRecord } from '@sulian/contract'
 import { storage } from '@/platform/storage'
+import { LIFE_DATA_KEY, readLifeData } from './lifeData'
+
+export { LIFE_DATA_KEY, readLifeData }
 
 /** The user record as stored: empty when signed out, otherwise the server's record as it came. */
 export type StoredUser = Partial<UserRecord>
@@ -50,8 +53,6 @@ export interface StoreState {
 
 export type StoreKey = keyof StoreState
 
-export const LIFE_DATA_KEY = 'lifeData'
-
 export const PERSISTED_KEYS = [
   'vuex_token',
   'vuex_user',
@@ -59,7 +60,7 @@ export const PERSISTED_KEYS = [
   'vuex_default_place',
 ] as const satisfies readonly StoreKey[]
 
-type PersistedKey = (typeof PERSISTED_KEYS)[number]
+export type PersistedKey = (typeof PERSISTED_KEYS)[number]
 
 function startValues(baseUrl: string): StoreState {
   return {
@@ -75,38 +76,6 @@ function startValues(baseUrl: string): StoreState {
     vuex_alternative: false,
     vuex_action_type: [],
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/**
- * The persisted values that can be trusted. A damaged "lifeData" (not JSON, not a record, a
- * field of the wrong kind) must never stop the app from starting: what cannot be read is
- * dropped, and without a readable token and user the app starts signed out.
- */
-export function readLifeData(raw: string | null): Partial<Pick<StoreState, PersistedKey>> {
-  if (!raw) return {}
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(raw)
-  } catch {
-    return {}
-  }
-  if (!isRecord(parsed)) return {}
-  const restored: Partial<Pick<StoreState, PersistedKey>> = {}
-  const token = parsed.vuex_token
-  const user = parsed.vuex_user
-  // The token and the user record belong together: one without the other is a damaged state.
-  if (typeof token === 'string' && (user === undefined || isRecord(user))) {
-    restored.vuex_token = token
-    if (isRecord(user)) restored.vuex_user = user as StoredUser
-  }
-  if (isRecord(parsed.vuex_now_template)) restored.vuex_now_template = parsed.vuex_now_template
-  const place = parsed.vuex_default_place
-  if (place === -1 || place === 1 || place === 2) restored.vuex_default_place = place
-  return restored
 }
 
 const state = reactive<StoreState>(startValues(''))

@@ -1,0 +1,51 @@
+/**
+ * The calls the app makes at every start and when it opens on a page, whose records depend on
+ * nothing but the stored sign-in: they are sent from index.html while the app's code loads
+ * (earlyStart.ts), each with its record as the client builds it (the catalogue's record when
+ * none is listed, as `call(name)` sends it). test/startup.test.ts opens the app on each page listed and fails when a call
+ * listed here is not among the page's first requests, exactly as sent.
+ */
+import { catalogue, requestRecord, type OperationName } from '@sulian/contract'
+import type { EarlyCall } from './earlyStart'
+
+interface Listed {
+  name: OperationName
+  record?: Record<string, unknown>
+  /** Made only when signed in. */
+  signedIn?: true
+  /** Where the reply names a picture shown at the top of the page (see EarlyCall). */
+  pictures?: string
+}
+
+/** Every start (launch.ts): the survey pictures, and the fresh user record when signed in. */
+export const LAUNCH_CALLS: readonly Listed[] = [{ name: 'survey_setting' }, { name: 'get_data', signedIn: true }]
+
+/** What a page sends when the app opens on it without parameters. */
+export const PAGE_CALLS: Readonly<Record<string, readonly Listed[]>> = {
+  // Discover: the plans of both places, the banners and the smart-plan cover.
+  'pages/tabBar/1fa_xian': [
+    { name: 'official_plan', record: { type: 1 } },
+    { name: 'official_plan', record: { type: 2 } },
+    { name: 'ad_position_getData' },
+    { name: 'recommend_cover', pictures: '' },
+  ],
+  // Training: today's entries, the plan categories and the body-weight widget.
+  'pages/tabBar/2xun_lian': [
+    { name: 'user_drill_schedule_my', signedIn: true, pictures: 'coverImg' },
+    { name: 'get_user_plan', signedIn: true },
+    { name: 'user_weight_my', signedIn: true },
+  ],
+}
+
+function early(listed: Listed): EarlyCall {
+  const call: EarlyCall = { name: listed.name, path: catalogue[listed.name].path, record: requestRecord(listed.name, listed.record), signedIn: listed.signedIn === true }
+  if (listed.pictures !== undefined) call.pictures = listed.pictures
+  return call
+}
+
+/** The calls part of the plan built into index.html. */
+export function earlyCalls(): { launch: EarlyCall[]; pages: Record<string, EarlyCall[]> } {
+  const pages: Record<string, EarlyCall[]> = {}
+  for (const [page, listed] of Object.entries(PAGE_CALLS)) pages[page] = listed.map(early)
+  return { launch: LAUNCH_CALLS.map(early), pages }
+}

@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fetchTransport, type OutgoingRequest } from './client'
+import { EARLY_MAX_AGE_MS, earlyFiles, earlyRequests, picturesIn, startEarly, type EarlyPlan } from './earlyStart'
+import { LIFE_DATA_KEY } from './lifeData'
+
+const plan: EarlyPlan = {
+  entryPage: 'pages/tabBar/1fa_xian',
+  base: '/',
+  files: { 'pages/tabBar/2xun_lian': ['assets/2xun_lian.js', 'assets/2xun_lian.css'], 'pages/tabBar/1fa_xian': ['assets/1fa_xian.js'] },
+  launch: [
+    { name: 'survey_setting', path: '/api/survey_setting/index', record: {}, signedIn: false },
+    { name: 'get_data', path: '/api/user/get_data', record: {}, signedIn: true },
+  ],
+  pages: {
+    'pages/tabBar/1fa_xian': [{ name: 'official_plan', path: '/api/plan/getData', record: { type: 1 }, signedIn: false }],
+    'pages/tabBar/2xun_lian': [{ name: 'user_drill_schedule_my', path: '/api/user_drill_schedule/my', record: {}, signedIn: true, pictures: 'coverImg' }],
+  },
+}
+
+const signedIn = JSON.stringify({ vuex_token: 'tok', vuex_user: { id: 7, openid: 'wx-7' } })
+
+describe('early requests', () => {
+  it.each([
+    ['privacy not yet accepted: nothing', '#/pages/tabBar/2xun_lian', signedIn, 'unknown', []],
+    ['privacy refused: nothing', '', signedIn, 'refused', []],
+    ['signed out on the entry page: what needs no sign-in', '', null, 'accepted', ['/api/survey_setting/index', '/api/plan/getData']],
+    ['signed in on the Training tab', '#/pages/tabBar/2xun_lian', signedIn, 'accepted', ['/api/survey_setting/index', '/api/user/get_data', '/api/user_drill_schedule/my']],
+    ['signed out on the Training tab: its calls need a sign-in', '#/pages/tabBar/2xun_lian', null, 'accepted', ['/api/survey_setting/index']],
+    ['an address with parameters: the start-up only', '#/pages/tabBar/2xun_lian?x=1', signedIn, 'accepted', ['/api/survey_setting/index', '/api/user/get_data']],
+    ['a page without early calls: the start-up only', '#/pages/my/set', signedIn, 'accepted', ['/api/survey_setting/index', '/api/user/get_data']],
+    ['a damaged sign-in counts as signed out', '', '{"vuex_token":', 'accepted', ['/api/survey_setting/index', '/api/plan/getData']],
+  ])('%s', (_case, hash, lifeData, privacy, paths) => {
+    const sent = earlyRequests(plan, hash, lifeData, privacy, 'http://h')
+    expect(sent.map((r) => r.url)).toEqual(paths.map((p) => `http://h${p}`))
+  })
+
+  it('signs each request as the client does: token and openId in the body, the token header', () => {
+    const [survey, user] = earlyRequests(plan, '', signedIn, 'accepted', '')
+    expect(JSON.parse(survey?.bodyText ?? '')).toEqual({ token: 'tok', openId: 'wx-7' })
+    expect(user?.headers).toEqual({ 'Content-Type': 'application/json', token: 'tok' })
+    const [outside] = earlyRequests(plan, '', null, 'accepted', '')
+    expect(outside?.bodyText).toBe('{}')
+    expect(outside?.headers.token).toBe('')
+  })
+
+  it.each([
+    ['no address: the entry page', '', ['/assets/1fa_xian.js']],
+    ['a tab page', '#/pages/tabBar/2xun_lian', ['/assets/2xun_lian.js', '/assets/2xun_lian.css']],
+    ['a tab page with parameters still needs its files', '#/pages/tabBar/2xun_lian?x=1', ['/assets/2xun_lian.js', '/assets/2xun_lian.css']],
+    ['a page that is not a tab', '#/pages/my/set', []],
+  ])('files to preload: %s', (_case, hash, files) => {
+    expect(earlyFiles(plan, hash)).toEqual(files)
+  })
+})
+
+describe('pictures named by a reply', () => {
+  const page = 'http://h/index.html'
+  it.each([
+    ['entries with the field, the first two', { code: 0, msg: '', data: [{ coverImg: '/a.svg' }, { coverImg: 'http://m/b.png' }, { coverImg: '/c.svg' }] }, 'coverImg', ['http://h/a.svg', 'http://m/b.png']],
+    ['entries without it or with no text', { code: 0, msg: '', data: [{}, { coverImg: 3 }, null] }, 'coverImg', []],
+    ['data that is the address', { code: 0, msg: '', data: '/media/covers/recommend.svg' }, '', ['http://h/media/covers/recommend.svg']],
+    ['an address that is not a web address', { code: 0, msg: '', data: [{ coverImg: 'javascript:alert(1)' }, { coverImg: 'data:image/png;base64,x' }] }, 'coverImg', []],
+    ['a failed reply', { code: 1, msg: 'x', data: [{ coverImg: '/a.svg' }] }, 'coverImg', []],
+    ['no envelope', { transportFailure: 'network' as const }, 'coverImg', []],
+  ])('%s', (_case, reply, field, addresses) => {
+    expect(picturesIn(reply, field, page)).toEqual(addresses)
+  })
+})
+
+describe('the client takes the early reply', () => {
+  const url = `${location.origin}/api/user_drill_schedule/my`
+  const request = (body: Record<string, unknown>): OutgoingRequest => ({
+    name: 'user_drill_schedule_my',
+    url,
+    path: '/api/user_drill_schedule/my',
+    headers: { 'Content-Type': 'application/json', token: 'tok' },
+    body,
+  })
+  const start = (): ReturnType<typeof vi.fn> => {
+    localStorage.setItem('privacyAgreement', '1:accepted')
+    localStorage.setItem(LIFE_DATA_KEY, signedIn)
+    history.replaceState(null, '', '/#/pages/tabBar/2xun_lian')
+    let n = 0
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ code: 0, msg: 'ok', data: [{ scheduleId: ++n, coverImg: '/c.svg' }] })))
+    vi.stubGlobal('fetch', fetchMock)
+    startEarly(plan)
+    return fetchMock
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    localStorage.clear()
+    history.replaceState(null, '', '/')
+    for (const link of document.head.querySelectorAll('link')) link.remove()
+  })
+
+  it('once, for a request exactly like the early one, without asking the server again', async () => {
+    const fetchMock = start()
+    const early = fetchMock.mock.calls.length
+    const first = await fetchTransport(request({ openId: 'wx-7', token: 'tok' }))
+    expect(first).toEqual({ code: 0, msg: 'ok', data: [{ scheduleId: 3, coverImg: '/c.svg' }] })
+    expect(fetchMock).toHaveBeenCalledTimes(early)
+    // A second call is a new question.
+    await fetchTransport(request({ openId: 'wx-7', token: 'tok' }))
+    expect(fetchMock).toHaveBeenCalledTimes(early + 1)
+  })
+
+  it.each([
+    ['another record', { openId: 'wx-7', token: 'tok', page: 2 }],
+    ['another token', { openId: 'wx-7', token: 'other' }],
+  ])('not for %s', async (_case, body) => {
+    const fetchMock = start()
+    const early = fetchMock.mock.calls.length
+    await fetchTransport(request(body))
+    expect(fetchMock).toHaveBeenCalledTimes(early + 1)
+  })
+
+  it('not once it waited too long', async () => {
+    const fetchMock = start()
+    const early = fetchMock.mock.calls.length
+    const now = performance.now()
+    vi.spyOn(performance, 'now').mockReturnValue(now + EARLY_MAX_AGE_MS + 1)
+    await fetchTransport(request({ openId: 'wx-7', token: 'tok' }))
+    expect(fetchMock).toHaveBeenCalledTimes(early + 1)
+  })
+
+  it('preloads the cover the reply names, and the page files', async () => {
+    start()
+    await vi.waitFor(() => expect(document.head.querySelector('link[rel="preload"][as="image"]')).not.toBeNull())
+    const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])
+    expect(links).toEqual([
+      ['modulepreload', '/assets/2xun_lian.js'],
+      ['preload', '/assets/2xun_lian.css'],
+      ['preload', `${location.origin}/c.svg`],
+    ])
+  })
+})
