@@ -345,4 +345,21 @@ describe('new messages and reports', () => {
     expect(app.server.last('report_add')?.body).toEqual(expect.objectContaining({ ...sent, cateId: '2', remark: '不当内容' }))
     expect(app.toasts()).toContain('成功')
   })
+
+  it.each([
+    ['stays: goes back to the page it came from 1.5 s later', false, ['pages/tabBar/1fa_xian', 'pages/lu_tie/new_msg']],
+    ['left at once: is not sent back a second time', true, ['pages/tabBar/1fa_xian', 'pages/lu_tie/new_msg']],
+  ])('a user who reported and %s', async (_case, leaves, stack) => {
+    const app = await signedIn({ report_getReportType: { code: 0, data: { 1: '垃圾广告', 2: '色情低俗' } }, report_add: { code: 0 } })
+    await app.open('pages/lu_tie/new_msg')
+    await app.open('pages/my/ju_bao?id=11')
+    await app.tap('.report__reason:nth-child(2)')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tap('.report__submit')
+    expect(app.toasts()).toContain('成功')
+    if (leaves) await app.back()
+    await vi.advanceTimersByTimeAsync(1600)
+    await app.settle()
+    expect(pageStack().map((p) => p.route.path)).toEqual(stack)
+  })
 })
