@@ -7,7 +7,9 @@
  *   npx tsx server/scripts/bench-growth.ts [calls] [workouts]
  *
  * Each call goes through the whole request path by Fastify's inject, on a database file with the
- * server's own settings (WAL, synchronous FULL).
+ * server's own settings (WAL, synchronous FULL). The two databases are served side by side and
+ * called in turns (which of them goes first alternates), so that what the machine and its disk do
+ * meanwhile weighs on both alike.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -25,26 +27,31 @@ const CALLS = Number(process.argv[2] ?? 200)
 const WORKOUTS = Number(process.argv[3] ?? 10_000)
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sulian-bench-growth-'))
-const databaseFile = path.join(dir, 'bench.sqlite')
-const settings = { ...loadSettings({ DATABASE_FILE: databaseFile, LOG_LEVEL: 'silent' }), uploadDir: dir, appDist: path.join(dir, 'no-app') }
-const db = await prepareDatabase(databaseFile)
-const app = await buildServer(settings, { db })
-await app.ready()
 
-async function call<T = unknown>(name: OperationName, body: Record<string, unknown>, token: string): Promise<Envelope<T>> {
-  const response = await app.inject({
-    method: 'POST',
-    url: catalogue[name].path,
-    payload: JSON.stringify({ ...body, token }),
-    headers: { 'content-type': 'application/json', token },
-  })
-  const reply = response.json<Envelope<T>>()
-  if (reply.code !== 0) throw new Error(`${name}: ${JSON.stringify(reply)}`)
-  return reply
+/** A server on a database file of its own. */
+async function serve(name: string) {
+  const databaseFile = path.join(dir, `${name}.sqlite`)
+  const settings = { ...loadSettings({ DATABASE_FILE: databaseFile, LOG_LEVEL: 'silent' }), uploadDir: dir, appDist: path.join(dir, 'no-app') }
+  const db = await prepareDatabase(databaseFile)
+  const app = await buildServer(settings, { db })
+  await app.ready()
+  async function call<T = unknown>(op: OperationName, body: Record<string, unknown>, token: string): Promise<Envelope<T>> {
+    const response = await app.inject({
+      method: 'POST',
+      url: catalogue[op].path,
+      payload: JSON.stringify({ ...body, token }),
+      headers: { 'content-type': 'application/json', token },
+    })
+    const reply = response.json<Envelope<T>>()
+    if (reply.code !== 0) throw new Error(`${op}: ${JSON.stringify(reply)}`)
+    return reply
+  }
+  return { db, app, call }
 }
+type Served = Awaited<ReturnType<typeof serve>>
 
 /** A user with an executed plan and a unit of their own. */
-async function member(phone: string) {
+async function member({ db, call }: Served, phone: string) {
   const user = await createUser(db, { phone })
   const token = await createSession(db, user.id)
   // An earlier plan whose schedule holds the old workouts, then the current one.
@@ -65,21 +72,27 @@ async function member(phone: string) {
   return { user, token, unitId: unit.planId, scheduleId: old.id }
 }
 
-/** Median milliseconds of `calls` calls of `send`, after a warm-up. */
-async function median(send: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 20; i++) await send()
-  const times: number[] = []
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b)
+  return sorted[sorted.length >> 1]
+}
+
+/** Median milliseconds of `send` on each server, called in turns after a warm-up. */
+async function sideBySide(sends: [() => Promise<unknown>, () => Promise<unknown>]): Promise<[number, number]> {
+  for (let i = 0; i < 20; i++) for (const send of sends) await send()
+  const times: [number[], number[]] = [[], []]
   for (let i = 0; i < CALLS; i++) {
-    const start = performance.now()
-    await send()
-    times.push(performance.now() - start)
+    for (const k of i % 2 ? [1, 0] : [0, 1]) {
+      const start = performance.now()
+      await sends[k]()
+      times[k].push(performance.now() - start)
+    }
   }
-  times.sort((a, b) => a - b)
-  return times[times.length >> 1]
+  return [median(times[0]), median(times[1])]
 }
 
 /** Finished workouts, inserted as rows: `count` for `userId`, of its unit, half of them of days of its earlier schedule. */
-async function pileUp(userId: number, unitId: number, scheduleId: number, count: number): Promise<void> {
+async function pileUp({ db }: Served, userId: number, unitId: number, scheduleId: number, count: number): Promise<void> {
   const at = new Date().toISOString()
   const scheduled = count >> 1
   await db.transaction().execute(async (trx) => {
@@ -105,25 +118,32 @@ async function pileUp(userId: number, unitId: number, scheduleId: number, count:
   })
 }
 
-const me = await member('13800000001')
-const measure = async () => ({
-  start: await median(() => call('user_plan_detail', { planId: me.unitId, isDrill: 1 }, me.token)),
-  plan: await median(() => call('plan_detail', { planId: 102, scene: 2 }, me.token)),
-})
+const empty = await serve('empty')
+const grown = await serve('grown')
+const meEmpty = await member(empty, '13800000001')
+const meGrown = await member(grown, '13800000001')
+const others = await member(grown, '13800000002')
+await pileUp(grown, others.user.id, others.unitId, others.scheduleId, WORKOUTS)
+await pileUp(grown, meGrown.user.id, meGrown.unitId, meGrown.scheduleId, WORKOUTS)
 
-const empty = await measure()
-const others = await member('13800000002')
-await pileUp(others.user.id, others.unitId, others.scheduleId, WORKOUTS)
-await pileUp(me.user.id, me.unitId, me.scheduleId, WORKOUTS)
-const full = await measure()
+const start = await sideBySide([
+  () => empty.call('user_plan_detail', { planId: meEmpty.unitId, isDrill: 1 }, meEmpty.token),
+  () => grown.call('user_plan_detail', { planId: meGrown.unitId, isDrill: 1 }, meGrown.token),
+])
+const plan = await sideBySide([
+  () => empty.call('plan_detail', { planId: 102, scene: 2 }, meEmpty.token),
+  () => grown.call('plan_detail', { planId: 102, scene: 2 }, meGrown.token),
+])
 
-const row = (name: string, a: number, b: number) =>
+const row = (name: string, [a, b]: [number, number]) =>
   `${name.padEnd(30)} ${a.toFixed(2).padStart(7)} ms ${b.toFixed(2).padStart(9)} ms   ${(((b - a) / a) * 100).toFixed(0).padStart(4)} %`
-console.log(`median of ${CALLS} calls: empty database, then ${WORKOUTS} workouts of another user and ${WORKOUTS} of the user's own`)
+console.log(`median of ${CALLS} calls each, in turns: an empty database, and one with ${WORKOUTS} workouts of another user and ${WORKOUTS} of the user's own`)
 console.log(`${''.padEnd(30)} ${'empty'.padStart(10)} ${'grown'.padStart(12)}   change`)
-console.log(row('user_plan_detail (isDrill 1)', empty.start, full.start))
-console.log(row('plan_detail', empty.plan, full.plan))
+console.log(row('user_plan_detail (isDrill 1)', start))
+console.log(row('plan_detail', plan))
 
-await app.close()
-await db.destroy()
+for (const served of [empty, grown]) {
+  await served.app.close()
+  await served.db.destroy()
+}
 fs.rmSync(dir, { recursive: true, force: true })
