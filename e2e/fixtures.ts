@@ -2,8 +2,8 @@
  * What every journey shares: the app's address, a page at phone size whose privacy prompt was
  * answered already (unless a journey wants to see it), and the server's log.
  */
-import { readFileSync } from 'node:fs'
 import { test as base, expect, type Page } from '@playwright/test'
+import { logEnd, smsCodeIn } from './serverLog'
 
 export const baseURL = (): string => {
   const url = process.env.E2E_BASE_URL
@@ -11,27 +11,20 @@ export const baseURL = (): string => {
   return url
 }
 
-/** The server's log so far, as text. */
-export function serverLog(): string {
+function logFile(): string {
   const file = process.env.E2E_SERVER_LOG
-  return file ? readFileSync(file, 'utf8') : ''
+  if (!file) throw new Error('the e2e server is not running (global setup)')
+  return file
 }
 
-/** Waits for a log line matching `pattern` and returns its first group (or the whole match). */
-export async function waitForLog(pattern: RegExp, timeoutMs = 10_000): Promise<string> {
-  const deadline = Date.now() + timeoutMs
-  while (Date.now() < deadline) {
-    const match = serverLog().match(pattern)
-    if (match) return match[1] ?? match[0]
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`no server log line matched ${pattern}`)
+/** Where the server's log ends now: take it before asking for a code. */
+export function logMark(): number {
+  return logEnd(logFile())
 }
 
-/** The code the development SMS sender logged for a number (masked as 139****0021). */
-export function smsCodeFor(phone: string): Promise<string> {
-  const masked = `${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(-4)}`
-  return waitForLog(new RegExp(`SMS code for ${masked}: (\\d{6})`))
+/** The code the development SMS sender logged for a number after `mark` (see `logMark`). */
+export function smsCodeFor(phone: string, mark = 0): Promise<string> {
+  return smsCodeIn(logFile(), phone, mark)
 }
 
 /**
@@ -42,8 +35,9 @@ export async function signInOnLoginPage(page: Page, phone: string): Promise<void
   const form = page.locator('.page-host--active')
   await form.locator('.login__check').click()
   await form.getByPlaceholder('请输入您的手机号码').fill(phone)
+  const mark = logMark()
   await form.getByRole('button', { name: '发送验证码' }).click()
-  await form.getByPlaceholder('请输入验证码').fill(await smsCodeFor(phone))
+  await form.getByPlaceholder('请输入验证码').fill(await smsCodeFor(phone, mark))
   await form.getByRole('button', { name: '登录', exact: true }).click()
   await expect(form).toHaveAttribute('data-page', 'pages/login/login_sex')
 }

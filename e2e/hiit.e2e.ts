@@ -34,7 +34,7 @@ async function setValue(page: Page, active: Locator, tile: string, value: string
 
 test.describe('the interval timer', () => {
   test('a template made, timed, given two actions in a new order, and run to its end', async ({ page, shot }, testInfo) => {
-    const phone = `1390000${String(71 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`
+    const phone = `1390000${String(81 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`
     // Every sound the page starts, by address.
     await page.addInitScript(() => {
       const played: string[] = []

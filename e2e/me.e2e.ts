@@ -8,7 +8,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { catalogue, type Envelope, type OperationName } from '@sulian/contract'
-import { answerPrivacy, baseURL, expect, openApp, serverLog, signInByPhone, test } from './fixtures'
+import { answerPrivacy, baseURL, expect, logMark, openApp, signInByPhone, smsCodeFor, test } from './fixtures'
 
 const picture = fileURLToPath(new URL('../app/public/static/jia_ting.jpg', import.meta.url))
 const SMS_RESEND_MS = 61_000
@@ -27,17 +27,6 @@ async function ok<T>(page: Page, token: string, name: OperationName, body: Recor
   const envelope = await api<T>(page, token, name, body)
   expect(envelope.code, JSON.stringify(envelope)).toBe(0)
   return envelope.data as T
-}
-
-const codesFor = (phone: string): string[] => {
-  const masked = `${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(-4)}`
-  return [...serverLog().matchAll(new RegExp(`SMS code for ${masked}: (\\d{6})`, 'g'))].map((m) => m[1])
-}
-
-/** The next code the server logs for `phone` after the `seen` it logged before. */
-async function nextCode(phone: string, seen: number): Promise<string> {
-  await expect.poll(() => codesFor(phone).length).toBeGreaterThan(seen)
-  return codesFor(phone)[seen]
 }
 
 /** Codes for one number can be asked for once a minute: waits out what is left of it. */
@@ -154,16 +143,17 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
   await openApp(a, 'pages/my/bang_ding')
   await shot(a, 'me-account')
   await active(a).locator('.bind__phone').click()
-  const seenA = codesFor(phoneA).length
+  const verifyMark = logMark()
   await active(a).locator('.phone__verify').click()
-  await a.locator('.phone__code').fill(await nextCode(phoneA, seenA))
+  await a.locator('.phone__code').fill(await smsCodeFor(phoneA, verifyMark))
   await expect(active(a).locator('.phone__new')).toBeVisible()
   await active(a).locator('.phone__new input').fill(phoneNew)
+  const newMark = logMark()
   await active(a).locator('.phone__send').click()
   const newCodeAt = Date.now()
   await expect(a.locator('.phone__pop-to')).toHaveText(`已发送至手机${phoneNew}`)
   await shot(a, 'me-phone-code')
-  await a.locator('.phone__code').fill(await nextCode(phoneNew, 0))
+  await a.locator('.phone__code').fill(await smsCodeFor(phoneNew, newMark))
   await expect(active(a)).toHaveAttribute('data-page', 'pages/tabBar/5my', { timeout: 10_000 })
   expect((await api(a, tokenA, 'get_data')).code).toBe(401)
   const tokenA2 = await tokenOf(a)
@@ -178,12 +168,13 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
   await expect(active(a)).toHaveAttribute('data-page', 'pages/login/index')
   expect((await api(a, tokenA2, 'get_data')).code).toBe(401)
   await waitForResend(a, newCodeAt)
-  // Signing in again, as a new user does (the code is the number's second one).
+  // Signing in again, as a new user does.
   const form = active(a)
   await form.locator('.login__check').click()
   await form.getByPlaceholder('请输入您的手机号码').fill(phoneNew)
+  const againMark = logMark()
   await form.getByRole('button', { name: '发送验证码' }).click()
-  await form.getByPlaceholder('请输入验证码').fill(await nextCode(phoneNew, 1))
+  await form.getByPlaceholder('请输入验证码').fill(await smsCodeFor(phoneNew, againMark))
   await form.getByRole('button', { name: '登录', exact: true }).click()
   // A new account starts with the onboarding survey.
   await expect(form).toHaveAttribute('data-page', 'pages/login/login_sex')

@@ -1,4 +1,4 @@
-import { answerPrivacy, baseURL, expect, openApp, smsCodeFor, test } from './fixtures'
+import { answerPrivacy, baseURL, expect, logMark, openApp, smsCodeFor, test } from './fixtures'
 
 test.describe('sign-in and onboarding', () => {
   test('a new user signs in by phone, answers the survey, lands on the plan page and stays signed in', async ({ page, shot }) => {
@@ -15,11 +15,12 @@ test.describe('sign-in and onboarding', () => {
     await expect(page.locator('.van-dialog__message')).toHaveText('请仔细阅读并同意隐私政策与服务协议')
     await page.locator('.van-dialog__confirm').click()
     await active.locator('.login__check').click()
+    const mark = logMark()
     await active.getByRole('button', { name: '发送验证码' }).click()
     await expect(page.locator('.van-toast__text')).toHaveText('获取成功')
     await expect(active.locator('.login__resend')).toHaveText(/^(60|59|58)$/)
     await shot('login-code')
-    await active.getByPlaceholder('请输入验证码').fill(await smsCodeFor(phone))
+    await active.getByPlaceholder('请输入验证码').fill(await smsCodeFor(phone, mark))
     await active.getByRole('button', { name: '登录', exact: true }).click()
 
     await expect(active).toHaveAttribute('data-page', 'pages/login/login_sex')
@@ -119,9 +120,10 @@ test.describe('sign-in and onboarding', () => {
     await expect(page.locator('.van-toast__text')).toHaveText('请绑定手机号码')
     await active.locator('.login__check').click()
     await active.getByPlaceholder('请输入您的手机号码').fill(phone)
+    const mark = logMark()
     await active.getByRole('button', { name: '发送验证码' }).click()
     const bind = page.waitForRequest((r) => r.url().endsWith('/api/wechat/auth'))
-    await active.getByPlaceholder('请输入验证码').fill(await smsCodeFor(phone))
+    await active.getByPlaceholder('请输入验证码').fill(await smsCodeFor(phone, mark))
     await active.getByRole('button', { name: '登录', exact: true }).click()
     expect((await bind).postDataJSON()).toMatchObject({ phone, openid: 'dev-openid-xiaohong' })
     await expect(active).toHaveAttribute('data-page', 'pages/login/login_sex')
