@@ -65,6 +65,9 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component of the app and of the kit is written with setup functions: the framework's
+  // support for the older options style (data, methods, watch options) is left out of the build.
+  define: { __VUE_OPTIONS_API__: 'false' },
   server: {
     host: '127.0.0.1',
     port: 5173,
