@@ -6,6 +6,7 @@ import { setSoundBackend, webSound } from '@/platform/sound'
 import { setVibrateBackend } from '@/platform/haptics'
 import { newFormalSet, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
 import { FINISH_WAITING_TEXT, RESTORED_TEXT } from '@/pages/xun_lian/workoutSync'
+import { deliverOnceStarted } from '@/pages/xun_lian/deliverAtStart'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 
 const USER = { id: 1, nickname: '小明' }
@@ -145,6 +146,25 @@ describe('while training', () => {
     expect((resent[0]?.body.actionList as ActionBlock[])[0]?.infoData?.[0]?.status).toBe(1)
     expect(app.top().querySelector('.underway__sync')?.textContent?.trim()).toBe('已同步')
     expect(app.toasts()).toEqual([])
+  })
+})
+
+describe('at start', () => {
+  it('sends what the device holds once the app has started, on whatever page it opens', async () => {
+    const store = memoryStore()
+    await journalAt(store, '1', 95, [row(11, { weight: '45', times: 10 })])
+    const idle: Array<() => void> = []
+    // As the app's entry does: the delivery is asked for while the start is still under way.
+    const started = startApp({ token: 'T', user: USER, replies: replies(), journal: store })
+    deliverOnceStarted(started, (run) => idle.push(run))
+    const app = await started
+    expect(app.page()).toBe('pages/tabBar/1fa_xian')
+    expect(app.server.sent('drill_info_updateInfo')).toHaveLength(0)
+    // Nothing is sent before the browser is idle.
+    expect(idle).toHaveLength(1)
+    idle[0]?.()
+    await vi.waitFor(() => expect(app.server.sent('drill_info_updateInfo')).toHaveLength(1))
+    expect(savedWeights(app.server.last('drill_info_updateInfo')?.body)).toEqual(['45'])
   })
 })
 

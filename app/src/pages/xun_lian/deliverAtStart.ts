@@ -1,0 +1,25 @@
+/**
+ * Workouts the device holds and the server has not confirmed (a save that failed, a page closed
+ * offline) are delivered at every start and whenever the network returns. The journal's code is
+ * loaded apart from the entry page's (only signed-in users have anything to send).
+ */
+import { isSignedIn } from '@/core/store'
+
+export function deliverWorkouts(): void {
+  if (isSignedIn()) void import('./workoutSafety').then((m) => m.deliverPendingWorkouts())
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 1000)
+}
+
+/**
+ * The delivery of a start: once the app has started (`started`: the stored sign-in is read only
+ * then) and the browser is idle, at most 3 s later, so that neither its downloads nor its work
+ * compete with the first page's pictures.
+ */
+export function deliverOnceStarted(started: Promise<unknown>, idle: (run: () => void) => void = whenIdle): void {
+  const deliver = () => idle(deliverWorkouts)
+  void started.then(deliver, deliver)
+}
