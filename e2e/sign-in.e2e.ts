@@ -94,6 +94,10 @@ test.describe('sign-in and onboarding', () => {
       await page.waitForTimeout(100)
       await page.touchscreen.tap(x, y)
     }
+    // The first page takes taps once its own entry has ended (on a busy machine that can outlast
+    // the splash); the double taps below are about the pages they open.
+    await expect(active).toHaveAttribute('data-page', 'pages/login/login_sex')
+    await active.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined))
     for (const [value, next] of [['1', 'login_1'], ['2', 'login_2']] as const) {
       await doubleTap(value)
       await expect(active).toHaveAttribute('data-page', `pages/login/${next}`)
