@@ -5,7 +5,7 @@
  * that database (a clone of the PGlite instance, or a database made from a template), so the
  * suite on PostgreSQL takes seconds more, not minutes.
  */
-import { Kysely, type PostgresPool, type PostgresPoolClient, type PostgresQueryResult } from 'kysely'
+import { Kysely, type PostgresPool } from 'kysely'
 import pg from 'pg'
 import type { PGliteInterface } from '@electric-sql/pglite'
 import type { Database } from '../src/db/database'
@@ -62,18 +62,13 @@ async function sharedPglite(): Promise<SharedPglite> {
   return shared
 }
 
-function nestedPool(database: PGliteInterface): PostgresPool {
-  let queue: Promise<void> = Promise.resolve()
+/** A pool on the shared database whose transactions are savepoints of the test's own. */
+async function nestedPool(database: PGliteInterface): Promise<PostgresPool> {
+  const { pglitePool } = await import('../src/db/pglite')
   let depth = 0
-  async function connect(): Promise<PostgresPoolClient> {
-    let release: () => void = () => undefined
-    const turn = new Promise<void>((resolve) => {
-      release = resolve
-    })
-    const previous = queue
-    queue = previous.then(() => turn)
-    await previous
-    async function query<R>(text: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> {
+  return pglitePool(database, {
+    closeOnEnd: false,
+    async send(text, parameters) {
       const word = text.trimStart().split(/\s/, 1)[0]?.toLowerCase() ?? ''
       let statement = text
       if (word === 'begin' || (word === 'start' && /^\s*start\s+transaction/i.test(text))) statement = `SAVEPOINT tx_${++depth}`
@@ -82,13 +77,9 @@ function nestedPool(database: PGliteInterface): PostgresPool {
         await database.query(`ROLLBACK TO SAVEPOINT tx_${depth}`)
         statement = `RELEASE SAVEPOINT tx_${depth--}`
       }
-      const result = await database.query<R>(statement, [...parameters])
-      const command = word.toUpperCase() as PostgresQueryResult<R>['command']
-      return { command, rowCount: result.affectedRows ?? result.rows.length, rows: result.rows }
-    }
-    return { query: query as PostgresPoolClient['query'], release }
-  }
-  return { connect, end: async () => undefined }
+      return database.query(statement, parameters)
+    },
+  })
 }
 
 async function pgliteCopy(): Promise<TestDatabase> {
@@ -101,7 +92,7 @@ async function pgliteCopy(): Promise<TestDatabase> {
   }
   base.busy = true
   await base.database.exec(`BEGIN;\n${base.resetSequences}`)
-  const db = new Kysely<Database>({ dialect: postgresDialect(nestedPool(base.database)) })
+  const db = new Kysely<Database>({ dialect: postgresDialect(await nestedPool(base.database)) })
   return {
     db,
     async drop() {

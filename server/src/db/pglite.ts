@@ -3,7 +3,7 @@
  * pool interface the `pg` dialect expects. One database, one connection at a time: a transaction
  * holds the connection until it ends, so statements of two transactions never interleave.
  */
-import { PGlite, type PGliteInterface } from '@electric-sql/pglite'
+import { PGlite, type PGliteInterface, type Results } from '@electric-sql/pglite'
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm'
 import type { PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely'
 
@@ -11,7 +11,15 @@ export function newPglite(): PGlite {
   return new PGlite({ extensions: { pg_trgm } })
 }
 
-export function pglitePool(database: PGliteInterface = newPglite()): PostgresPool {
+export interface PglitePoolOptions {
+  /** Sends one statement (the test suite turns transactions into savepoints here). */
+  send?: <R>(text: string, parameters: unknown[]) => Promise<Results<R>>
+  /** Whether ending the pool closes the database (not when the database outlives the pool). */
+  closeOnEnd?: boolean
+}
+
+export function pglitePool(database: PGliteInterface = newPglite(), options: PglitePoolOptions = {}): PostgresPool {
+  const send = options.send ?? (<R>(text: string, parameters: unknown[]) => database.query<R>(text, parameters))
   let queue: Promise<void> = Promise.resolve()
 
   async function connect(): Promise<PostgresPoolClient> {
@@ -23,7 +31,7 @@ export function pglitePool(database: PGliteInterface = newPglite()): PostgresPoo
     queue = previous.then(() => turn)
     await previous
     async function query<R>(text: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> {
-      const result = await database.query<R>(text, [...parameters])
+      const result = await send<R>(text, [...parameters])
       const command = (text.trimStart().split(/\s/, 1)[0] ?? '').toUpperCase() as PostgresQueryResult<R>['command']
       return { command, rowCount: result.affectedRows ?? result.rows.length, rows: result.rows }
     }
@@ -35,7 +43,7 @@ export function pglitePool(database: PGliteInterface = newPglite()): PostgresPoo
     connect,
     async end() {
       await queue
-      await database.close()
+      if (options.closeOnEnd !== false) await database.close()
     },
   }
 }
