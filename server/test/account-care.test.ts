@@ -2,18 +2,13 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { Code, type Envelope } from '@sulian/contract'
+import { Code } from '@sulian/contract'
 import { dialectOf } from '../src/db/dialects'
 import { maskPhone } from '../src/log'
 import { setUserWechat } from '../src/repositories/users'
-import { makeServer, multipart, pngPicture, type TestServer } from './helpers'
+import { makeServer, multipart, pngPicture, ok, type TestServer } from './helpers'
 
 const NOW = new Date('2027-03-10T02:00:00Z')
-
-function ok<T>(reply: Envelope): T {
-  expect(reply, JSON.stringify(reply)).toMatchObject({ code: 0 })
-  return reply.data as T
-}
 
 /** A server whose clock the test moves, with the SMS codes written to its log. */
 async function server() {

@@ -1,12 +1,9 @@
 /** Fixtures of the community tests: users with finished workouts, uploaded pictures, posts. */
 import { expect } from 'vitest'
-import type { Envelope, PostRecord } from '@sulian/contract'
-import { multipart, pngPicture, type TestServer } from './helpers'
+import type { PostRecord } from '@sulian/contract'
+import { multipart, ok, pngPicture, type TestServer } from './helpers'
 
-export function ok<T>(reply: Envelope): T {
-  expect(reply, JSON.stringify(reply)).toMatchObject({ code: 0 })
-  return reply.data as T
-}
+export { ok }
 
 interface Entry {
   id: number

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { Code, UPLOAD_PATH, type Envelope } from '@sulian/contract'
+import { Code, UPLOAD_PATH } from '@sulian/contract'
 import { actions } from '../src/db/seed/content'
 import { searchNeedles, searchText } from '../src/actionSearch'
-import { makeServer, multipart, pngPicture, type TestServer } from './helpers'
-
-function ok<T>(reply: Envelope): T {
-  expect(reply, JSON.stringify(reply)).toMatchObject({ code: 0 })
-  return reply.data as T
-}
+import { makeServer, multipart, pngPicture, ok, type TestServer } from './helpers'
 
 interface LibraryAction {
   id: number

@@ -1,16 +1,11 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { Code, catalogue, type Envelope } from '@sulian/contract'
+import { Code, catalogue } from '@sulian/contract'
 import { csvLine, textCell } from '../src/csv'
 import { insertCollection } from '../src/repositories/collections'
-import { makeServer } from './helpers'
+import { makeServer, ok } from './helpers'
 
 const PATH = catalogue.drill_export.path
-
-function ok<T>(reply: Envelope): T {
-  expect(reply, JSON.stringify(reply)).toMatchObject({ code: 0 })
-  return reply.data as T
-}
 
 const set = (weight: number | string, times: number, status: number, type = 2, children: unknown[] = []) => ({ type, weight, times, restTime: 0, aerobicTime: 0, drillTime: 0, status, tips: '', children })
 

@@ -124,9 +124,12 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
 }
 
 /** The `data` of a successful reply, typed by its operation; fails the test on any other code. */
-export function ok<R extends Envelope>(reply: R): Exclude<R['data'], undefined> {
+export function ok<R extends Envelope>(reply: R): Exclude<R['data'], undefined>
+/** The same, for a reply read without its type: the caller names the data's type. */
+export function ok<T>(reply: Envelope): T
+export function ok(reply: Envelope): unknown {
   expect(reply, JSON.stringify(reply)).toMatchObject({ code: 0 })
-  return reply.data as Exclude<R['data'], undefined>
+  return reply.data
 }
 
 /** The envelope of an answer; throws unless it is HTTP 200 with a JSON object. */

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { Code, type Envelope } from '@sulian/contract'
+import { Code } from '@sulian/contract'
 import { longestWeekRun } from '../src/medals'
 import { awardMedals } from '../src/repositories/medals'
-import { makeServer, type TestServer } from './helpers'
+import { makeServer, ok, type TestServer } from './helpers'
 
 const NOW = new Date('2027-03-10T02:00:00Z')
-
-function ok<T>(reply: Envelope): T {
-  expect(reply, JSON.stringify(reply)).toMatchObject({ code: 0 })
-  return reply.data as T
-}
 
 /** Stores finished workouts on `dates`, each of `volume` kg, as closing a workout does. */
 async function trained(t: TestServer, userId: number, dates: string[], volume = '100') {

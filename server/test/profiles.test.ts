@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { Code, type Envelope } from '@sulian/contract'
+import { Code } from '@sulian/contract'
 import { awardMedals } from '../src/repositories/medals'
-import { makeServer, multipart, pngPicture, type TestServer } from './helpers'
+import { makeServer, multipart, pngPicture, ok, type TestServer } from './helpers'
 
 const NOW = new Date('2027-03-10T02:00:00Z')
-
-function ok<T>(reply: Envelope): T {
-  expect(reply, JSON.stringify(reply)).toMatchObject({ code: 0 })
-  return reply.data as T
-}
 
 const profile = { nickName: '小林', birth: '1995-06-01', sex: '2', height: '165', weight: 52.5, sign: '练就完了', city: '广东省-深圳市-南山区' }
 

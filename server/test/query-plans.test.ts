@@ -7,10 +7,10 @@
  */
 import { CompiledQuery } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import type { Envelope, OperationName } from '@sulian/contract'
+import type { OperationName } from '@sulian/contract'
 import { actionId } from '../src/db/seed/content/build'
 import type { Db } from '../src/db/open'
-import { makeServer } from './helpers'
+import { makeServer, ok } from './helpers'
 
 interface Statement {
   sql: string
@@ -90,11 +90,6 @@ function aliasesOf(sqlText: string): Map<string, string> {
   const map = new Map<string, string>()
   for (const m of sqlText.matchAll(/"(\w+)"\s+as\s+"(\w+)"/gi)) map.set(m[2], m[1])
   return map
-}
-
-function ok<T>(reply: Envelope): T {
-  expect(reply, JSON.stringify(reply)).toMatchObject({ code: 0 })
-  return reply.data as T
 }
 
 const block = (id: number) => ({

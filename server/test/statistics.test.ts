@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Code, type Envelope, type PeriodStatistics } from '@sulian/contract'
+import { Code, type PeriodStatistics } from '@sulian/contract'
 import { refreshRecordStatistics } from '../src/repositories/recordRefresh'
-import { makeServer } from './helpers'
+import { makeServer, ok } from './helpers'
 
 /**
  * The fixture, worked out by hand (Shanghai time; the week is Monday 2027-03-08 to Sunday 03-14):
@@ -26,11 +26,6 @@ const WEEK = { timeType: 1, startDate: '2027-03-08', endDate: '2027-03-14' }
 
 const set = (weight: number | string, times: number, done: boolean, type = 2) => ({ type, weight, times, restTime: 0, aerobicTime: 0, drillTime: 0, status: done ? 1 : 0, tips: '', children: [] })
 const block = (id: number, action: typeof BENCH, infoData: ReturnType<typeof set>[]) => ({ id, action, remark: '', restTime: 60, aerobicActionId: [], aerobicTime: 0, alternative: [], infoData })
-
-function ok<T>(reply: Envelope): T {
-  expect(reply, JSON.stringify(reply)).toMatchObject({ code: 0 })
-  return reply.data as T
-}
 
 const FIXTURE_START = new Date('2027-03-01T00:00:00Z')
 
