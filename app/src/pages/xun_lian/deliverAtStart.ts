@@ -4,22 +4,20 @@
  * loaded apart from the entry page's (only signed-in users have anything to send).
  */
 import { isSignedIn } from '@/core/store'
+import { whenIdle } from '@/platform/idle'
 
 export function deliverWorkouts(): void {
   if (isSignedIn()) void import('./workoutSafety').then((m) => m.deliverPendingWorkouts())
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
-  else setTimeout(run, 1000)
-}
+const atIdle = (run: () => void): void => whenIdle(run, 3000, 1000)
 
 /**
  * The delivery of a start: once the app has started (`started`: the stored sign-in is read only
  * then) and the browser is idle, at most 3 s later, so that neither its downloads nor its work
  * compete with the first page's pictures.
  */
-export function deliverOnceStarted(started: Promise<unknown>, idle: (run: () => void) => void = whenIdle): void {
+export function deliverOnceStarted(started: Promise<unknown>, idle: (run: () => void) => void = atIdle): void {
   const deliver = () => idle(deliverWorkouts)
   void started.then(deliver, deliver)
 }

@@ -13,6 +13,7 @@ import { call } from '@/core/api'
 import { isTransportFailure, type Reply } from '@/core/client'
 import { signedInUserKey } from '@/core/store'
 import type { PageTimers } from '@/core/timers'
+import { whenIdle } from '@/platform/idle'
 import { journalStore } from '@/platform/journalStore'
 import type { ActionBlock } from '@/components/set_table/setTable'
 import { saveSnapshot } from './workout'
@@ -130,14 +131,11 @@ export interface WorkoutSafety {
 const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? null)) as T
 
 /**
- * Runs `run` when the page is idle, and at the latest after `JOURNAL_DELAY_MS`: a burst of taps
- * gives one copy of the workout, made between frames, so journalling never delays a tap.
+ * The journal is written when the page is idle, and at the latest after `JOURNAL_DELAY_MS`: a
+ * burst of taps gives one copy of the workout, made between frames, so journalling never delays
+ * a tap.
  */
 const JOURNAL_DELAY_MS = 300
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: JOURNAL_DELAY_MS })
-  else setTimeout(run, 0)
-}
 
 export function useWorkoutSafety(options: WorkoutSafetyOptions): WorkoutSafety {
   const state = ref<SyncState>('idle')
@@ -178,7 +176,7 @@ export function useWorkoutSafety(options: WorkoutSafetyOptions): WorkoutSafety {
       if (fromServer) sync.baseline(current())
       else sync.record(current())
       fromServer = false
-    })
+    }, JOURNAL_DELAY_MS)
   }
   // Edits replace the list (copy on edit) or the workout record, so shallow watches see each one.
   const stopWatching = watch([options.actionList, options.actionInfo, options.drillId], changed)
