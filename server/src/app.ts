@@ -16,7 +16,7 @@ import { AppError, Messages, badFieldMessage, notSignedIn } from './errors'
 import { Reply, type Context, type HandlerDef } from './handler'
 import { redactedLogPaths } from './log'
 import { handlers as builtHandlers } from './operations/index'
-import { findSessionUser, sessionLimits } from './repositories/sessions'
+import { requestToken, sessionCheck } from './session'
 import { databaseLocation, type Settings } from './settings'
 import { appCacheControl, brotliOptions, COMPRESS_THRESHOLD, IMMUTABLE, MEDIA_CACHE, REVALIDATE } from './delivery'
 import { builtAppHashes, contentSecurityPolicy, pageHeaders } from './security-headers'
@@ -43,7 +43,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const clock = options.clock ?? (() => new Date())
   const handlers = new Map(builtHandlers)
   for (const handler of options.handlers ?? []) handlers.set(handler.name, handler)
-  const limits = sessionLimits(settings)
+  const sessionUser = sessionCheck(db, settings)
 
   const app = Fastify({
     logger: {
@@ -109,12 +109,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       const handler = handlers.get(name)
       if (!handler) throw new AppError(Code.notAvailable, Messages.notAvailable)
       const record = readRecord(req)
-      const token = tokenOf(req, record)
+      const token = requestToken(req.headers, record)
       // The app adds the sign-in fields to every body; they are not the operation's input.
       delete record.token
       delete record.openId
       const now = clock()
-      const user = handler.auth === 'none' || token === '' ? null : ((await findSessionUser(db, token, now, limits)) ?? null)
+      const user = handler.auth === 'none' ? null : ((await sessionUser(token, now)) ?? null)
       if (handler.auth === 'required' && !user) throw notSignedIn()
       const body = await validate(handler.body, record)
       const ctx: Context = {
@@ -137,7 +137,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   }
 
   await registerUpload(app, { db, settings, clock })
-  await registerExport(app, { db, settings, clock })
+  await registerExport(app, { db, settings, clock, sessionUser })
 
   await app.register(fastifyStatic, {
     root: settings.mediaDir,
@@ -232,14 +232,6 @@ function readRecord(req: FastifyRequest): Record<string, unknown> {
     throw new AppError(Code.badInput, Messages.notObject)
   }
   return value as Record<string, unknown>
-}
-
-/** The login token: the `token` header, or the body's `token` when the header is empty. */
-function tokenOf(req: FastifyRequest, record: Record<string, unknown>): string {
-  const header = req.headers.token
-  const fromHeader = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
-  if (fromHeader !== '') return fromHeader
-  return typeof record.token === 'string' ? record.token.trim() : ''
 }
 
 /** Marks issues that got Zod's default message, so that they are given ours. */

@@ -2,7 +2,7 @@
  * "导出训练记录": every finished workout of the signed-in user as a CSV file, streamed. The app
  * posts a form (the token in its body) into a hidden frame, so the browser saves the file as it
  * arrives; the token may also come in the `token` header. Without a valid session the answer is
- * the usual envelope with code 401 and no file.
+ * the usual envelope with code 401 and no file. The session is checked as for every operation.
  */
 import { Readable } from 'node:stream'
 import zlib from 'node:zlib'
@@ -12,7 +12,7 @@ import { BOM, EXPORT_HEADER, csvLine, workoutLines } from './csv'
 import type { Db } from './db/open'
 import { Messages } from './errors'
 import { finishedWorkouts } from './repositories/export'
-import { findSessionUser } from './repositories/sessions'
+import { requestToken, type SessionCheck } from './session'
 import { localDate } from './time'
 import type { Settings } from './settings'
 
@@ -20,17 +20,11 @@ export interface ExportOptions {
   db: Db
   settings: Settings
   clock: () => Date
+  /** The session check every operation goes through. */
+  sessionUser: SessionCheck
 }
 
-function tokenOf(headers: Record<string, unknown>, body: unknown): string {
-  const header = headers.token
-  const fromHeader = (Array.isArray(header) ? header[0] : header) ?? ''
-  if (typeof fromHeader === 'string' && fromHeader.trim() !== '') return fromHeader.trim()
-  if (body && typeof body === 'object' && 'token' in body && typeof body.token === 'string') return body.token.trim()
-  return ''
-}
-
-export async function registerExport(app: FastifyInstance, { db, settings, clock }: ExportOptions): Promise<void> {
+export async function registerExport(app: FastifyInstance, { db, settings, clock, sessionUser }: ExportOptions): Promise<void> {
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers()
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
@@ -50,8 +44,7 @@ export async function registerExport(app: FastifyInstance, { db, settings, clock
     const compress = { brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } }, zlibOptions: { level: 1 } }
     scope.post(catalogue.drill_export.path, { compress }, async (req, reply) => {
       const now = clock()
-      const token = tokenOf(req.headers, req.body)
-      const user = token === '' ? undefined : await findSessionUser(db, token, now)
+      const user = await sessionUser(requestToken(req.headers, req.body), now)
       if (!user) return reply.code(200).send({ code: Code.notSignedIn, msg: Messages.notSignedIn })
       const userId = user.id
       async function* lines(): AsyncGenerator<string> {

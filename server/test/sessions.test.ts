@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Code } from '@sulian/contract'
+import { Code, catalogue } from '@sulian/contract'
 import { createSession, revokeUserSessions } from '../src/repositories/sessions'
 import { createUser } from '../src/repositories/users'
 import type { Settings } from '../src/settings'
@@ -22,6 +22,11 @@ async function sessionAt(settings: Partial<Settings> = {}) {
     at: (ms: number) => void (now = start + ms),
     /** get_data's code with the token, at the clock's time. */
     code: async (tok = token) => (await t.call('get_data', {}, tok)).code,
+    /** The export's answer with the token as a form field, as the app sends it: ok for a file, else the envelope's code. */
+    exportCode: async () => {
+      const response = await t.post(catalogue.drill_export.path, `token=${encodeURIComponent(token)}`, { 'content-type': 'application/x-www-form-urlencoded' })
+      return String(response.headers['content-type']).startsWith('text/csv') ? Code.ok : response.json<{ code: number }>().code
+    },
     seenAt: async () => (await t.db.selectFrom('sessions').select('last_seen_at').where('user_id', '=', user.id).executeTakeFirst())?.last_seen_at,
   }
 }
@@ -55,6 +60,18 @@ describe('session limits', () => {
       }
       expect(codes.at(-1)).toBe(expected)
     }
+  })
+
+  it.each([
+    ['SESSION_IDLE_DAYS', { sessionIdleDays: 2 }, 2 * DAY - MINUTE, 2 * DAY],
+    ['SESSION_MAX_DAYS', { sessionMaxDays: 1, sessionIdleDays: 5 }, DAY - MINUTE, DAY],
+  ] as const)('the training export follows %s and does not bring an ended session back', async (_name, settings, lastAccepted, firstRefused) => {
+    const s = await sessionAt(settings)
+    s.at(lastAccepted)
+    expect(await s.exportCode()).toBe(Code.ok)
+    const fresh = await sessionAt(settings)
+    fresh.at(firstRefused)
+    expect([await fresh.exportCode(), await fresh.code()]).toEqual([Code.notSignedIn, Code.notSignedIn])
   })
 
   it('deletes an ended session, so the token stays refused when the clock is set back', async () => {

@@ -22,8 +22,6 @@ export interface SessionLimits {
   maxAgeMs: number
 }
 
-const defaultSessionLimits: SessionLimits = { idleMs: 30 * DAY_MS, maxAgeMs: 180 * DAY_MS }
-
 /** The limits of the settings SESSION_IDLE_DAYS and SESSION_MAX_DAYS. */
 export function sessionLimits(settings: { sessionIdleDays: number; sessionMaxDays: number }): SessionLimits {
   return { idleMs: settings.sessionIdleDays * DAY_MS, maxAgeMs: settings.sessionMaxDays * DAY_MS }
@@ -46,13 +44,14 @@ export async function createSession(db: Db, userId: number, now: Date = new Date
 
 /**
  * The user a token belongs to, or undefined when it opens no session or its session has ended.
- * A use refreshes the session's last-use time, at most once a minute.
+ * A use refreshes the session's last-use time, at most once a minute. Routes check sessions
+ * through `sessionCheck` (session.ts), which gives the limits of the settings.
  */
 export async function findSessionUser(
   db: Db,
   token: string,
-  now: Date = new Date(),
-  limits: SessionLimits = defaultSessionLimits,
+  now: Date,
+  limits: SessionLimits,
 ): Promise<UserRow | undefined> {
   if (token === '') return undefined
   const tokenHash = hashToken(token)
