@@ -146,13 +146,19 @@ describe('interval templates', () => {
     expect(await t.db.selectFrom('hit_template_actions').selectAll().where('template_id', '=', gone.id).execute()).toEqual([])
   })
 
-  it('a deleted custom action drops out of the templates holding it, and the length follows', async () => {
+  it('a custom action deleted through action_del drops out of the templates holding it, their lengths follow, and it cannot be chosen again', async () => {
     const { t, me, add } = await setUp()
     const mine = await customAction(t, me.user.id, 19, '我的高抬腿')
     const made = await add()
-    await t.call('hit_template_edit', { ...made, groupTime: 20, groupCount: 1, actionIdList: [aerobic[0], mine] }, me.token)
-    await t.db.deleteFrom('actions').where('id', '=', mine).execute()
-    expect((await t.call('hit_template_detail', { id: made.id }, me.token)).data).toMatchObject({ consumeTimes: 20, actionList: [{ id: aerobic[0] }] })
+    const numbers = { warmupTime: 10, groupTime: 30, intervalTime: 10, restTime: 20, groupCount: 2, relaxTime: 15 }
+    const before = await t.call('hit_template_edit', { ...made, ...numbers, actionIdList: [aerobic[0], mine] }, me.token)
+    expect(before.data).toMatchObject({ consumeTimes: 225, actionList: [{ id: aerobic[0] }, { id: mine }] })
+    expect(await t.call('action_del', { id: mine }, me.token)).toMatchObject({ code: 0 })
+    expect((await t.call('hit_template_detail', { id: made.id }, me.token)).data).toMatchObject({ consumeTimes: 145, actionList: [{ id: aerobic[0] }] })
+    expect((await t.call('hit_template_getData', {}, me.token)).data).toEqual([{ id: made.id, title: '燃脂', consumeTimes: 145 }])
+    expect(await t.call('hit_template_edit', { ...made, actionIdList: [aerobic[0], mine] }, me.token)).toMatchObject({ code: Code.notFound, msg: '动作不存在' })
+    expect(await t.call('hit_template_add', { ...EMPTY_ADD, title: '再选', actionIdList: [mine] }, me.token)).toMatchObject({ code: Code.notFound, msg: '动作不存在' })
+    expect((await t.call('hit_template_detail', { id: made.id }, me.token)).data).toMatchObject({ consumeTimes: 145, actionList: [{ id: aerobic[0] }] })
   })
 })
 

@@ -1,6 +1,7 @@
 /**
  * Interval-timer templates of one user. Every query names the owner, so another user's id reads
- * as "no such template". A template's actions are rows of their own, in order.
+ * as "no such template". A template's actions are rows of their own, in order; a custom action
+ * the user has deleted (`action_del` marks it) drops out of every read and cannot be chosen again.
  */
 import { sql } from 'kysely'
 import { hiitTotalSeconds, type HiitAction, type HiitNumber, type HiitNumberField, type HiitTemplate, type HiitTemplateSummary } from '@sulian/contract'
@@ -119,6 +120,7 @@ async function templateActions(db: Db, settings: Settings, templateIds: number[]
     .innerJoin('actions as a', 'a.id', 't.action_id')
     .select(['t.template_id', 'a.id', 'a.name', 'a.img'])
     .where('t.template_id', 'in', templateIds)
+    .where('a.deleted_at', 'is', null)
     .orderBy('t.template_id')
     .orderBy('t.position')
     .execute()
@@ -149,7 +151,9 @@ export async function listTemplates(db: Db, userId: number, page: number, pageSi
   const rows = await db
     .selectFrom('hit_templates as h')
     .selectAll('h')
-    .select(sql<number>`(select count(*) from hit_template_actions t where t.template_id = h.id)`.as('action_count'))
+    .select(
+      sql<number>`(select count(*) from hit_template_actions t join actions a on a.id = t.action_id where t.template_id = h.id and a.deleted_at is null)`.as('action_count'),
+    )
     .where('h.user_id', '=', userId)
     .orderBy('h.id')
     .limit(pageSize)
@@ -160,7 +164,7 @@ export async function listTemplates(db: Db, userId: number, page: number, pageSi
 
 /**
  * Of `ids`, those that may be a template's action for this user: actions of an aerobic type,
- * from the catalogue or the user's own.
+ * from the catalogue or the user's own, not deleted.
  */
 export async function usableActionIds(db: Db, userId: number, ids: number[]): Promise<Set<number>> {
   const unique = [...new Set(ids)]
@@ -171,6 +175,7 @@ export async function usableActionIds(db: Db, userId: number, ids: number[]): Pr
     .select('a.id')
     .where('a.id', 'in', unique)
     .where('t.aerobic', '=', 1)
+    .where('a.deleted_at', 'is', null)
     .where((eb) => eb.or([eb('a.user_id', 'is', null), eb('a.user_id', '=', userId)]))
     .execute()
   return new Set(rows.map((r) => r.id))
