@@ -87,10 +87,14 @@ export type UnitTile = {
   coverImg: string
 }
 
-/** A plan category with its training units. */
-export type CategoryRecord = {
+/** A plan category without its training units. */
+export type CategoryTitle = {
   id: number
   title: string
+}
+
+/** A plan category with its training units. */
+export type CategoryRecord = CategoryTitle & {
   children: UnitTile[]
 }
 
@@ -128,16 +132,21 @@ export interface PlansReplies {
   drill_status: undefined
   user_drill_schedule_my: ScheduleEntryRecord[]
   user_drill_schedule_dely: undefined
+  user_drill_schedule_rest: undefined
+  user_drill_schedule_move: undefined
   get_user_plan: CategoryRecord[]
   user_category_add: CategoryRecord
   user_plan_edit: undefined
   user_category_del: undefined
+  /** The categories alone, oldest first. */
+  user_category_getData: CategoryTitle[]
   user_weight_my: WeightRecord[]
   user_weight_add: WeightRecord
   user_plan_add: UnitSaved
   user_plan_modify: UnitSaved
   /** The block as `collection_detail` now sends it; null when it is no longer shown. */
   user_plan_day_edit: BlockRecord | null
+  user_plan_day_sort: undefined
   /**
    * With `isDrill` 1 the unit is opened for a workout: `drillId` names the workout and
    * `userPlanDayId` is the unit's id.

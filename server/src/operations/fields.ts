@@ -30,3 +30,19 @@ export const paging = (fallbackSize: number) =>
       const size = pageSize ?? fallbackSize
       return { offset: (Math.max(page ?? 1, 1) - 1) * size, limit: Math.min(size, MAX_PAGE_SIZE) }
     })
+
+/**
+ * Record ids in an order: a list, or one text with each id followed by a comma ("12,34,", as
+ * the action edit page sends its alternatives). At most `max` of them.
+ */
+export const idList = (max: number) =>
+  z.preprocess(
+    (value) =>
+      typeof value === 'string'
+        ? value
+            .split(',')
+            .map((part) => part.trim())
+            .filter((part) => part !== '')
+        : value,
+    z.array(recordId()).max(max),
+  )

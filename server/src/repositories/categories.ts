@@ -1,5 +1,5 @@
 /** The user's plan categories and the training units of the user's own filed under them. */
-import { Code, type CategoryRecord } from '@sulian/contract'
+import { Code, type CategoryRecord, type CategoryTitle } from '@sulian/contract'
 import type { Db } from '../db/open'
 import { inTransaction } from '../db/transaction'
 import { AppError } from '../errors'
@@ -27,9 +27,14 @@ function toCategoryRecord(
   }
 }
 
+/** The categories of the user alone, oldest first. */
+export async function listCategoryTitles(db: Db, userId: number): Promise<CategoryTitle[]> {
+  return db.selectFrom('user_categories').select(['id', 'title']).where('user_id', '=', userId).orderBy('id').execute()
+}
+
 /** The categories of the user with their training units, oldest first. */
 export async function listCategories(db: Db, settings: Settings, userId: number): Promise<CategoryRecord[]> {
-  const categories = await db.selectFrom('user_categories').selectAll().where('user_id', '=', userId).orderBy('id').execute()
+  const categories = await listCategoryTitles(db, userId)
   const units =
     categories.length === 0
       ? []

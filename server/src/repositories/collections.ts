@@ -288,6 +288,13 @@ export async function updateBlockSettings(db: Db, blockId: number, settings: Blo
     .execute()
 }
 
+/** Puts the unit's blocks in the order of `blockIds`, which names each of them once. */
+export async function reorderBlocks(db: Db, collectionId: number, blockIds: number[]): Promise<void> {
+  for (const [position, id] of blockIds.entries()) {
+    await db.updateTable('collection_blocks').set({ position }).where('id', '=', id).where('collection_id', '=', collectionId).execute()
+  }
+}
+
 /** Writes a block's set rows anew (new row ids). Call inside a transaction. */
 export async function replaceSets(db: Db, blockId: number, sets: SetSeed[]): Promise<void> {
   await db.deleteFrom('collection_sets').where('block_id', '=', blockId).execute()

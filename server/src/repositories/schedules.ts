@@ -22,6 +22,11 @@ export const ScheduleMessages = {
   delayOnlyToday: '仅可延后当日计划，请选择当日计划进行调整',
   advanceOnlyTomorrow: '仅可选择明日计划，请选择明日计划进行调整。',
   emptyPlan: '该计划暂无训练日',
+  restFromToday: '仅可将今天及以后的训练设为休息日',
+  restStarted: '本日训练已开始，无法设为休息日',
+  orderIncomplete: '请按新顺序列出该计划今天及以后的全部日程，每个一次',
+  orderStarted: '已开始训练的日程不能调整顺序',
+  orderRestShared: '休息日不能与训练排在同一天',
 } as const
 
 /** The user's running execution of a plan, if any. */
@@ -226,6 +231,77 @@ export async function completeEntry(db: Db, userId: number, entryId: number): Pr
   await db.updateTable('schedule_entries').set({ completed: 1 }).where('id', '=', entryId).where('user_id', '=', userId).execute()
 }
 
+/** The workout made for each of the entries that has one, by entry id. */
+export async function entryWorkoutIds(db: Db, userId: number, entryIds: number[]): Promise<Map<number, number>> {
+  const ids = entryIds.filter((id) => id > 0)
+  if (ids.length === 0) return new Map()
+  const rows = await db.selectFrom('drills').select(['id', 'schedule_entry_id']).where('user_id', '=', userId).where('schedule_entry_id', 'in', ids).execute()
+  return new Map(rows.flatMap((d) => (d.schedule_entry_id === null ? [] : [[d.schedule_entry_id, d.id] as const])))
+}
+
+/**
+ * Makes a day of a running schedule, today or later, a rest day: its training (the entry's own
+ * copy of the unit) is dropped. A day whose workout has begun keeps it, since the record belongs
+ * to that training. When another entry shares the date, the entry goes instead, so that a rest
+ * day never shares its date with a training, as after a delay.
+ */
+export async function restEntry(db: Db, userId: number, entryId: number, today: string): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    const found = await findEntry(trx, userId, entryId)
+    if (!found) throw new AppError(Code.notFound, ScheduleMessages.noEntry)
+    const { entry, schedule } = found
+    if (schedule.status !== 'active') throw new AppError(Code.refused, ScheduleMessages.notRunning)
+    if (entry.date < today) throw new AppError(Code.refused, ScheduleMessages.restFromToday)
+    if (entry.collection_id === null) return
+    if ((await entryWorkoutIds(trx, userId, [entry.id])).size > 0) throw new AppError(Code.refused, ScheduleMessages.restStarted)
+    const sharing = await trx
+      .selectFrom('schedule_entries')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('schedule_id', '=', schedule.id)
+      .where('date', '=', entry.date)
+      .where('id', '!=', entry.id)
+      .executeTakeFirst()
+    if (sharing) await trx.deleteFrom('schedule_entries').where('id', '=', entry.id).where('user_id', '=', userId).execute()
+    else await trx.updateTable('schedule_entries').set({ collection_id: null }).where('id', '=', entry.id).where('user_id', '=', userId).execute()
+    await trx.deleteFrom('collections').where('id', '=', entry.collection_id).where('user_id', '=', userId).where('kind', '=', 'schedule').execute()
+  })
+}
+
+/**
+ * Puts the days of a running schedule from today on into a new order: `ids` names each of those
+ * entries once, and the k-th of them takes the k-th place (position and date) of that stretch,
+ * so the run of days stays unbroken and the past stays as it was. A day whose workout has begun
+ * keeps its place, since its record belongs to its date.
+ */
+export async function reorderEntries(db: Db, userId: number, ids: number[], today: string): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    const found = ids.length === 0 ? undefined : await findEntry(trx, userId, ids[0])
+    if (!found) throw new AppError(ids.length === 0 ? Code.badInput : Code.notFound, ids.length === 0 ? ScheduleMessages.orderIncomplete : ScheduleMessages.noEntry)
+    const { schedule } = found
+    if (schedule.status !== 'active') throw new AppError(Code.refused, ScheduleMessages.notRunning)
+    const entries = await scheduleEntries(trx, userId, schedule.id)
+    if (ids.some((id) => !entries.some((e) => e.id === id))) throw new AppError(Code.notFound, ScheduleMessages.noEntry)
+    const places = entries.filter((e) => e.date >= today)
+    const named = new Set(ids)
+    if (named.size !== ids.length || ids.length !== places.length || places.some((e) => !named.has(e.id))) {
+      throw new AppError(Code.badInput, ScheduleMessages.orderIncomplete)
+    }
+    const begun = await entryWorkoutIds(trx, userId, ids)
+    if (places.some((place, k) => begun.has(place.id) && ids[k] !== place.id)) throw new AppError(Code.refused, ScheduleMessages.orderStarted)
+    // Two trainings may share a date (one delayed onto the other); a rest day may not join them.
+    const byId = new Map(entries.map((e) => [e.id, e]))
+    const restDates = new Set(places.filter((place, k) => byId.get(ids[k])?.collection_id === null).map((place) => place.date))
+    if (places.some((place) => restDates.has(place.date) && places.filter((p) => p.date === place.date).length > 1)) {
+      throw new AppError(Code.refused, ScheduleMessages.orderRestShared)
+    }
+    for (const [k, place] of places.entries()) {
+      if (ids[k] === place.id) continue
+      await trx.updateTable('schedule_entries').set({ position: place.position, date: place.date }).where('id', '=', ids[k]).where('user_id', '=', userId).execute()
+    }
+  })
+}
+
 interface EntryLike {
   id: number
   date: string
@@ -239,13 +315,7 @@ export async function entryRecords(db: Db, settings: Settings, userId: number, p
     (unitIds.length === 0 ? [] : await db.selectFrom('collections').select(['id', 'name', 'cover']).where('id', 'in', unitIds).execute()).map((u) => [u.id, u]),
   )
   const counts = await unitCounts(db, unitIds)
-  const entryIds = entries.map((e) => e.id).filter((id) => id > 0)
-  const drills = new Map(
-    (entryIds.length === 0
-      ? []
-      : await db.selectFrom('drills').select(['id', 'schedule_entry_id']).where('user_id', '=', userId).where('schedule_entry_id', 'in', entryIds).execute()
-    ).map((d) => [d.schedule_entry_id, d.id]),
-  )
+  const drills = await entryWorkoutIds(db, userId, entries.map((e) => e.id))
   return entries.map((e) => {
     const unit = e.collection_id === null ? undefined : units.get(e.collection_id)
     const count = unit ? counts.get(unit.id) : undefined

@@ -1,7 +1,7 @@
 /** The plan categories of the Training tab, with the user's own training units filed under them. */
 import { z } from 'zod'
 import { defineHandler, reply, type HandlerDef } from '../../handler'
-import { deleteCategory, insertCategory, listCategories, ownCategory, renameCategory } from '../../repositories/categories'
+import { deleteCategory, insertCategory, listCategories, listCategoryTitles, ownCategory, renameCategory } from '../../repositories/categories'
 import { recordId } from '../fields'
 
 export const CategoryOpMessages = {
@@ -18,6 +18,13 @@ export const handlers: HandlerDef[] = [
     auth: 'required',
     body: z.object({}),
     handle: (ctx) => listCategories(ctx.db, ctx.settings, ctx.user.id),
+  }),
+
+  /** The categories without their units, for a client that only lets the user choose one. */
+  defineHandler('user_category_getData', {
+    auth: 'required',
+    body: z.object({}),
+    handle: (ctx) => listCategoryTitles(ctx.db, ctx.user.id),
   }),
 
   defineHandler('user_category_add', {

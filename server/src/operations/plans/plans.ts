@@ -14,6 +14,8 @@ import {
   activeSchedule,
   entryRecords,
   isOverdue,
+  reorderEntries,
+  restEntry,
   schedulePlanId,
   scheduleEntries,
   ScheduleMessages,
@@ -23,7 +25,7 @@ import {
   todayEntries,
 } from '../../repositories/schedules'
 import { localDate } from '../../time'
-import { numeric, optionalId, recordId } from '../fields'
+import { idList, numeric, optionalId, recordId } from '../fields'
 
 export const PlanOpMessages = {
   added: '已添加',
@@ -33,7 +35,12 @@ export const PlanOpMessages = {
   noDrill: '训练记录不存在',
   delayed: (days: number) => `已延后${days}天`,
   advanced: '已提前一天',
+  rested: '已设为休息日',
+  reordered: '顺序已保存',
 } as const
+
+/** More days than any schedule holds, delays included: a bound on the request, not a rule. */
+const MAX_SCHEDULE_DAYS = 1000
 
 const today = (ctx: SignedInContext) => localDate(ctx.now, ctx.settings.timeZone)
 
@@ -136,6 +143,26 @@ export const handlers: HandlerDef[] = [
       if (!(days === -1 || (Number.isInteger(days) && days >= 1 && days <= 7))) throw badField('days')
       await shiftEntry(ctx.db, ctx.user.id, body.scheduleId, days, today(ctx))
       return reply({ msg: days > 0 ? PlanOpMessages.delayed(days) : PlanOpMessages.advanced })
+    },
+  }),
+
+  /** Makes a day of a running plan, today or later, a rest day; its training is dropped. */
+  defineHandler('user_drill_schedule_rest', {
+    auth: 'required',
+    body: z.object({ scheduleId: recordId() }),
+    handle: async (ctx, body) => {
+      await restEntry(ctx.db, ctx.user.id, body.scheduleId, today(ctx))
+      return reply({ msg: PlanOpMessages.rested })
+    },
+  }),
+
+  /** Stores a new order of a running plan's days from today on: `ids` lists those entries. */
+  defineHandler('user_drill_schedule_move', {
+    auth: 'required',
+    body: z.object({ ids: idList(MAX_SCHEDULE_DAYS) }),
+    handle: async (ctx, body) => {
+      await reorderEntries(ctx.db, ctx.user.id, body.ids, today(ctx))
+      return reply({ msg: PlanOpMessages.reordered })
     },
   }),
 ]

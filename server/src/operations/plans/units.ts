@@ -15,12 +15,24 @@ import { inTransaction } from '../../db/transaction'
 import { AppError } from '../../errors'
 import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
 import { ownCategory } from '../../repositories/categories'
-import { findScheduledBlock, findUserUnit, insertCollection, loadBlocks, replaceSets, saveUserUnit, unitCounts, updateBlockSettings, type StoredSet } from '../../repositories/collections'
+import {
+  findScheduledBlock,
+  findUserUnit,
+  insertCollection,
+  loadBlocks,
+  reorderBlocks,
+  replaceSets,
+  saveUserUnit,
+  unitCounts,
+  updateBlockSettings,
+  type StoredSet,
+} from '../../repositories/collections'
 import { blockRecords } from '../../repositories/days'
 import { actionsByIds, pictureUrl } from '../../repositories/library'
+import { findEntry, ScheduleMessages } from '../../repositories/schedules'
 import { dayWorkoutSaved, freeWorkout } from '../../repositories/workouts'
 import { SnapshotLimits } from '../../snapshot'
-import { optionalId, recordId } from '../fields'
+import { idList, optionalId, recordId } from '../fields'
 import { PlanOpMessages } from './plans'
 
 const L = SnapshotLimits
@@ -50,6 +62,9 @@ export const UnitMessages = {
   noUnit: PlanOpMessages.noUnit,
   noDayAction: '该训练动作不存在',
   dayStarted: '本日训练已开始，请在训练中修改',
+  restDay: '休息日没有训练动作',
+  orderIncomplete: '请按新顺序列出当日的全部动作，每个一次',
+  reordered: '顺序已保存',
   added: '创建成功',
   modified: '修改成功',
   saved: '保存成功',
@@ -325,6 +340,29 @@ export const handlers: HandlerDef[] = [
       const blocks = (await loadBlocks(ctx.db, [unitId])).get(unitId) ?? []
       const [record] = await blockRecords(ctx.db, ctx.settings, userId, blocks.filter((b) => b.id === body.id))
       return reply({ data: record ?? null, msg: UnitMessages.saved })
+    },
+  }),
+
+  /**
+   * Stores a new order of a scheduled day's actions: `ids` lists every block of the day's own
+   * copy once. Refused, as an edit of one action is, once the day's workout has saved its state.
+   */
+  defineHandler('user_plan_day_sort', {
+    auth: 'required',
+    body: z.object({ scheduleId: recordId(), ids: idList(L.blocks) }),
+    handle: async (ctx, body) => {
+      const userId = ctx.user.id
+      await inTransaction(ctx.db, async (trx) => {
+        const entry = (await findEntry(trx, userId, body.scheduleId))?.entry
+        if (!entry) throw new AppError(Code.notFound, ScheduleMessages.noEntry)
+        if (entry.collection_id === null) throw new AppError(Code.refused, UnitMessages.restDay)
+        if (await dayWorkoutSaved(trx, userId, entry.collection_id)) throw new AppError(Code.refused, UnitMessages.dayStarted)
+        const blocks = (await loadBlocks(trx, [entry.collection_id])).get(entry.collection_id) ?? []
+        if (body.ids.some((id) => !blocks.some((b) => b.id === id))) throw new AppError(Code.notFound, UnitMessages.noDayAction)
+        if (new Set(body.ids).size !== body.ids.length || body.ids.length !== blocks.length) throw new AppError(Code.badInput, UnitMessages.orderIncomplete)
+        await reorderBlocks(trx, entry.collection_id, body.ids)
+      })
+      return reply({ msg: UnitMessages.reordered })
     },
   }),
 
