@@ -4,14 +4,14 @@
  *
  *   npm run db:copy -- [sqlite file] [postgres address]
  *
- * Both default to the settings (DATABASE_FILE, DATABASE_URL). The SQLite file is first brought to
- * the latest migration; the PostgreSQL database is migrated and must hold no rows. Every table's
+ * Both default to the settings (DATABASE_FILE, DATABASE_URL). The SQLite file must exist (a
+ * mistyped path is refused, not created) and is first brought to the latest migration; the PostgreSQL database is migrated and must hold no rows. Every table's
  * rows keep their ids, the id sequences are set after them, and the row counts of both sides are
  * printed; any difference ends the command with a failure.
  */
 import { checkCollation } from '../src/db/collation'
 import { copyDatabase } from '../src/db/copy'
-import { migrateToLatest, openDatabase, prepareDatabase } from '../src/db/open'
+import { migrateToLatest, NoSuchDatabase, openDatabase, prepareDatabase, type Db } from '../src/db/open'
 import { loadSettings } from '../src/settings'
 
 const settings = loadSettings()
@@ -21,7 +21,14 @@ if (!to) {
   process.exit(2)
 }
 
-const source = await prepareDatabase(from)
+let source: Db
+try {
+  source = await prepareDatabase(from, { mustExist: true })
+} catch (error) {
+  if (!(error instanceof NoSuchDatabase)) throw error
+  console.error(`copy refused: ${error.message}`)
+  process.exit(1)
+}
 const target = await openDatabase(to)
 let failed: boolean
 try {

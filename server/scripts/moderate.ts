@@ -1,40 +1,36 @@
 /**
- * The operator's review of reports, on the server's database (DATABASE_URL, else DATABASE_FILE):
+ * The operator's review of reports, on the server's database (DATABASE_URL, else DATABASE_FILE,
+ * which must exist):
  *
- *   npm run moderate -- list           reported posts and users not yet reviewed
- *   npm run moderate -- hide ID        hide post ID from everyone but its author
- *   npm run moderate -- restore ID     show post ID again
+ *   npm run moderate -- list | hide POST | restore POST | user USER | hide-user USER | clear-user USER | --help
  *
- * Hiding and restoring both mark the post's open reports as reviewed, so they no longer count
- * towards hiding it again.
+ * What each command does is in server/src/moderation.ts (and `--help`).
  */
-import { prepareDatabase } from '../src/db/open'
-import { ReportTarget, openReports, reviewPost } from '../src/repositories/reports'
+import { NoSuchDatabase, prepareDatabase } from '../src/db/open'
+import { moderationUsage, parseModeration, runModeration } from '../src/moderation'
 import { databaseLocation, loadSettings } from '../src/settings'
 
-const [command, idText] = process.argv.slice(2)
-const usage = 'usage: npm run moderate -- list | hide ID | restore ID'
+const command = parseModeration(process.argv.slice(2))
+if (!command) {
+  console.error(moderationUsage)
+  process.exit(2)
+}
+if (command.kind === 'help') {
+  console.log(moderationUsage)
+  process.exit(0)
+}
 
 const settings = loadSettings()
-const db = await prepareDatabase(databaseLocation(settings))
-let exitCode = 0
+let db
 try {
-  if (command === 'list') {
-    const reports = await openReports(db)
-    if (reports.length === 0) console.log('no reports to review')
-    for (const r of reports) {
-      const what = r.type === ReportTarget.post ? `post ${r.targetId}${r.hidden ? ' (hidden)' : ''}` : `user ${r.targetId}`
-      console.log(`${what}: ${r.reporters} reporter(s) since ${r.firstAt}; ${r.reasons.join(', ')}${r.remarks.length > 0 ? `; "${r.remarks.join('" "')}"` : ''}`)
-    }
-  } else if ((command === 'hide' || command === 'restore') && /^\d+$/.test(idText ?? '')) {
-    const done = await reviewPost(db, Number(idText), command, new Date())
-    console.log(done ? `post ${idText} ${command === 'hide' ? 'hidden' : 'restored'}` : `no post ${idText}`)
-    if (!done) exitCode = 1
-  } else {
-    console.error(usage)
-    exitCode = 2
-  }
+  db = await prepareDatabase(databaseLocation(settings), { mustExist: true })
+} catch (error) {
+  if (!(error instanceof NoSuchDatabase)) throw error
+  console.error(error.message)
+  process.exit(1)
+}
+try {
+  process.exitCode = await runModeration(db, command, settings.timeZone, (line) => console.log(line))
 } finally {
   await db.destroy()
 }
-process.exit(exitCode)

@@ -14,7 +14,15 @@ export type Db = Kysely<Database>
 export interface OpenOptions {
   /** Called with every statement Kysely runs (query-plan checks in tests). */
   onQuery?: (query: { sql: string; parameters: readonly unknown[] }) => void
+  /**
+   * The SQLite file must be there already: commands that work on a deployment's data refuse a
+   * mistyped path instead of creating (and then reporting success on) a new, empty database.
+   */
+  mustExist?: boolean
 }
+
+/** An SQLite file a command was to read is not there. */
+export class NoSuchDatabase extends Error {}
 
 function logOf(options: OpenOptions) {
   const { onQuery } = options
@@ -41,8 +49,12 @@ export async function openDatabase(location: string, options: OpenOptions = {}):
  */
 export function openSqlite(file: string, options: OpenOptions = {}): Db {
   const memory = file === ':memory:'
-  if (!memory) fs.mkdirSync(path.dirname(file), { recursive: true })
-  const sqlite = new SQLite(file)
+  const mustExist = !memory && options.mustExist === true
+  if (mustExist && !fs.existsSync(file)) {
+    throw new NoSuchDatabase(`no SQLite database at ${path.resolve(file)}: check the path (DATABASE_FILE or the file given to the command)`)
+  }
+  if (!memory && !mustExist) fs.mkdirSync(path.dirname(file), { recursive: true })
+  const sqlite = new SQLite(file, { fileMustExist: mustExist })
   if (!memory) sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
@@ -64,7 +76,10 @@ export async function migrateToLatest(db: Db, list: Record<string, Migration> = 
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
 }
 
-/** Opens the database, migrates it and loads the reference data: what the server needs to start. */
+/**
+ * Opens the database, migrates it and loads the reference data: what the server needs to start.
+ * With `mustExist`, an SQLite file that is not there is refused (NoSuchDatabase).
+ */
 export async function prepareDatabase(location: string, options: OpenOptions = {}): Promise<Db> {
   const db = await openDatabase(location, options)
   try {

@@ -71,11 +71,17 @@ export interface ReportSummary {
   type: ReportTargetType
   targetId: number
   reporters: number
+  /** Each reason given, once, in the order first given. */
   reasons: string[]
+  /** Each remark given, once. */
   remarks: string[]
   firstAt: string
   /** For a post: whether it is hidden now. */
   hidden: boolean
+  /** For a post: its text and time; null for a user, or a post that is gone. */
+  post: { content: string; createdAt: string } | null
+  /** A post's author, or the reported user; null when the account is gone. */
+  user: { id: number; nickname: string } | null
 }
 
 /** Targets with reports not yet reviewed, the most reported first. */
@@ -83,15 +89,22 @@ export async function openReports(db: Db): Promise<ReportSummary[]> {
   const rows = await db
     .selectFrom('reports')
     .leftJoin('posts', (join) => join.onRef('posts.id', '=', 'reports.target_id').on('reports.target_type', '=', ReportTarget.post))
-    .select(['reports.target_type', 'reports.target_id', 'reports.reporter_id', 'reports.reason_id', 'reports.remark', 'reports.created_at', 'posts.hidden_at'])
+    .select(['reports.target_type', 'reports.target_id', 'reports.reporter_id', 'reports.reason_id', 'reports.remark', 'reports.created_at', 'posts.hidden_at', 'posts.content', 'posts.user_id', 'posts.created_at as posted_at'])
     .where('reports.reviewed_at', 'is', null)
     .orderBy('reports.id')
     .execute()
+  const userIds = [...new Set(rows.map((r) => (r.target_type === ReportTarget.post ? r.user_id : r.target_id)).filter((id): id is number => id !== null && id !== undefined))]
+  const names = new Map(
+    userIds.length === 0 ? [] : (await db.selectFrom('users').select(['id', 'nickname']).where('id', 'in', userIds).execute()).map((u) => [u.id, u.nickname]),
+  )
   const byTarget = new Map<string, ReportSummary & { reporterIds: Set<number> }>()
   for (const r of rows) {
     const key = `${r.target_type}:${r.target_id}`
     let entry = byTarget.get(key)
     if (!entry) {
+      const isPost = r.target_type === ReportTarget.post
+      const userId = isPost ? r.user_id : r.target_id
+      const nickname = userId === null || userId === undefined ? undefined : names.get(userId)
       entry = {
         type: r.target_type as ReportTargetType,
         targetId: r.target_id,
@@ -100,17 +113,90 @@ export async function openReports(db: Db): Promise<ReportSummary[]> {
         remarks: [],
         firstAt: r.created_at,
         hidden: r.hidden_at !== null && r.hidden_at !== undefined,
+        post: isPost && typeof r.content === 'string' && typeof r.posted_at === 'string' ? { content: r.content, createdAt: r.posted_at } : null,
+        user: userId !== null && userId !== undefined && nickname !== undefined ? { id: userId, nickname } : null,
         reporterIds: new Set(),
       }
       byTarget.set(key, entry)
     }
     entry.reporterIds.add(r.reporter_id)
-    entry.reasons.push(REPORT_REASONS[r.reason_id] ?? String(r.reason_id))
-    if (r.remark !== '') entry.remarks.push(r.remark)
+    const reason = REPORT_REASONS[r.reason_id] ?? String(r.reason_id)
+    if (!entry.reasons.includes(reason)) entry.reasons.push(reason)
+    if (r.remark !== '' && !entry.remarks.includes(r.remark)) entry.remarks.push(r.remark)
   }
   return [...byTarget.values()]
     .map(({ reporterIds, ...summary }) => ({ ...summary, reporters: reporterIds.size }))
     .sort((a, b) => b.reporters - a.reporters || a.firstAt.localeCompare(b.firstAt))
+}
+
+export interface PostUnderReview {
+  id: number
+  content: string
+  createdAt: string
+  hidden: boolean
+  /** Reports of the post not yet reviewed. */
+  openReports: number
+}
+
+/** A user's posts, the newest first, with their open reports; null when there is no such user. */
+export async function postsForReview(db: Db, userId: number): Promise<{ nickname: string; posts: PostUnderReview[] } | null> {
+  const user = await db.selectFrom('users').select('nickname').where('id', '=', userId).executeTakeFirst()
+  if (!user) return null
+  const rows = await db
+    .selectFrom('posts')
+    .select((eb) => [
+      'posts.id',
+      'posts.content',
+      'posts.created_at',
+      'posts.hidden_at',
+      eb
+        .selectFrom('reports')
+        .select((r) => r.fn.countAll<number>().as('n'))
+        .whereRef('reports.target_id', '=', 'posts.id')
+        .where('reports.target_type', '=', ReportTarget.post)
+        .where('reports.reviewed_at', 'is', null)
+        .as('open_reports'),
+    ])
+    .where('posts.user_id', '=', userId)
+    .orderBy('posts.id', 'desc')
+    .execute()
+  return {
+    nickname: user.nickname,
+    posts: rows.map((r) => ({ id: r.id, content: r.content, createdAt: r.created_at, hidden: r.hidden_at !== null, openReports: Number(r.open_reports ?? 0) })),
+  }
+}
+
+/**
+ * Hides every post of a user that is still shown, and marks the open reports of all their posts
+ * reviewed, as hiding one post does. Returns how many posts it hid; null when there is no such user.
+ */
+export async function hideUserPosts(db: Db, userId: number, now: Date): Promise<number | null> {
+  return inTransaction(db, async (trx) => {
+    const user = await trx.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()
+    if (!user) return null
+    const at = now.toISOString()
+    const result = await trx.updateTable('posts').set({ hidden_at: at }).where('user_id', '=', userId).where('hidden_at', 'is', null).executeTakeFirst()
+    await trx
+      .updateTable('reports')
+      .set({ reviewed_at: at })
+      .where('target_type', '=', ReportTarget.post)
+      .where('target_id', 'in', trx.selectFrom('posts').select('id').where('user_id', '=', userId))
+      .where('reviewed_at', 'is', null)
+      .execute()
+    return Number(result.numUpdatedRows)
+  })
+}
+
+/** Marks the open reports about a user (not their posts) reviewed; returns how many there were. */
+export async function clearUserReports(db: Db, userId: number, now: Date): Promise<number> {
+  const result = await db
+    .updateTable('reports')
+    .set({ reviewed_at: now.toISOString() })
+    .where('target_type', '=', ReportTarget.user)
+    .where('target_id', '=', userId)
+    .where('reviewed_at', 'is', null)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows)
 }
 
 /**
