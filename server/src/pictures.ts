@@ -1,10 +1,8 @@
 /**
  * Addresses of uploaded pictures: telling an address our upload endpoint gave out from any
- * other, and removing the files behind addresses (account deletion).
+ * other, and removing the files behind addresses once no row names them.
  */
 import type { FastifyBaseLogger } from 'fastify'
-import type { Db } from './db/open'
-import { picturesInUse } from './repositories/posts'
 import type { Settings } from './settings'
 import { pictureStorage } from './storage'
 import { UPLOADS_PREFIX, publicUrl } from './urls'
@@ -35,7 +33,7 @@ export async function isStoredUpload(settings: Settings, address: string): Promi
 }
 
 /** Removes the uploaded pictures behind `addresses`; addresses of anything else are skipped. */
-export async function removeUploads(settings: Settings, addresses: Iterable<string>): Promise<number> {
+async function removeUploads(settings: Settings, addresses: Iterable<string>): Promise<number> {
   const storage = await pictureStorage(settings)
   let removed = 0
   for (const address of new Set(addresses)) {
@@ -48,15 +46,14 @@ export async function removeUploads(settings: Settings, addresses: Iterable<stri
 }
 
 /**
- * Removes those of `urls` that are our uploads and that no post, profile or training unit
- * shows any more (a deleted post's pictures). A file that cannot be removed is logged: the post
- * is gone either way, and a file left behind costs only space.
+ * Removes, once the deletion that freed them has committed, the uploads no row names any more
+ * (see unreferencedUploads). A file that cannot be removed is logged: the rows are gone either
+ * way, and a file left behind costs only space.
  */
-export async function removeUnusedPictures(db: Db, settings: Settings, urls: string[], log: FastifyBaseLogger): Promise<void> {
-  const inUse = await picturesInUse(db, urls)
+export async function removeFreedUploads(settings: Settings, addresses: string[], log: FastifyBaseLogger): Promise<void> {
   try {
-    await removeUploads(settings, urls.filter((url) => !inUse.has(url)))
+    await removeUploads(settings, addresses)
   } catch (error) {
-    log.warn({ err: error }, 'unused pictures not removed')
+    log.error({ err: error }, 'uploaded pictures no row names any more could not all be removed')
   }
 }

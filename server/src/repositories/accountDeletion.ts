@@ -1,7 +1,7 @@
 /**
- * Deleting an account: every row of the user goes in one transaction, and the pictures the user
- * uploaded are removed from disk once it has committed. The phone number and the WeChat identity
- * are free for a new account afterwards.
+ * Deleting an account: every row of the user goes in one transaction, and the uploaded pictures
+ * its rows named that no other row names are removed once it has committed. The phone number
+ * and the WeChat identity are free for a new account afterwards.
  *
  * Most rows go with the user row through their foreign keys (ON DELETE CASCADE). Besides that,
  * every table with a `user_id` column is swept by name, so a table added later without a foreign
@@ -12,6 +12,8 @@ import { sql } from 'kysely'
 import { dialectOf } from '../db/dialects'
 import type { Db } from '../db/open'
 import { inTransaction } from '../db/transaction'
+import type { Settings } from '../settings'
+import { ownUploadAddresses, unreferencedUploads } from './pictureReferences'
 import { revokeUserSessions } from './sessions'
 
 /** Report targets: 1 = a post, 2 = a user. */
@@ -27,20 +29,6 @@ export async function deletionSummary(db: Db, userId: number): Promise<DeletionS
   const time = await db.selectFrom('drill_records').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('duration'), eb.val(0)).as('s')).where('user_id', '=', userId).executeTakeFirstOrThrow()
   const medals = await db.selectFrom('user_medals').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()
   return { drillHours: Math.round((Number(time.s) / 3600) * 10) / 10, medalCount: Number(medals.n) }
-}
-
-/** The addresses of pictures the user's rows point to: profile, own actions, own units, posts. */
-async function pictureAddresses(db: Db, userId: number): Promise<string[]> {
-  const user = await db.selectFrom('users').select('head_url').where('id', '=', userId).executeTakeFirst()
-  const actions = await db.selectFrom('actions').select('img').where('user_id', '=', userId).execute()
-  const units = await db.selectFrom('collections').select('cover').where('user_id', '=', userId).execute()
-  const posts = await db
-    .selectFrom('post_pictures')
-    .innerJoin('posts', 'posts.id', 'post_pictures.post_id')
-    .select('post_pictures.url')
-    .where('posts.user_id', '=', userId)
-    .execute()
-  return [user?.head_url ?? '', ...actions.map((a) => a.img), ...units.map((u) => u.cover), ...posts.map((p) => p.url)].filter((a) => a !== '')
 }
 
 /** Tables with a `user_id` column, read from the database itself. */
@@ -60,14 +48,15 @@ async function tablesWithUserId(db: Db): Promise<string[]> {
 }
 
 /**
- * Deletes the account and everything of it; returns the picture addresses to remove from disk
- * (after the transaction, so a rolled-back deletion keeps its pictures).
+ * Deletes the account and everything of it; returns the addresses of the uploads its rows named
+ * that no row names any more, to remove once the transaction has committed (so a rolled-back
+ * deletion keeps its pictures, and a picture someone else still shows stays).
  */
-export async function deleteAccount(db: Db, userId: number): Promise<string[]> {
+export async function deleteAccount(db: Db, settings: Settings, userId: number): Promise<string[]> {
   return inTransaction(db, async (trx) => {
     const user = await trx.selectFrom('users').select(['phone', 'wechat_openid']).where('id', '=', userId).executeTakeFirst()
     if (!user) return []
-    const pictures = await pictureAddresses(trx, userId)
+    const pictures = await ownUploadAddresses(trx, settings, userId)
     // Rows go table by table below; the foreign keys are checked once, at commit, on the end state.
     if (dialectOf(trx) === 'sqlite') await sql`PRAGMA defer_foreign_keys = ON`.execute(trx)
     await revokeUserSessions(trx, userId)
@@ -119,6 +108,6 @@ export async function deleteAccount(db: Db, userId: number): Promise<string[]> {
         .where('id', 'in', topicIds)
         .execute()
     }
-    return pictures
+    return unreferencedUploads(trx, settings, pictures)
   })
 }

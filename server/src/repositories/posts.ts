@@ -13,6 +13,8 @@ import { lockRow, positionOf, searchIndexContains } from '../db/dialects'
 import type { Database } from '../db/database'
 import type { Db } from '../db/open'
 import { inTransaction } from '../db/transaction'
+import type { Settings } from '../settings'
+import { unreferencedUploads } from './pictureReferences'
 import { notBlockedWith } from './relationships'
 import { usersHidingPosts } from './privacy'
 
@@ -445,10 +447,11 @@ async function counts(db: Db, postId: number): Promise<{ zanCount: number; reply
 
 /**
  * Deletes the author's own post with its replies, likes, topic links and messages (by the
- * foreign keys). Returns the addresses of its pictures, for the caller to remove those no longer
- * used; undefined when the user has no such post.
+ * foreign keys). Returns the addresses of its pictures that no row names any more, decided in
+ * the same transaction, for the caller to remove once it has committed; undefined when the user
+ * has no such post.
  */
-export async function deletePost(db: Db, userId: number, postId: number): Promise<string[] | undefined> {
+export async function deletePost(db: Db, settings: Settings, userId: number, postId: number): Promise<string[] | undefined> {
   return inTransaction(db, async (trx) => {
     const post = await trx.selectFrom('posts').select('id').where('id', '=', postId).where('user_id', '=', userId).executeTakeFirst()
     if (!post) return undefined
@@ -460,19 +463,8 @@ export async function deletePost(db: Db, userId: number, postId: number): Promis
       .execute()
     await trx.deleteFrom('post_search').where('rowid', '=', postId).execute()
     await trx.deleteFrom('posts').where('id', '=', postId).where('user_id', '=', userId).execute()
-    return [...new Set(pictures.map((p) => p.url))]
+    return unreferencedUploads(trx, settings, pictures.map((p) => p.url))
   })
-}
-
-/** Which of `urls` some post, profile or training unit still shows. */
-export async function picturesInUse(db: Db, urls: string[]): Promise<Set<string>> {
-  if (urls.length === 0) return new Set()
-  const [posts, users, units] = await Promise.all([
-    db.selectFrom('post_pictures').select('url').where('url', 'in', urls).execute(),
-    db.selectFrom('users').select('head_url as url').where('head_url', 'in', urls).execute(),
-    db.selectFrom('collections').select('cover as url').where('cover', 'in', urls).execute(),
-  ])
-  return new Set([...posts, ...users, ...units].map((r) => r.url))
 }
 
 export function repliesSince(db: Db, userId: number, since: Date): Promise<number> {

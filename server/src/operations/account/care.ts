@@ -3,7 +3,7 @@ import { z } from 'zod'
 import { Code, isMainlandMobile } from '@sulian/contract'
 import { AppError } from '../../errors'
 import { defineHandler, reply, type HandlerDef } from '../../handler'
-import { removeUploads } from '../../pictures'
+import { removeFreedUploads } from '../../pictures'
 import { deleteAccount, deletionSummary } from '../../repositories/accountDeletion'
 import { clearUserWechat, currentPhoneVerified, markCurrentPhoneVerified, moveToPhone } from '../../repositories/phoneChanges'
 import { createSession } from '../../repositories/sessions'
@@ -100,13 +100,8 @@ export const handlers: HandlerDef[] = [
     auth: 'required',
     body: z.object({}),
     handle: async (ctx) => {
-      const pictures = await deleteAccount(ctx.db, ctx.user.id)
-      try {
-        await removeUploads(ctx.settings, pictures)
-      } catch (error) {
-        // The account is gone; a file that could not be removed is left for the log to show.
-        ctx.log.error({ err: error, userId: ctx.user.id }, 'uploaded pictures of a deleted account could not all be removed')
-      }
+      const freed = await deleteAccount(ctx.db, ctx.settings, ctx.user.id)
+      await removeFreedUploads(ctx.settings, freed, ctx.log)
       return reply({ msg: AccountMessages.deleted })
     },
   }),

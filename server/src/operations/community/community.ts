@@ -10,7 +10,7 @@ import { Code, type NewMessageRecord, type PostRecord, type ReplyRecord } from '
 import { inTransaction } from '../../db/transaction'
 import { AppError } from '../../errors'
 import { defineHandler, reply, type Context, type HandlerDef } from '../../handler'
-import { isStoredUpload, removeUnusedPictures } from '../../pictures'
+import { isStoredUpload, removeFreedUploads } from '../../pictures'
 import { leaveMessage, listMessages } from '../../repositories/communityMessages'
 import { pictureUrl } from '../../repositories/library'
 import {
@@ -251,9 +251,9 @@ export const handlers: HandlerDef[] = [
     auth: 'required',
     body: z.object({ circleId: recordId() }),
     handle: async (ctx, body) => {
-      const pictures = await deletePost(ctx.db, ctx.user.id, body.circleId)
-      if (!pictures) throw new AppError(Code.notFound, CommunityMessages.noPost)
-      await removeUnusedPictures(ctx.db, ctx.settings, pictures, ctx.log)
+      const freed = await deletePost(ctx.db, ctx.settings, ctx.user.id, body.circleId)
+      if (!freed) throw new AppError(Code.notFound, CommunityMessages.noPost)
+      await removeFreedUploads(ctx.settings, freed, ctx.log)
       return reply({ msg: CommunityMessages.deleted, data: null })
     },
   }),
