@@ -6,6 +6,7 @@ import { Code } from '@sulian/contract'
 import { dialectOf } from '../src/db/dialects'
 import { maskPhone } from '../src/log'
 import { setUserWechat } from '../src/repositories/users'
+import { publish } from './community-fixtures'
 import { makeServer, multipart, pngPicture, ok, type TestServer } from './helpers'
 
 const NOW = new Date('2027-03-10T02:00:00Z')
@@ -149,11 +150,15 @@ async function busyUser(t: TestServer) {
   await t.db.insertInto('hit_template_actions').values({ template_id: template.id, position: 0, action_id: 9008 }).execute()
 
   const postPicture = await upload(t)
-  const myPost = await t.db.insertInto('posts').values({ user_id: id, content: '我的动态', zan_count: 1, created_at: at }).returning('id').executeTakeFirstOrThrow()
+  const myPost = await t.db.insertInto('posts').values({ user_id: id, content: '注销前写的动态', zan_count: 1, created_at: at }).returning('id').executeTakeFirstOrThrow()
   const theirPost = await t.db.insertInto('posts').values({ user_id: other.user.id, content: '别人的动态', zan_count: 1, reply_count: 1, created_at: at }).returning('id').executeTakeFirstOrThrow()
   await t.db.insertInto('post_pictures').values({ post_id: myPost.id, position: 0, url: postPicture }).execute()
   const topic = await t.db.insertInto('topics').values({ name: '注销前的话题', use_count: 2, created_at: at }).returning('id').executeTakeFirstOrThrow()
-  await t.db.insertInto('post_topics').values([{ post_id: myPost.id, topic_id: topic.id, position: 0 }, { post_id: theirPost.id, topic_id: topic.id, position: 0 }]).execute()
+  await t.db
+    .insertInto('post_topics')
+    .values([{ post_id: myPost.id, topic_id: topic.id, position: 0, zan_count: 1, reply_count: 0 }, { post_id: theirPost.id, topic_id: topic.id, position: 0, zan_count: 1, reply_count: 1 }])
+    .execute()
+  await t.db.insertInto('post_search').values([{ rowid: myPost.id, body: '注销前写的动态' }, { rowid: theirPost.id, body: '别人的动态' }]).execute()
   await t.db.insertInto('likes').values([{ post_id: theirPost.id, user_id: id, created_at: at }, { post_id: myPost.id, user_id: other.user.id, created_at: at }]).execute()
   const reply = await t.db.insertInto('replies').values({ post_id: theirPost.id, user_id: id, to_user_id: other.user.id, content: '加油', created_at: at }).returning('id').executeTakeFirstOrThrow()
   await t.db.insertInto('community_messages').values([
@@ -245,7 +250,7 @@ describe('deleting the account', () => {
       const row = await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(table)} WHERE ${sql.ref(column)} = ${me.user.id}`.execute(t.db)
       expect(Number(row.rows[0].n), `${table}.${column}`).toBe(0)
     }
-    for (const needle of [OLD, 'dev-openid-busy', ...pictures.map((p) => path.basename(p))]) expect(await rowsMentioning(t, needle), needle).toEqual([])
+    for (const needle of [OLD, 'dev-openid-busy', '注销前写的动态', ...pictures.map((p) => path.basename(p))]) expect(await rowsMentioning(t, needle), needle).toEqual([])
     const reports = await t.db.selectFrom('reports').selectAll().execute()
     expect(reports).toEqual([])
     for (const picture of pictures) expect(fs.existsSync(uploadFile(t, picture))).toBe(false)
@@ -253,6 +258,8 @@ describe('deleting the account', () => {
 
     // The other user keeps their post and workout, with counts that no longer include the deleted user.
     expect(await t.db.selectFrom('posts').select(['id', 'zan_count', 'reply_count']).where('id', '=', theirPost).execute()).toEqual([{ id: theirPost, zan_count: 0, reply_count: 0 }])
+    expect(await t.db.selectFrom('post_topics').select(['post_id', 'zan_count', 'reply_count']).where('topic_id', '=', topic).execute()).toEqual([{ post_id: theirPost, zan_count: 0, reply_count: 0 }])
+    expect(await t.db.selectFrom('post_search').select('body').where('rowid', '=', theirPost).execute()).toEqual([{ body: '别人的动态' }])
     expect(await t.db.selectFrom('topics').select('use_count').where('id', '=', topic).executeTakeFirst()).toEqual({ use_count: 1 })
     expect(await t.db.selectFrom('drill_records').select('user_id').execute()).toEqual([{ user_id: other.user.id }])
 
@@ -262,5 +269,27 @@ describe('deleting the account', () => {
     expect(again).toMatchObject({ code: 0, data: { phone: OLD, isBindWechat: 0 } })
     expect((again.data as { id: number }).id).not.toBe(me.user.id)
     expect(await t.call('user_medal_my', {}, again.token)).toMatchObject({ code: 0, count: 0, data: [] })
+  })
+
+  it.each([
+    ['zanCount', (t: TestServer, token: string, post: number) => t.call('friend_circle_zan', { friendCircleId: post }, token)],
+    ['replyCount', (t: TestServer, token: string, post: number) => t.call('reply_add', { friendCircleId: post, content: '加油' }, token)],
+  ] as const)('orders a topic by %s without the deleted user', async (orderField, engage) => {
+    const { t } = await server()
+    const author = await t.signIn()
+    const stays = await t.signIn()
+    const leaves = await t.signIn()
+    const older = await publish(t, author.token, { content: '先发的', tagList: ['注销排序'] })
+    const newer = await publish(t, author.token, { content: '后发的', tagList: ['注销排序'] })
+    ok(await engage(t, stays.token, older))
+    ok(await engage(t, leaves.token, newer))
+    const topic = await t.db.selectFrom('topics').select('id').where('name', '=', '注销排序').executeTakeFirstOrThrow()
+    const order = async () =>
+      ok<Array<{ id: number }>>(await t.call('friend_circle_search', { tagId: topic.id, orderField, page: 1, pageSize: 10 }, stays.token)).map((p) => p.id)
+    // Equal counts: the newer post comes first.
+    expect(await order()).toEqual([newer, older])
+
+    ok(await t.call('destroy', {}, leaves.token))
+    expect(await order()).toEqual([older, newer])
   })
 })

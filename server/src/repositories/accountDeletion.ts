@@ -6,7 +6,8 @@
  * Most rows go with the user row through their foreign keys (ON DELETE CASCADE). Besides that,
  * every table with a `user_id` column is swept by name, so a table added later without a foreign
  * key is not forgotten; and the rows that name the user in other ways (the SMS codes of the
- * number, a WeChat sign-in waiting for it, reports about the user or their posts) go explicitly.
+ * number, a WeChat sign-in waiting for it, reports about the user or their posts, the keyword
+ * index of their posts) go explicitly; the other users' posts they liked or answered are recounted.
  */
 import { sql } from 'kysely'
 import { dialectOf } from '../db/dialects'
@@ -14,6 +15,7 @@ import type { Db } from '../db/open'
 import { inTransaction } from '../db/transaction'
 import type { Settings } from '../settings'
 import { ownUploadAddresses, unreferencedUploads } from './pictureReferences'
+import { recount } from './posts'
 import { revokeUserSessions } from './sessions'
 
 /** Report targets: 1 = a post, 2 = a user. */
@@ -82,6 +84,8 @@ export async function deleteAccount(db: Db, settings: Settings, userId: number):
       .execute()
     if (user.phone) await trx.deleteFrom('sms_codes').where('phone', '=', user.phone).execute()
     if (user.wechat_openid) await trx.deleteFrom('wechat_pending').where('openid', '=', user.wechat_openid).execute()
+    // The keyword index is keyed by post id, without a foreign key.
+    await trx.deleteFrom('post_search').where('rowid', 'in', ownPosts).execute()
 
     // Table names come from the database's own catalogue, never from a request.
     for (const table of await tablesWithUserId(trx)) {
@@ -89,17 +93,10 @@ export async function deleteAccount(db: Db, settings: Settings, userId: number):
     }
     await trx.deleteFrom('users').where('id', '=', userId).execute()
 
+    // Counts, ranks and the topic links' copies of the posts that remain (not the user's own).
     const postIds = [...new Set(touched.map((t) => t.post_id))]
-    if (postIds.length > 0) {
-      await trx
-        .updateTable('posts')
-        .set((eb) => ({
-          zan_count: eb.selectFrom('likes').select((e) => e.fn.countAll<number>().as('n')).whereRef('likes.post_id', '=', 'posts.id'),
-          reply_count: eb.selectFrom('replies').select((e) => e.fn.countAll<number>().as('n')).whereRef('replies.post_id', '=', 'posts.id'),
-        }))
-        .where('id', 'in', postIds)
-        .execute()
-    }
+    const remaining = postIds.length === 0 ? [] : await trx.selectFrom('posts').select('id').where('id', 'in', postIds).orderBy('id').execute()
+    for (const post of remaining) await recount(trx, post.id)
     const topicIds = [...new Set(topics.map((t) => t.topic_id))]
     if (topicIds.length > 0) {
       await trx

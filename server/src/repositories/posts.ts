@@ -400,8 +400,8 @@ export async function loadPosts(db: Db, viewerId: number | null, ids: number[]):
   })
 }
 
-/** Rewrites a post's counts from its likes and replies, and its rank with them. */
-async function recount(trx: Db, postId: number): Promise<{ zanCount: number; replyCount: number }> {
+/** Rewrites a post's counts from its likes and replies, its rank with them, and its topic links' copies. */
+export async function recount(trx: Db, postId: number): Promise<{ zanCount: number; replyCount: number }> {
   const row = await trx
     .selectFrom('posts')
     .select((eb) => [
