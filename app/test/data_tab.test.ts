@@ -126,7 +126,8 @@ describe('Data tab: the export', () => {
       const token = this.querySelector<HTMLInputElement>('input[name="token"]')?.value ?? ''
       sent.push({ action: this.action, method: this.method.toLowerCase(), target: this.target, token, frame: frame?.hasAttribute('hidden') ?? false })
     })
-    const app = await openTab(new Date(2027, 2, 10))
+    // The session is asked about first (see ended_session.test.ts for one that has ended).
+    const app = await openTab(new Date(2027, 2, 10), { ...replies(), get_data: { code: 0, msg: 'ok', data: { id: 1, sex: 1 } } })
     await app.tap('.shu-ju__export')
     submit.mockRestore()
     expect(sent).toEqual([{ action: expect.stringMatching(/\/api\/drill\/export$/), method: 'post', target: 'sulian-export', token: 'T', frame: true }])

@@ -12,8 +12,9 @@
  * later (to test replies arriving out of order). A request nobody scripted gets no envelope (a
  * transport failure), so a test only sees what it asked for.
  */
+import { vi } from 'vitest'
 import { nextTick, type App, type Component } from 'vue'
-import { closeDialog, closeToast } from 'vant'
+import { closeDialog, closeToast, showFailToast, showSuccessToast, showToast } from 'vant'
 import type { Envelope, OperationName, UploadReply } from '@sulian/contract'
 import { boot, loadPage } from '@/core/boot'
 import type { OutgoingRequest, Reply, TransportFailure } from '@/core/client'
@@ -182,6 +183,9 @@ export interface TestApp {
   type(selector: string, value: string): Promise<void>
   /** Texts of the toasts currently shown. */
   toasts(): string[]
+  /** Every toast text asked for since the start (or since `clearMessages`), in order. */
+  messages(): string[]
+  clearMessages(): void
   /** The text of the dialog currently shown, or null. */
   dialogText(): string | null
   confirmDialog(): Promise<void>
@@ -190,6 +194,21 @@ export interface TestApp {
 }
 
 let running: { app: App; root: HTMLElement } | null = null
+
+const toastKinds = [showToast, showFailToast, showSuccessToast]
+
+function toastMessages(): string[] {
+  const asked: Array<[number, string]> = []
+  for (const kind of toastKinds) {
+    const { calls, invocationCallOrder } = vi.mocked(kind).mock
+    calls.forEach(([options], i) => asked.push([invocationCallOrder[i] ?? 0, typeof options === 'string' ? options : String(options?.message ?? '')]))
+  }
+  return asked.sort((a, b) => a[0] - b[0]).map(([, text]) => text)
+}
+
+function clearToastMessages(): void {
+  for (const kind of toastKinds) vi.mocked(kind).mockClear()
+}
 
 function clickable(el: Element): HTMLElement {
   if (!(el instanceof HTMLElement)) throw new Error('not an element')
@@ -222,6 +241,7 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   })
   const root = document.createElement('div')
   document.body.appendChild(root)
+  clearToastMessages()
   const testPages = options.pages ?? {}
   const app = await boot({
     target: root,
@@ -272,6 +292,8 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
       [...document.querySelectorAll<HTMLElement>('.van-toast')]
         .filter((el) => el.style.display !== 'none')
         .map((el) => el.querySelector('.van-toast__text')?.textContent ?? el.textContent ?? ''),
+    messages: toastMessages,
+    clearMessages: clearToastMessages,
     dialogText() {
       const dialogs = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none')
       const shown = dialogs.at(-1)

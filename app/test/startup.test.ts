@@ -33,9 +33,10 @@ describe('start-up', () => {
     expect(app.toasts()).toEqual([])
   })
 
+  // A 401 (the session ended) forgets the sign-in instead: ended_session.test.ts.
   it('with a token whose get_data fails shows one error toast and keeps the stored user', async () => {
-    const app = await startApp({ token: 'tok', user: storedUser, replies: { get_data: { code: 401, msg: '请先登录' } } })
-    expect(app.toasts()).toEqual(['请先登录'])
+    const app = await startApp({ token: 'tok', user: storedUser, replies: { get_data: { code: 500, msg: '服务器繁忙，请稍后重试' } } })
+    expect(app.toasts()).toEqual(['服务器繁忙，请稍后重试'])
     expect(store.vuex_user).toEqual(storedUser)
     expect(store.vuex_token).toBe('tok')
   })

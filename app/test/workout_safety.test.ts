@@ -7,6 +7,7 @@ import { setVibrateBackend } from '@/platform/haptics'
 import { newFormalSet, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
 import { FINISH_WAITING_TEXT, RESTORED_TEXT } from '@/pages/xun_lian/workoutSync'
 import { deliverOnceStarted } from '@/pages/xun_lian/deliverAtStart'
+import { store } from '@/core/store'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 
 const USER = { id: 1, nickname: '小明' }
@@ -239,5 +240,74 @@ describe('signing out', () => {
     expect(savedWeights(app.server.last('drill_info_updateInfo')?.body)).toEqual(['55'])
     expect(app.server.last('user_logout')?.headers.token).toBe('T')
     expect(await store.all('1')).toEqual([])
+  })
+})
+
+describe('when the session ends elsewhere', () => {
+  const NOT_SIGNED_IN = { code: 401, msg: '请先登录' }
+  const PHONE = '13812345678'
+
+  /** A done mark, then the 30-second save is answered 401: the session ended under the workout. */
+  async function trainUntilTheSessionEnds(store: JournalStore): Promise<TestApp> {
+    const app = await open(store, { drill_info_updateInfo: NOT_SIGNED_IN, drill_over: NOT_SIGNED_IN })
+    await app.tap('.set[data-zu="0"] .done-button')
+    await pass(30_000, app)
+    return app
+  }
+
+  async function signIn(app: TestApp, user: object, token: string): Promise<void> {
+    app.server.reply('register', { code: 0, msg: 'ok' })
+    app.server.reply('loginByPhone', { code: 0, msg: '登录成功', token })
+    app.server.reply('get_data', { code: 0, msg: 'ok', data: { ...user, isFirst: 1 } })
+    app.server.reply('drill_info_updateInfo', { code: 0, msg: 'ok' })
+    await app.open('pages/login/index')
+    await app.tap('.login__check')
+    await app.type('.login__phone', PHONE)
+    await app.tap('.login__main')
+    await app.type('.login__code', '123456')
+    await app.tap('.login__main')
+    await pass(0, app)
+  }
+
+  const doneMarks = (body: Record<string, unknown> | undefined) => ((body?.actionList as ActionBlock[] | undefined)?.[0]?.infoData ?? []).map((r) => r.status)
+
+  it('keeps the journal on the device, and finishing asks to sign in instead of closing', async () => {
+    const journal = memoryStore()
+    const app = await trainUntilTheSessionEnds(journal)
+    expect(app.server.last('drill_info_updateInfo')?.headers.token).toBe('T')
+    expect(app.messages()).toEqual(['登录已过期，请重新登录'])
+    expect(store.vuex_token).toBe('')
+    expect(app.top().querySelector('.underway__sync')?.textContent?.trim()).toBe('未同步')
+    expect(await journal.get('1', 'workout:3')).toMatchObject({ pending: true, actionList: [{ infoData: [{ status: 1 }] }] })
+
+    const before = app.server.requests.length
+    await app.tap('.action-footer__finish')
+    await pass(0, app)
+    // Nothing goes out without a session: the workout waits for the sign-in.
+    expect(app.server.requests.slice(before).map((r) => r.name)).toEqual([])
+    expect(app.dialogText()).toBe('您还未登录请先去登录~   浏览更多精彩内容')
+    expect(app.page()).toBe('pages/xun_lian/underway')
+    expect(await journal.get('1', 'workout:3')).toMatchObject({ pending: true, finishing: false })
+  })
+
+  it.each([
+    ['the same user signs in again: the workout is sent with the new session', USER, ['T2']],
+    ['another user signs in: it is not sent, and stays for its own user', { id: 2, nickname: '小红' }, []],
+  ])('%s', async (_case, who, tokens) => {
+    const journal = memoryStore()
+    const app = await trainUntilTheSessionEnds(journal)
+    const before = app.server.sent('drill_info_updateInfo').length
+    await signIn(app, who, 'T2')
+    expect(store.vuex_token).toBe('T2')
+    await vi.waitFor(async () => {
+      await pass(0, app)
+      if (tokens.length) expect(app.server.sent('drill_info_updateInfo').length).toBeGreaterThan(before)
+    })
+    // Past every retry of the page's own outbox.
+    await pass(120_000, app)
+    const sent = app.server.sent('drill_info_updateInfo').slice(before)
+    expect([...new Set(sent.map((r) => r.headers.token))]).toEqual(tokens)
+    for (const request of sent) expect(doneMarks(request.body)).toEqual([1])
+    expect(((await journal.get('1', 'workout:3')) as { pending: boolean }).pending).toBe(tokens.length === 0)
   })
 })

@@ -15,6 +15,7 @@ import { settings } from './settings'
 import { appVisibilityChanged, openInitial, setPageLoader } from './navigator'
 import { initialAddress, installHistoryMirror } from './history'
 import { onLaunch } from './launch'
+import { forgetEndedSession } from './session'
 import { selectOnFocus } from './selectOnFocus'
 import { privacyState, setPrivacyState } from '@/platform/privacy'
 import { statusBarHeight } from '@/platform/statusBar'
@@ -79,7 +80,7 @@ export async function boot(options: BootOptions): Promise<App> {
   app.component('pc_icon', pc_icon)
   app.directive('select-on-focus', selectOnFocus)
   restoreStore(settings.apiBase)
-  setUpClient({ transport: options.transport })
+  setUpClient({ transport: options.transport, onSessionEnded: forgetEndedSession })
   setPageLoader(options.pageLoader ?? loadPage)
   app.mount(options.target)
 

@@ -5,7 +5,7 @@
  *
  * The transport is swappable so that page tests can script the server and record every request.
  */
-import type { Envelope, UploadReply } from '@sulian/contract'
+import { Code, codeOf, type Envelope, type UploadReply } from '@sulian/contract'
 import { store } from './store'
 import { signedRequest } from './lifeData'
 import { takeEarlyReply } from './earlyStart'
@@ -57,13 +57,49 @@ export const fetchTransport: Transport = async (request) => {
   return envelopeOf(response, () => controller.signal.aborted).finally(() => clearTimeout(timer))
 }
 
+/** What the user reads for a request whose session has ended, in place of the server's words. */
+export const SESSION_ENDED_TEXT = '登录已过期，请重新登录'
+
+/** Told the token of a session the server no longer knows (a 401 reply to a request signed with it). */
+export type SessionEnded = (token: string) => void
+
 let transport: Transport = fetchTransport
 let baseUrl = ''
+let sessionEnded: SessionEnded = () => undefined
 
-/** Start-up: the base address is read once, from `vuex_baseUrl`. */
-export function setUpClient(options: { transport?: Transport } = {}): void {
+/**
+ * Start-up: the base address is read once, from `vuex_baseUrl`; `onSessionEnded` hears of every
+ * reply that says the stored sign-in is no longer valid.
+ */
+export function setUpClient(options: { transport?: Transport; onSessionEnded?: SessionEnded } = {}): void {
   baseUrl = store.vuex_baseUrl
   transport = options.transport ?? fetchTransport
+  sessionEnded = options.onSessionEnded ?? (() => undefined)
+}
+
+/** The replies that answered a request of a session that had ended (see `answeredEndedSession`). */
+const endedReplies = new WeakSet<object>()
+
+/**
+ * True for a reply to a request whose session had ended: the user has been told once, so the
+ * page that made the request shows nothing more for it.
+ */
+export function answeredEndedSession(reply: Reply): boolean {
+  return typeof reply === 'object' && reply !== null && endedReplies.has(reply)
+}
+
+/**
+ * A 401 to a request signed with a token means that session ended elsewhere (signed out on
+ * another device, the idle limit, a phone change). Every such reply is marked and carries the
+ * app's own words; the token is handed on, and the listener decides whether it is still the
+ * stored one. Requests sent while signed out, or with a token of their own, are left as they are.
+ */
+function noticeEndedSession(reply: Reply, token: string): Reply {
+  if (token === '' || isTransportFailure(reply) || codeOf(reply) !== Code.notSignedIn) return reply
+  reply.msg = SESSION_ENDED_TEXT
+  endedReplies.add(reply)
+  sessionEnded(token)
+  return reply
 }
 
 /**
@@ -85,7 +121,10 @@ export interface PostOptions {
 
 export function post(name: string, path: string, record: Record<string, unknown>, options: PostOptions = {}): Promise<Reply> {
   const { body, headers } = withSignIn(record, options.token)
-  return transport({ name, url: baseUrl + path, path, headers, body, ...(options.keepalive ? { keepalive: true } : {}) })
+  const reply = transport({ name, url: baseUrl + path, path, headers, body, ...(options.keepalive ? { keepalive: true } : {}) })
+  // Only the store's own sign-in can be forgotten; a request with a token of its own is the last
+  // word of a session being signed out.
+  return options.token === undefined ? reply.then((got) => noticeEndedSession(got, headers.token ?? '')) : reply
 }
 
 export function serverBase(): string {

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fetchTransport, type OutgoingRequest } from './client'
+import { showFailToast } from 'vant'
+import { call } from './api'
+import { answeredEndedSession, fetchTransport, SESSION_ENDED_TEXT, setUpClient, type OutgoingRequest } from './client'
+import { forgetEndedSession } from './session'
+import { restoreStore, store } from './store'
 import { EARLY_MAX_AGE_MS, earlyFiles, earlyRequests, picturesIn, startEarly, type EarlyPlan } from './earlyStart'
 import { LIFE_DATA_KEY } from './lifeData'
 
@@ -76,12 +80,14 @@ describe('the client takes the early reply', () => {
     headers: { 'Content-Type': 'application/json', token: 'tok' },
     body,
   })
-  const start = (): ReturnType<typeof vi.fn> => {
+  let n = 0
+  const listReply = () => ({ code: 0, msg: 'ok', data: [{ scheduleId: ++n, coverImg: '/c.svg' }] })
+  const start = (reply: () => Record<string, unknown> = listReply): ReturnType<typeof vi.fn> => {
     localStorage.setItem('privacyAgreement', '1:accepted')
     localStorage.setItem(LIFE_DATA_KEY, signedIn)
     history.replaceState(null, '', '/#/pages/tabBar/2xun_lian')
-    let n = 0
-    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ code: 0, msg: 'ok', data: [{ scheduleId: ++n, coverImg: '/c.svg' }] })))
+    n = 0
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify(reply())))
     vi.stubGlobal('fetch', fetchMock)
     startEarly(plan)
     return fetchMock
@@ -123,6 +129,20 @@ describe('the client takes the early reply', () => {
     vi.spyOn(performance, 'now').mockReturnValue(now + EARLY_MAX_AGE_MS + 1)
     await fetchTransport(request({ openId: 'wx-7', token: 'tok' }))
     expect(fetchMock).toHaveBeenCalledTimes(early + 1)
+  })
+
+  it('a kept 401 ends the stored sign-in as a reply of the server does: once for all kept replies', async () => {
+    const fetchMock = start(() => ({ code: 401, msg: '请先登录', data: null }))
+    const early = fetchMock.mock.calls.length
+    restoreStore(location.origin)
+    setUpClient({ onSessionEnded: forgetEndedSession })
+    vi.mocked(showFailToast).mockClear()
+    const replies = await Promise.all([call('get_data'), call('user_drill_schedule_my')])
+    expect(fetchMock).toHaveBeenCalledTimes(early)
+    expect(replies.map(answeredEndedSession)).toEqual([true, true])
+    expect(store.vuex_token).toBe('')
+    expect(store.vuex_user).toEqual({})
+    expect(vi.mocked(showFailToast).mock.calls.map(([options]) => (typeof options === 'string' ? options : options?.message))).toEqual([SESSION_ENDED_TEXT])
   })
 
   it('preloads the cover the reply names, and the page files', async () => {

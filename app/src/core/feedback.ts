@@ -8,7 +8,7 @@
  */
 import { closeToast, showConfirmDialog, showDialog, showFailToast, showSuccessToast, showToast } from 'vant'
 import { codeOf, isSuccess, type Envelope, type UploadReply } from '@sulian/contract'
-import { isTransportFailure, type Reply, type TransportFailure } from './client'
+import { answeredEndedSession, isTransportFailure, type Reply, type TransportFailure } from './client'
 import { isSignedIn } from './store'
 import { navigateTo } from './navigator'
 import { uploadPicture } from './api'
@@ -25,11 +25,14 @@ export function succeeded<R extends Reply>(reply: R): reply is Success<R> {
   return !isTransportFailure(reply) && isSuccess(reply)
 }
 
-/** True for a successful reply; on a failed one shows the failure toast. */
+/**
+ * True for a successful reply; on a failed one shows the failure toast, except for a request
+ * whose session had ended, which the client has already told the user about.
+ */
 export function ok<R extends Reply>(reply: R): reply is Success<R> {
   if (isTransportFailure(reply)) return false
   if (isSuccess(reply)) return true
-  failToast(reply.msg)
+  if (!answeredEndedSession(reply)) failToast(reply.msg)
   return false
 }
 

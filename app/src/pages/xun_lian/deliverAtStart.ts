@@ -1,6 +1,7 @@
 /**
  * Workouts the device holds and the server has not confirmed (a save that failed, a page closed
- * offline) are delivered at every start and whenever the network returns. The journal's code is
+ * offline, a session that ended under them) are delivered at every start, whenever the network
+ * returns and after a sign-in (the signed-in user's only). The journal's code is
  * loaded apart from the entry page's (only signed-in users have anything to send).
  */
 import { isSignedIn } from '@/core/store'

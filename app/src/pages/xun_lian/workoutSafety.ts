@@ -10,7 +10,7 @@
 import { ref, watch, type Ref } from 'vue'
 import { Code, codeOf } from '@sulian/contract'
 import { call } from '@/core/api'
-import { isTransportFailure, type Reply } from '@/core/client'
+import { isTransportFailure, SESSION_ENDED_TEXT, type Reply } from '@/core/client'
 import { signedInUserKey } from '@/core/store'
 import type { PageTimers } from '@/core/timers'
 import { whenIdle } from '@/platform/idle'
@@ -40,8 +40,11 @@ export type { SyncState, WorkoutJournal }
 /** The key journals are kept under: the signed-in user's id, or nothing when signed out. */
 export const journalUser = signedInUserKey
 
-/** Codes that say "try again later"; every other refusal is final for this snapshot. */
-const LATER_CODES: ReadonlySet<number> = new Set([Code.tooManyRequests, Code.serverError, Code.notAvailable])
+/**
+ * Codes that say "try again later"; every other refusal is final for this snapshot. A session
+ * that ended is one of them: the workout is the user's, sent after the next sign-in.
+ */
+const LATER_CODES: ReadonlySet<number> = new Set([Code.notSignedIn, Code.tooManyRequests, Code.serverError, Code.notAvailable])
 
 export function deliveryOf(reply: Reply): Delivery {
   if (isTransportFailure(reply)) return 'retry'
@@ -53,20 +56,28 @@ export function deliveryOf(reply: Reply): Delivery {
 /** Only a close that got no answer is waited for; a refusal is the server's word, shown as it is. */
 export function closeOutcomeOf(reply: Reply): CloseOutcome {
   if (isTransportFailure(reply)) return { outcome: 'retry' }
-  if (codeOf(reply) === Code.ok) return { outcome: 'ok' }
-  return { outcome: 'failed', msg: typeof reply.msg === 'string' ? reply.msg : '' }
+  const code = codeOf(reply)
+  if (code === Code.ok) return { outcome: 'ok' }
+  const msg = typeof reply.msg === 'string' ? reply.msg : ''
+  return code === Code.notSignedIn ? { outcome: 'later', msg } : { outcome: 'failed', msg }
 }
 
 function snapshotOf(journal: WorkoutJournal): Record<string, unknown> {
   return saveSnapshot(journal.actionInfo, journal.actionList as ActionBlock[], journal.drillId, journal.allTime)
 }
 
-/** The server side of the outbox; `token` sends with a session other than the store's. */
-function serverDeps(token?: string): Pick<SyncDeps, 'snapshot' | 'send' | 'close'> {
+/**
+ * The server side of the outbox for the workouts of `user`; `token` sends with a session other
+ * than the store's. With the store's session they are sent only while `user` is the one signed
+ * in: signed out they wait, and they never go out under another user's session.
+ */
+function serverDeps(user: string, token?: string): Pick<SyncDeps, 'snapshot' | 'send' | 'close'> {
+  const elsewhere = () => token === undefined && signedInUserKey() !== user
   return {
     snapshot: snapshotOf,
-    send: async (body, options) => deliveryOf(await call('drill_info_updateInfo', body, { keepalive: options.keepalive, token })),
-    close: async (drillId) => closeOutcomeOf(await call('drill_over', { drillId }, { token })),
+    send: async (body, options) =>
+      elsewhere() ? 'later' : deliveryOf(await call('drill_info_updateInfo', body, { keepalive: options.keepalive, token })),
+    close: async (drillId) => (elsewhere() ? { outcome: 'later', msg: SESSION_ENDED_TEXT } : closeOutcomeOf(await call('drill_over', { drillId }, { token }))),
   }
 }
 
@@ -74,7 +85,7 @@ function serverDeps(token?: string): Pick<SyncDeps, 'snapshot' | 'send' | 'close
 export async function deliverPendingWorkouts(): Promise<void> {
   const user = journalUser()
   if (user === '') return
-  await deliverJournals({ store: journalStore(), user, now: () => Date.now(), ...serverDeps() }).catch(() => undefined)
+  await deliverJournals({ store: journalStore(), user, now: () => Date.now(), ...serverDeps(user) }).catch(() => undefined)
 }
 
 /** The session being signed out, taken before the store forgets it. */
@@ -89,7 +100,7 @@ export interface EndingSession {
  */
 export async function forgetWorkoutsOnSignOut(session: EndingSession): Promise<void> {
   if (session.user === '') return
-  await deliverJournals({ store: journalStore(), user: session.user, now: () => Date.now(), ...serverDeps(session.token) }).catch(() => undefined)
+  await deliverJournals({ store: journalStore(), user: session.user, now: () => Date.now(), ...serverDeps(session.user, session.token) }).catch(() => undefined)
   await journalStore().clear(session.user).catch(() => undefined)
 }
 
@@ -153,7 +164,7 @@ export function useWorkoutSafety(options: WorkoutSafetyOptions): WorkoutSafety {
     onState: (next) => {
       state.value = next
     },
-    ...serverDeps(),
+    ...serverDeps(user),
   })
 
   const current = (): WorkoutState => ({

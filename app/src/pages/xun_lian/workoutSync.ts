@@ -41,12 +41,17 @@ export type WorkoutState = Pick<WorkoutJournal, 'drillId' | 'allTime' | 'params'
 
 /**
  * How one delivery ended: confirmed; refused for good (older or malformed); failed on the server
- * (to be tried again later, but a finish goes on as with any answer); or no answer at all (no
+ * or not taken because the session ended (to be tried again later, but a finish goes on as with
+ * any answer); or no answer at all (no
  * network, the server down), to be tried again and waited for by a finish.
  */
 export type Delivery = 'ok' | 'refused' | 'later' | 'retry'
 
-export type CloseOutcome = { outcome: 'ok' } | { outcome: 'failed'; msg: string } | { outcome: 'retry' }
+/**
+ * How closing a workout ended: closed; refused for good; not now, with the server's word (the
+ * session ended: the workout stays to be closed after the next sign-in); or no answer at all.
+ */
+export type CloseOutcome = { outcome: 'ok' } | { outcome: 'failed'; msg: string } | { outcome: 'later'; msg: string } | { outcome: 'retry' }
 
 export type SyncState =
   /** Nothing sent yet in this page's life. */
@@ -284,7 +289,7 @@ export function createWorkoutSync(deps: SyncDeps): WorkoutSync {
               await deps.store.remove(deps.user, keyOf(latest.drillId)).catch(() => undefined)
               return { outcome: 'ok' }
             }
-            if (closed.outcome === 'failed') {
+            if (closed.outcome === 'failed' || closed.outcome === 'later') {
               latest = { ...latest, finishing: false }
               await write()
               setState('synced')
@@ -360,7 +365,7 @@ export async function deliverJournals(
     }
     if (journal.finishing) {
       const closed = await deps.close(journal.drillId).catch((): CloseOutcome => ({ outcome: 'retry' }))
-      if (closed.outcome === 'retry') {
+      if (closed.outcome === 'retry' || closed.outcome === 'later') {
         await deps.store.put(deps.user, keyOf(journal.drillId), { ...journal, pending: false }).catch(() => undefined)
         waiting += 1
         continue
