@@ -293,6 +293,75 @@ describe('finishing a workout', () => {
   })
 })
 
+describe('changing one part of a saved workout', () => {
+  const setIds = (day: { actionList: { infoData: unknown[] }[] }) => day.actionList.map((b) => (b.infoData as { id: number }[]).map((row) => row.id))
+
+  it('sets the rest between sets of one block, the rest of the workout as it was', async () => {
+    const { t, me } = await setUp()
+    ok(await me.save(workout))
+    const before = await me.day()
+    expect(await t.call('drill_info_setRestTime', { drillId: me.drillId, id: '501', restTime: '120' }, me.token)).toEqual({ code: 0, msg: '保存成功' })
+    const after = await me.day()
+    expect(after.actionList[0]).toEqual({ ...before.actionList[0], restTime: 120 })
+    expect(after.actionList[1]).toEqual(before.actionList[1])
+    expect(after).toMatchObject({ allTime: 95, summary: '状态不错' })
+  })
+
+  it('marks a set done with the rest and aerobic seconds spent, or not done, and recomputes the block’s volume', async () => {
+    const { t, me } = await setUp()
+    ok(await me.save(workout))
+    const [[first, , drop]] = setIds(await me.day())
+    ok(await t.call('drill_info_completeInfo', { drillId: me.drillId, id: drop, restTime: 50, aerobicTime: '30' }, me.token))
+    let bench = (await me.day()).actionList[0]
+    expect(bench.infoData[2]).toMatchObject({ status: 1, restTime: 50, aerobicTime: 30, weight: 20, times: 10 })
+    // 20 × 10 + 12.5 × 8 + the drop set 20 × 10 → 15 × 8 → 10 × 6.
+    expect(bench).toMatchObject({ allWeight: 680, endWeight: 680 })
+
+    ok(await t.call('drill_info_completeInfo', { drillId: me.drillId, id: first, status: '0' }, me.token))
+    bench = (await me.day()).actionList[0]
+    expect(bench.infoData[0]).toMatchObject({ status: 0, restTime: 62, aerobicTime: 30 })
+    expect(bench).toMatchObject({ endWeight: 480 })
+  })
+
+  it('writes a finished workout’s record again', async () => {
+    const { t, me } = await setUp()
+    ok(await me.save(workout))
+    ok(await t.call('drill_over', { drillId: me.drillId }, me.token))
+    const [[, , drop]] = setIds(await me.day())
+    ok(await t.call('drill_info_completeInfo', { drillId: me.drillId, id: drop }, me.token))
+    expect(await me.record()).toMatchObject({ weight: 680.9, groupCount: 5 })
+  })
+
+  it.each<[string, OperationName, (drillId: number) => Record<string, unknown>, number, string]>([
+    ['a block the workout does not have', 'drill_info_setRestTime', (d) => ({ drillId: d, id: 502, restTime: 60 }), Code.notFound, '该训练动作不存在'],
+    ['a set the workout does not have', 'drill_info_completeInfo', (d) => ({ drillId: d, id: 6 }), Code.notFound, '该训练组不存在'],
+    ['a negative rest', 'drill_info_setRestTime', (d) => ({ drillId: d, id: 501, restTime: -1 }), Code.badInput, '时间须为0到86400秒之间的整数'],
+    ['a rest that is not whole seconds', 'drill_info_setRestTime', (d) => ({ drillId: d, id: 501, restTime: 1.5 }), Code.badInput, '时间须为0到86400秒之间的整数'],
+    ['a rest that is not a number', 'drill_info_setRestTime', (d) => ({ drillId: d, id: 501, restTime: '一分钟' }), Code.badInput, '时间须为0到86400秒之间的整数'],
+    ['no rest', 'drill_info_setRestTime', (d) => ({ drillId: d, id: 501 }), Code.badInput, '时间须为0到86400秒之间的整数'],
+    ['aerobic seconds over a day', 'drill_info_completeInfo', (d) => ({ drillId: d, id: 1, aerobicTime: 86_401 }), Code.badInput, '时间须为0到86400秒之间的整数'],
+    ['a done mark that is neither 0 nor 1', 'drill_info_completeInfo', (d) => ({ drillId: d, id: 1, status: 2 }), Code.badInput, '参数错误：status'],
+    ['no set', 'drill_info_completeInfo', (d) => ({ drillId: d }), Code.badInput, '参数错误：id'],
+    ['no workout', 'drill_info_setRestTime', () => ({ id: 501, restTime: 60 }), Code.badInput, '参数错误：drillId'],
+    ['a workout that does not exist', 'drill_info_completeInfo', (d) => ({ drillId: d + 1000, id: 1 }), Code.notFound, '训练记录不存在'],
+  ])('refuses %s and keeps the saved workout', async (_case, name, body, code, msg) => {
+    const { t, me } = await setUp()
+    ok(await me.save(workout))
+    const before = await me.day()
+    expect(await t.call(name, body(me.drillId), me.token)).toEqual({ code, msg })
+    expect(await me.day()).toEqual(before)
+  })
+
+  it.each<[OperationName, Record<string, unknown>]>([
+    ['drill_info_setRestTime', { id: 501, restTime: 60 }],
+    ['drill_info_completeInfo', { id: 1 }],
+  ])('%s refuses a workout never saved, which has no sets of its own yet', async (name, body) => {
+    const { t, me } = await setUp()
+    expect(await t.call(name, { ...body, drillId: me.drillId }, me.token)).toEqual({ code: Code.refused, msg: '训练尚未保存，请先保存训练' })
+    expect((await t.db.selectFrom('drills').select('snapshot').where('id', '=', me.drillId).executeTakeFirstOrThrow()).snapshot).toBeNull()
+  })
+})
+
 describe('starting a workout', () => {
   it('drill_drill gives a schedule day its one workout', async () => {
     const { t } = await setUp()
@@ -376,6 +445,8 @@ describe('another user’s workout', () => {
     ['finishing it', 'drill_over', (o) => ({ drillId: o.drillId })],
     ['reading its record', 'Drill_getDrillInfo', (o) => ({ drillId: o.drillId })],
     ['starting their day', 'drill_drill', (o) => ({ collectionId: o.entry.collectionId, scheduleId: o.entry.id })],
+    ['setting a block’s rest', 'drill_info_setRestTime', (o) => ({ drillId: o.drillId, id: 501, restTime: 10 })],
+    ['marking a set done', 'drill_info_completeInfo', (o) => ({ drillId: o.drillId, id: 3, status: 1 })],
   ]
 
   it.each(ops)('is not found when %s', async (_case, name, body) => {

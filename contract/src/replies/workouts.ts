@@ -137,6 +137,8 @@ export interface WorkoutsReplies {
   /** The workout's id. */
   drill_drill: number
   drill_info_updateInfo: { drillId: number; allTime: number }
+  drill_info_setRestTime: undefined
+  drill_info_completeInfo: undefined
   drill_over: WorkoutFinished
   Drill_getDrillInfo: TrainingRecord
 }

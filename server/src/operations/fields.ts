@@ -9,6 +9,11 @@ export const numeric = () => z.preprocess(fromText, z.number().finite())
 /** A record id: a whole number above 0, also given as text. */
 export const recordId = () => z.preprocess(fromText, z.number().int().positive())
 
+const blankToZero = (value: unknown) => (value === '' || value === null ? 0 : fromText(value))
+
+/** A whole number from 0 to `max`, as a number or text; the empty text and null count as 0. */
+export const whole = (max: number, error: string) => z.preprocess(blankToZero, z.number({ error }).int({ error }).min(0, { error }).max(max, { error }))
+
 /** An optional record id, where 0, "", null or nothing all mean none. */
 export const optionalId = () =>
   z.preprocess((value) => (value === '' || value === null || value === undefined ? 0 : fromText(value)), z.number().int().nonnegative())

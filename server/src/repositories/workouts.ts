@@ -13,7 +13,8 @@ import { AppError } from '../errors'
 import type { DrillRow } from '../db/database'
 import { inTransaction } from '../db/transaction'
 import { MUSCLES, type Muscle } from '../db/seed/content'
-import { readStoredSnapshot, type Snapshot } from '../snapshot'
+import { lockRow } from '../db/dialects'
+import { parseSnapshot, readStoredSnapshot, type Snapshot } from '../snapshot'
 import { localDate } from '../time'
 import { setBests, type Bests } from '../bests'
 import { workoutLines } from '../csv'
@@ -148,6 +149,33 @@ export async function saveSnapshot(db: Db, userId: number, drillId: number, snap
       if (saved) await writeRecord(trx, saved, saved.over_at ?? now.toISOString(), timeZone)
     }
     return 'saved'
+  })
+}
+
+/**
+ * Changes one part of the workout's stored snapshot: `edit` gets the stored workout and returns
+ * it changed (or throws). The result is checked as a save is and stored by `saveSnapshot` at the
+ * stored elapsed time, so a finished workout's record is written again and a full save that
+ * landed in between, being newer, is kept ('stale'). The row is locked first, so two such
+ * changes at once cannot lose one another. 'unsaved': the workout has no snapshot yet.
+ */
+export async function editSnapshot(
+  db: Db,
+  userId: number,
+  drillId: number,
+  edit: (workout: SavedWorkout) => SavedWorkout,
+  now: Date,
+  timeZone: string,
+): Promise<SaveOutcome | 'unsaved'> {
+  return inTransaction(db, async (trx) => {
+    await lockRow(trx, 'drills', drillId)
+    const drill = await findDrill(trx, userId, drillId)
+    if (!drill) return 'missing'
+    const stored = readStoredSnapshot(drill.snapshot)
+    if (!stored) return 'unsaved'
+    const parsed = parseSnapshot({ ...edit(stored), allTime: drill.all_time })
+    if (!parsed.ok) throw new AppError(Code.badInput, parsed.message)
+    return saveSnapshot(trx, userId, drillId, parsed.snapshot, now, timeZone)
   })
 }
 

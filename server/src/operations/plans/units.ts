@@ -32,7 +32,7 @@ import { actionsByIds, pictureUrl } from '../../repositories/library'
 import { findEntry, ScheduleMessages } from '../../repositories/schedules'
 import { dayWorkoutSaved, freeWorkout } from '../../repositories/workouts'
 import { SnapshotLimits } from '../../snapshot'
-import { idList, optionalId, recordId } from '../fields'
+import { idList, optionalId, recordId, whole } from '../fields'
 import { PlanOpMessages } from './plans'
 
 const L = SnapshotLimits
@@ -73,7 +73,6 @@ export const UnitMessages = {
 // ---- Fields ---------------------------------------------------------------------------------
 
 const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : v)
-const blankToZero = (v: unknown) => (v === '' || v === null ? 0 : typeof v === 'string' && v.trim() !== '' ? Number(v) : v)
 const blankToNull = (v: unknown) => (v === '' || v === null || v === undefined ? null : typeof v === 'string' && v.trim() !== '' ? Number(v) : v)
 
 const WEIGHT_TEXT = /^\s*(\d{1,9}(\.\d{0,6})?|\.\d{1,6})?\s*$/
@@ -87,9 +86,6 @@ const weight = () =>
     .union([z.number(), z.string()], { error: UnitMessages.badWeight })
     .refine(isWeight, { error: UnitMessages.badWeight })
     .transform((v) => toText(exact(v)))
-
-/** A whole number from 0 to `max`, as a number or text; the empty text counts as 0. */
-const whole = (max: number, error: string) => z.preprocess(blankToZero, z.number({ error }).int({ error }).min(0, { error }).max(max, { error }))
 
 /** The same for the action edit page, where an emptied input (null or "") means "as it was". */
 const wholeOrNull = (max: number, error: string) => z.preprocess(blankToNull, z.number({ error }).int({ error }).min(0, { error }).max(max, { error }).nullable())

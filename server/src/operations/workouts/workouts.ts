@@ -5,7 +5,7 @@
  * A workout belongs to one user; every operation answers another user's workout id as not found.
  */
 import { z } from 'zod'
-import { Code, toNumber, toText } from '@sulian/contract'
+import { Code, toNumber, toText, type SavedBlock, type SavedSet, type SavedWorkout } from '@sulian/contract'
 import { AppError } from '../../errors'
 import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
 import { dayRecord } from '../../repositories/days'
@@ -14,14 +14,29 @@ import { pictureUrl } from '../../repositories/library'
 import { sharedDrillOwner } from '../../repositories/posts'
 import { findUserById } from '../../repositories/users'
 import { findEntry, ScheduleMessages } from '../../repositories/schedules'
-import { closeDrill, createDrill, drillTitle, entryWorkout, findDrill, ownsDrill, workoutForEntry, recordFigures, saveSnapshot, snapshotOf, DrillStatus, type RecordFigures } from '../../repositories/workouts'
-import { parseSnapshot } from '../../snapshot'
+import {
+  closeDrill,
+  createDrill,
+  drillTitle,
+  editSnapshot,
+  entryWorkout,
+  findDrill,
+  ownsDrill,
+  workoutForEntry,
+  recordFigures,
+  saveSnapshot,
+  snapshotOf,
+  DrillStatus,
+  type RecordFigures,
+} from '../../repositories/workouts'
+import { parseSnapshot, SnapshotLimits } from '../../snapshot'
 import { newRecordSets } from '../../repositories/statistics'
 import { dateTimeText, localDate } from '../../time'
 import { mediaUrl, DOWNLOAD_QR_PICTURE } from '../../urls'
-import { optionalId, recordId } from '../fields'
+import { optionalId, recordId, whole } from '../fields'
 import { checkMedals } from '../medals/medals'
 import { PlanOpMessages } from '../plans/plans'
+import { UnitMessages } from '../plans/units'
 
 export const WorkoutMessages = {
   noDrill: PlanOpMessages.noDrill,
@@ -30,9 +45,23 @@ export const WorkoutMessages = {
   stale: '已有更新的训练记录，本次保存未覆盖',
   saved: '保存成功',
   over: '训练完成',
+  unsaved: '训练尚未保存，请先保存训练',
+  noBlock: UnitMessages.noDayAction,
+  noSet: '该训练组不存在',
 } as const
 
 const notFound = () => new AppError(Code.notFound, WorkoutMessages.noDrill)
+
+const seconds = () => whole(SnapshotLimits.seconds, UnitMessages.badSeconds)
+
+/** Changes one part of the user's saved workout; see `editSnapshot`. */
+async function changeSavedWorkout(ctx: SignedInContext, drillId: number, edit: (workout: SavedWorkout) => SavedWorkout) {
+  const outcome = await editSnapshot(ctx.db, ctx.user.id, drillId, edit, ctx.now, ctx.settings.timeZone)
+  if (outcome === 'missing') throw notFound()
+  if (outcome === 'unsaved') throw new AppError(Code.refused, WorkoutMessages.unsaved)
+  if (outcome === 'stale') throw new AppError(Code.refused, WorkoutMessages.stale)
+  return reply({ msg: WorkoutMessages.saved })
+}
 
 /**
  * The user's own workout, or another user's finished one attached to a post the user may see
@@ -133,6 +162,45 @@ export const handlers: HandlerDef[] = [
       if (outcome === 'stale') throw new AppError(Code.refused, WorkoutMessages.stale)
       return reply({ msg: WorkoutMessages.saved, data: { drillId: body.drillId, allTime: parsed.snapshot.allTime } })
     },
+  }),
+
+  /** Sets the rest between sets of one block (`id`, as the day record sends it) of a saved workout. */
+  defineHandler('drill_info_setRestTime', {
+    auth: 'required',
+    body: z.object({ drillId: recordId(), id: recordId(), restTime: seconds() }),
+    handle: (ctx, body) =>
+      changeSavedWorkout(ctx, body.drillId, (workout) => {
+        if (!workout.actionList.some((b) => b.id === body.id)) throw new AppError(Code.notFound, WorkoutMessages.noBlock)
+        return { ...workout, actionList: workout.actionList.map((b) => (b.id === body.id ? { ...b, restTime: body.restTime } : b)) }
+      }),
+  }),
+
+  /**
+   * Marks one set row (`id`, as the day record sends it) of a saved workout done, or not done with
+   * `status` 0, and keeps the rest and aerobic seconds spent after it when they are given, as the
+   * rest timer writes them into the set.
+   */
+  defineHandler('drill_info_completeInfo', {
+    auth: 'required',
+    body: z.object({
+      drillId: recordId(),
+      id: recordId(),
+      status: z.literal([0, 1, '0', '1']).default(1).transform(Number),
+      restTime: seconds().optional(),
+      aerobicTime: seconds().optional(),
+    }),
+    handle: (ctx, body) =>
+      changeSavedWorkout(ctx, body.drillId, (workout) => {
+        if (!workout.actionList.some((b) => b.infoData.some((set) => set.id === body.id))) throw new AppError(Code.notFound, WorkoutMessages.noSet)
+        const done = (set: SavedSet): SavedSet => ({
+          ...set,
+          status: body.status,
+          restTime: body.restTime ?? set.restTime,
+          aerobicTime: body.aerobicTime ?? set.aerobicTime,
+        })
+        const inBlock = (b: SavedBlock): SavedBlock => ({ ...b, infoData: b.infoData.map((set: SavedSet) => (set.id === body.id ? done(set) : set)) })
+        return { ...workout, actionList: workout.actionList.map(inBlock) }
+      }),
   }),
 
   /** Finishes the workout (again, for a day being corrected) and computes its record. */
