@@ -46,6 +46,10 @@ export interface Settings {
   /** SMS code requests accepted per phone number, and per client address, per calendar day. */
   smsDailyLimitPerPhone: number
   smsDailyLimitPerIp: number
+  /** Seconds before a number can be sent another code (0: at once). */
+  smsResendSeconds: number
+  /** Seconds a sent code stays good for signing in. */
+  smsCodeLifetimeSeconds: number
   /** Where WeChat authorisation codes are exchanged: nowhere, the development stand-in, or WeChat. */
   wechatProvider: WechatProviderKind
   wechatAppId: string
@@ -84,6 +88,11 @@ const filePath: Parse<string> = (raw, _name, root) =>
 const positiveInteger: Parse<number> = (raw, name) => {
   const value = Number(raw)
   if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, not "${raw}"`)
+  return value
+}
+const wholeNumber: Parse<number> = (raw, name) => {
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${raw}"`)
   return value
 }
 const port: Parse<number> = (raw, name) => {
@@ -174,8 +183,10 @@ const settingDefinitions = {
   LOG_LEVEL: { key: 'logLevel', default: 'info', meaning: 'log level: fatal, error, warn, info, debug, trace or silent', parse: logLevel },
   TIME_ZONE: { key: 'timeZone', default: 'Asia/Shanghai', meaning: 'time zone whose calendar days the server counts', parse: timeZone },
   SMS_SENDER: { key: 'smsSender', default: 'log', meaning: 'how SMS codes are sent: "log" writes "SMS code for 138****5678: 123456" to the server log instead of sending a message (development; a provider sender plugs in at server/src/sms.ts)', parse: oneOf<SmsSenderKind>(['log']) },
-  SMS_DAILY_LIMIT_PER_PHONE: { key: 'smsDailyLimitPerPhone', default: '10', meaning: 'SMS code requests accepted for one phone number per calendar day (besides one per 60 seconds)', parse: positiveInteger },
+  SMS_DAILY_LIMIT_PER_PHONE: { key: 'smsDailyLimitPerPhone', default: '10', meaning: 'SMS code requests accepted for one phone number per calendar day (besides one per SMS_RESEND_SECONDS)', parse: positiveInteger },
   SMS_DAILY_LIMIT_PER_IP: { key: 'smsDailyLimitPerIp', default: '30', meaning: 'SMS code requests accepted from one client address per calendar day', parse: positiveInteger },
+  SMS_RESEND_SECONDS: { key: 'smsResendSeconds', default: '60', meaning: 'seconds before one phone number can be sent another code (0: at once)', parse: wholeNumber },
+  SMS_CODE_LIFETIME_SECONDS: { key: 'smsCodeLifetimeSeconds', default: '300', meaning: 'seconds a sent code stays good for signing in', parse: positiveInteger },
   WECHAT_PROVIDER: { key: 'wechatProvider', default: 'off', meaning: 'WeChat sign-in: "off" (answers 该功能暂未开放), "dev" (development: the codes dev-<name> of the web build sign in as test identities; never in production) or "wechat" (the OAuth code exchange with WECHAT_APP_ID and WECHAT_APP_SECRET)', parse: oneOf<WechatProviderKind>(['off', 'dev', 'wechat']) },
   WECHAT_APP_ID: { key: 'wechatAppId', default: '', meaning: 'the WeChat open platform app id (WECHAT_PROVIDER=wechat)', parse: text },
   WECHAT_APP_SECRET: { key: 'wechatAppSecret', default: '', meaning: 'the WeChat app secret (WECHAT_PROVIDER=wechat); keep it out of version control', parse: text },

@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { Code, catalogue, type Envelope, type UserRecord } from '@sulian/contract'
 import { maskPhone } from '../src/log'
-import { SMS_CODE_TTL_MS } from '../src/repositories/smsCodes'
 import type { Settings } from '../src/settings'
 import { envelopeOf, makeServer, type TestServer } from './helpers'
 
@@ -78,6 +77,25 @@ describe('register: sending an SMS code', () => {
     expect(await t.call('register', { phone: PHONE })).toMatchObject({ code: 0 })
   })
 
+  it.each([
+    ['5 seconds', 5, 4_000, '发送太频繁，请1秒后再试', 1_000],
+    ['120 seconds', 120, 60_000, '发送太频繁，请60秒后再试', 60_000],
+  ])('waits the SMS_RESEND_SECONDS it is given: %s', async (_case, smsResendSeconds, early, tooSoon, rest) => {
+    const { t, time } = await server({ smsResendSeconds })
+    await requestCode(t)
+    time.advance(early)
+    expect(await t.call('register', { phone: PHONE })).toEqual({ code: Code.tooManyRequests, msg: tooSoon })
+    time.advance(rest)
+    expect(await t.call('register', { phone: PHONE })).toMatchObject({ code: 0 })
+  })
+
+  it('sends again at once with SMS_RESEND_SECONDS=0', async () => {
+    const { t } = await server({ smsResendSeconds: 0 })
+    await requestCode(t)
+    const second = await requestCode(t)
+    expect(await t.call('loginByPhone', { phone: PHONE, code: second })).toMatchObject({ code: 0 })
+  })
+
   it('caps the requests of one number per calendar day, and counts again the next day', async () => {
     const { t, time } = await server({ smsDailyLimitPerPhone: 3 }, clock('2026-12-23T10:00:00Z'))
     for (let i = 0; i < 3; i++) {
@@ -142,10 +160,13 @@ describe('loginByPhone', () => {
     expect(await t.db.selectFrom('users').selectAll().where('is_official', '=', 0).execute()).toHaveLength(1)
   })
 
-  it('accepts a code until five minutes have passed, then answers 验证码已过期，请重新获取', async () => {
-    const { t, time } = await server()
+  it.each([
+    ['five minutes by default', {}, 5 * 60_000],
+    ['the SMS_CODE_LIFETIME_SECONDS it is given', { smsCodeLifetimeSeconds: 30 }, 30_000],
+  ])('accepts a code until %s have passed, then answers 验证码已过期，请重新获取', async (_case, settings: Partial<Settings>, lifetime) => {
+    const { t, time } = await server(settings)
     const code = await requestCode(t)
-    time.advance(SMS_CODE_TTL_MS - 1000)
+    time.advance(lifetime - 1000)
     const other = '13900000000'
     const otherCode = await requestCode(t, other)
     expect(await t.call('loginByPhone', { phone: other, code: otherCode })).toMatchObject({ code: 0 })

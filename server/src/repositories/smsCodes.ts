@@ -1,6 +1,7 @@
 /**
- * SMS codes: six random digits, valid for five minutes, good for one sign-in, void after five
- * wrong tries. Every request is a row, so the rate limits (one request per number per minute,
+ * SMS codes: six random digits, valid for a while (five minutes by default), good for one
+ * sign-in, void after five wrong tries. Every request is a row, so the rate limits (one request
+ * per number per resend interval, a minute by default,
  * daily caps per number and per client address) hold across restarts and server instances.
  * Only the hash of a code is stored.
  */
@@ -11,8 +12,6 @@ import { inTransaction } from '../db/transaction'
 import { AppError } from '../errors'
 import { localDate } from '../time'
 
-export const SMS_CODE_TTL_MS = 5 * 60_000
-const SMS_RESEND_INTERVAL_MS = 60_000
 const SMS_MAX_WRONG_TRIES = 5
 /** Digits of a code; the app's code inputs take it from the reply of the code request. */
 export const SMS_CODE_LENGTH = 6
@@ -44,6 +43,10 @@ export interface CodeRequest {
   timeZone: string
   dailyLimitPerPhone: number
   dailyLimitPerIp: number
+  /** How long after a code its number can be sent the next, in ms. */
+  resendIntervalMs: number
+  /** How long a code stays good, in ms. */
+  lifetimeMs: number
 }
 
 /**
@@ -64,8 +67,8 @@ export async function issueCode(db: Db, request: CodeRequest, code: string = new
       .executeTakeFirst()
     if (last) {
       const waited = now.getTime() - Date.parse(last.created_at)
-      if (waited < SMS_RESEND_INTERVAL_MS) {
-        const seconds = Math.ceil((SMS_RESEND_INTERVAL_MS - waited) / 1000)
+      if (waited < request.resendIntervalMs) {
+        const seconds = Math.ceil((request.resendIntervalMs - waited) / 1000)
         throw new AppError(Code.tooManyRequests, SmsMessages.tooSoon(seconds))
       }
     }
@@ -96,7 +99,7 @@ export async function issueCode(db: Db, request: CodeRequest, code: string = new
         ip,
         day,
         created_at: at,
-        expires_at: new Date(now.getTime() + SMS_CODE_TTL_MS).toISOString(),
+        expires_at: new Date(now.getTime() + request.lifetimeMs).toISOString(),
       })
       .returning('id')
       .executeTakeFirstOrThrow()

@@ -49,6 +49,8 @@ export const handlers: HandlerDef[] = [
         timeZone: settings.timeZone,
         dailyLimitPerPhone: settings.smsDailyLimitPerPhone,
         dailyLimitPerIp: settings.smsDailyLimitPerIp,
+        resendIntervalMs: settings.smsResendSeconds * 1000,
+        lifetimeMs: settings.smsCodeLifetimeSeconds * 1000,
       })
       try {
         await createSmsSender(settings).send(body.phone, issued.code, ctx.log)
