@@ -85,6 +85,10 @@ test.describe('the interval timer', () => {
     await tiles.nth(1).click()
     const rows = active.locator('.hiit-row')
     await expect(rows).toHaveCount(2)
+    // The row added is drawn in its place at once, right below the first, not over it on its way
+    // down: a press where it is drawn takes it.
+    const [firstTop, secondTop, height] = await rows.evaluateAll((els) => [...els.map((el) => el.getBoundingClientRect().top), (els[0] as HTMLElement).offsetHeight])
+    expect(secondTop - firstTop).toBe(height)
     const from = await rows.nth(1).boundingBox()
     const to = await rows.nth(0).boundingBox()
     if (!from || !to) throw new Error('rows not laid out')
