@@ -11,6 +11,8 @@ import { catalogue } from '@sulian/contract'
 import { answerPrivacy, baseURL, expect, openApp, signInByPhone, test } from './fixtures'
 
 const PICTURE = fileURLToPath(new URL('../app/public/static/04.png', import.meta.url))
+/** The banner carousel's autoplay interval and a few frames for its move. */
+const CAROUSEL_TURN_MS = 3500 + 100
 
 async function tokenOf(page: Page): Promise<string> {
   return page.evaluate(() => (JSON.parse(localStorage.getItem('lifeData') ?? '{}') as { vuex_token?: string }).vuex_token ?? '')
@@ -26,7 +28,8 @@ async function api<T>(page: Page, name: keyof typeof catalogue, body: Record<str
 
 test.describe('Discover tab', () => {
   test('plans, banners, place sheet, library search, detail, and a custom action from creation to deletion', async ({ page, shot }) => {
-    test.setTimeout(120_000)
+    // The carousel turns on Playwright's clock, moved by the journey.
+    await page.clock.install()
     await signInByPhone(page, `139${String(Date.now()).slice(-8)}`)
     await answerPrivacy(page)
     await openApp(page)
@@ -46,10 +49,11 @@ test.describe('Discover tab', () => {
     await expect(active.locator('.plan-card__name')).toHaveText(gain)
     await expect(active.locator('.smart-plan')).toContainText('智能专属计划')
     const indicator = active.locator('.van-swipe__indicator--active')
-    const before = await active.locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
-    await expect
-      .poll(async () => active.locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active'))), { timeout: 8000 })
-      .not.toBe(before)
+    const shownSlide = () => active.locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+    const before = await shownSlide()
+    // One turn of the carousel (3.5 s) and the frames of its move.
+    await page.clock.runFor(CAROUSEL_TURN_MS)
+    await expect.poll(shownSlide).not.toBe(before)
     await expect(indicator).toHaveCount(1)
     await shot('discover-plans')
 
@@ -57,8 +61,11 @@ test.describe('Discover tab', () => {
     await active.locator('.banners').scrollIntoViewIfNeeded()
     const banner = active.locator('.van-swipe-item').filter({ has: page.locator('img') })
     const articleReply = page.waitForResponse((r) => r.url().endsWith(catalogue.article_detail.path))
-    // The carousel moves by itself: wait until the first slide (an article) is the one in view.
-    await expect.poll(async () => active.locator('.van-swipe__indicator').first().getAttribute('class'), { timeout: 15000 }).toContain('active')
+    // The carousel moves by itself: turn it until the first slide (an article) is the one in view.
+    await expect(async () => {
+      if ((await shownSlide()) !== 0) await page.clock.runFor(CAROUSEL_TURN_MS)
+      expect(await shownSlide()).toBe(0)
+    }).toPass()
     await banner.first().locator('img').click()
     await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/rich_text')
     expect(((await (await articleReply).json()) as { code: number }).code).toBe(0)
@@ -152,7 +159,8 @@ test.describe('Discover tab', () => {
     // ---- trained in a workout of a unit holding it ----
     const category = await api<{ id: number }>(page, 'user_category_add', { title: '弹力带日' })
     const picture = await api<{ img_src: string }>(page, 'action_detail', { actionId })
-    const block = { actionId, aerobicActionId: '', alternative: [], restTime: 60, aerobicTime: 0, remark: '', infoData: [{ type: 2, weight: '10', times: 12, restTime: 0, aerobicActionId: '', aerobicTime: 0, tips: '', info: [] }] }
+    // No rest after the set: the rest countdown would cover the workout's buttons.
+    const block = { actionId, aerobicActionId: '', alternative: [], restTime: 0, aerobicTime: 0, remark: '', infoData: [{ type: 2, weight: '10', times: 12, restTime: 0, aerobicActionId: '', aerobicTime: 0, tips: '', info: [] }] }
     await api(page, 'user_plan_add', { cateId: category.id, title: '弹力带推', imgSrc: picture.img_src, remark: '', action: [block] })
     await openApp(page, 'pages/tabBar/2xun_lian')
     await active.locator('.cats__unit', { hasText: '弹力带推' }).locator('.cats__name').click()

@@ -1,20 +1,29 @@
 /**
- * What every journey shares: the app's address, a page at phone size whose privacy prompt was
- * answered already (unless a journey wants to see it), and the server's log.
+ * What every journey shares: the server of its Playwright worker (each worker runs its own on its
+ * own temporary database and port, so journeys run side by side without seeing each other's
+ * users), a page at phone size whose privacy prompt was answered already (unless a journey wants
+ * to see it), and the server's log.
  */
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
 import { logEnd, smsCodeIn } from './serverLog'
+import { startServer, type RunningServer } from './testServer'
 
-export const baseURL = (): string => {
-  const url = process.env.E2E_BASE_URL
-  if (!url) throw new Error('the e2e server is not running (global setup)')
-  return url
+const results = fileURLToPath(new URL('.results', import.meta.url))
+
+/** The server of this worker; set by the `server` fixture before the worker's first test. */
+let current: RunningServer | null = null
+
+function server(): RunningServer {
+  if (!current) throw new Error('the worker has no server yet (the server fixture starts it)')
+  return current
 }
 
+export const baseURL = (): string => server().baseURL
+
 function logFile(): string {
-  const file = process.env.E2E_SERVER_LOG
-  if (!file) throw new Error('the e2e server is not running (global setup)')
-  return file
+  return server().logFile
 }
 
 /** Where the server's log ends now: take it before asking for a code. */
@@ -61,11 +70,25 @@ export async function openApp(page: Page, address = ''): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0)
 }
 
-export const test = base.extend<{ shot: (name: string) => Promise<void> }>({
+export const test = base.extend<{ shot: (name: string) => Promise<void> }, { server: RunningServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use, workerInfo) => {
+      const started = await startServer(join(results, `server-${workerInfo.workerIndex}.log`))
+      current = started
+      try {
+        await use(started)
+      } finally {
+        current = null
+        await started.stop()
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
   shot: async ({ page }, use, testInfo) => {
     await use(async (name: string) => {
       await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
-      await page.screenshot({ path: new URL(`.results/screens/${name}.png`, import.meta.url).pathname })
+      await page.screenshot({ path: join(results, 'screens', `${name}.png`) })
     })
   },
 })

@@ -11,7 +11,6 @@ import { catalogue, type Envelope, type OperationName } from '@sulian/contract'
 import { answerPrivacy, baseURL, expect, logMark, openApp, signInByPhone, smsCodeFor, test } from './fixtures'
 
 const picture = fileURLToPath(new URL('../app/public/static/jia_ting.jpg', import.meta.url))
-const SMS_RESEND_MS = 61_000
 
 async function tokenOf(page: Page): Promise<string> {
   const life = await page.evaluate(() => localStorage.getItem('lifeData'))
@@ -29,14 +28,8 @@ async function ok<T>(page: Page, token: string, name: OperationName, body: Recor
   return envelope.data as T
 }
 
-/** Codes for one number can be asked for once a minute: waits out what is left of it. */
-async function waitForResend(page: Page, since: number): Promise<void> {
-  const left = since + SMS_RESEND_MS - Date.now()
-  if (left > 0) await page.waitForTimeout(left)
-}
-
 test('Me: medal of the first workout, profile, follow and block, privacy, phone change, deletion', async ({ browser }, testInfo) => {
-  test.setTimeout(300_000)
+  test.setTimeout(120_000)
   const run = String(testInfo.repeatEachIndex * 10 + testInfo.retry).padStart(2, '0')
   const phoneA = `1350000${run}01`
   const phoneB = `1350000${run}02`
@@ -52,7 +45,6 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
   await answerPrivacy(a)
   await answerPrivacy(b)
   await signInByPhone(a, phoneA)
-  const signedInAt = Date.now()
   await openApp(a, 'pages/tabBar/5my')
   const tokenA = await tokenOf(a)
   await signInByPhone(b, phoneB)
@@ -139,7 +131,6 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
   expect(await ok<unknown[]>(b, tokenB, 'friend_circle_getData', { userId: me.id, page: 1, pageSize: 10 })).toEqual([])
 
   // Phone change with two codes from the log.
-  await waitForResend(a, signedInAt)
   await openApp(a, 'pages/my/bang_ding')
   await shot(a, 'me-account')
   await active(a).locator('.bind__phone').click()
@@ -150,7 +141,6 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
   await active(a).locator('.phone__new input').fill(phoneNew)
   const newMark = logMark()
   await active(a).locator('.phone__send').click()
-  const newCodeAt = Date.now()
   await expect(a.locator('.phone__pop-to')).toHaveText(`已发送至手机${phoneNew}`)
   await shot(a, 'me-phone-code')
   await a.locator('.phone__code').fill(await smsCodeFor(phoneNew, newMark))
@@ -167,7 +157,6 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
   await a.locator('.van-dialog__confirm').click()
   await expect(active(a)).toHaveAttribute('data-page', 'pages/login/index')
   expect((await api(a, tokenA2, 'get_data')).code).toBe(401)
-  await waitForResend(a, newCodeAt)
   // Signing in again, as a new user does.
   const form = active(a)
   await form.locator('.login__check').click()

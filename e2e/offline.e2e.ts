@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { catalogue, type OperationName } from '@sulian/contract'
-import { startServer, type RunningServer } from './global-setup'
+import { startServer, type RunningServer } from './testServer'
 import { expect, test } from './fixtures'
 import { smsCodeIn } from './serverLog'
 

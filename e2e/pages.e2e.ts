@@ -119,24 +119,32 @@ test.describe('every page, under the content security policy and with the kit’
     }
   })
 
-  test('each page of the route table, signed in', async ({ page }) => {
-    test.setTimeout(routes.length * 8_000 + 30_000)
-    await answerPrivacy(page)
-    await signInByPhone(page, `139${String(Date.now()).slice(-8)}`)
-    const violations = await watchViolations(page)
-    const found: Record<string, Violation[]> = {}
-    const unstyled: Record<string, string[]> = {}
-    for (const route of routes) {
-      await openCold(page, `/#/${route.path}`)
-      // A page opened without the parameters it needs may leave at once (back to the entry
-      // page); what was drawn on the way is checked all the same.
-      await expect(page.locator('.page-host--active')).toHaveCount(1)
-      const seen = await violations()
-      if (seen.length > 0) found[route.path] = seen
-      const missing = await unstyledKit(page)
-      if (missing.length > 0) unstyled[route.path] = missing
-    }
-    expect(found).toEqual({})
-    expect(unstyled).toEqual({})
-  })
+  // The route table in a few groups, so that the workers open them side by side; each page is a
+  // step, so a failure names it.
+  const GROUPS = 4
+  for (let group = 0; group < GROUPS; group++) {
+    const share = routes.filter((_, i) => i % GROUPS === group)
+    test(`each page of the route table, signed in (group ${group + 1} of ${GROUPS})`, async ({ page }) => {
+      test.setTimeout(share.length * 8_000 + 30_000)
+      await answerPrivacy(page)
+      await signInByPhone(page, `139${String(Date.now()).slice(-8)}`)
+      const violations = await watchViolations(page)
+      const found: Record<string, Violation[]> = {}
+      const unstyled: Record<string, string[]> = {}
+      for (const route of share) {
+        await test.step(route.path, async () => {
+          await openCold(page, `/#/${route.path}`)
+          // A page opened without the parameters it needs may leave at once (back to the entry
+          // page); what was drawn on the way is checked all the same.
+          await expect(page.locator('.page-host--active')).toHaveCount(1)
+          const seen = await violations()
+          if (seen.length > 0) found[route.path] = seen
+          const missing = await unstyledKit(page)
+          if (missing.length > 0) unstyled[route.path] = missing
+        })
+      }
+      expect(found).toEqual({})
+      expect(unstyled).toEqual({})
+    })
+  }
 })

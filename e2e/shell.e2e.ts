@@ -1,8 +1,8 @@
-import { answerPrivacy, expect, openApp, test } from './fixtures'
+import { answerPrivacy, baseURL, expect, openApp, test } from './fixtures'
 
 test.describe('app shell', () => {
   test('first start asks about privacy once, then shows the Discover tab with the bottom bar', async ({ page, shot }) => {
-    await page.goto(`${process.env.E2E_BASE_URL}/`)
+    await page.goto(`${baseURL()}/`)
     const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
     await expect(prompt).toBeVisible()
     await expect(prompt.getByRole('link', { name: '《隐私政策》' })).toHaveAttribute('href', /\/share\/#\/pages\/agreement\/detail\?type=privacyPolicy$/)

@@ -33,7 +33,7 @@ async function tokenOf(page: Page): Promise<string> {
   return page.evaluate(() => (JSON.parse(localStorage.getItem('lifeData') ?? '{}') as { vuex_token?: string }).vuex_token ?? '')
 }
 
-test('the Data tab, a day, a record, the action’s own record and the CSV of a user with three workouts', async ({ page, request, shot }, testInfo) => {
+test('the Data tab, a day, a record, the action’s own record and the CSV of a user with three workouts', async ({ page, request, shot, server }, testInfo) => {
   const phone = `1390000${String(71 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`
   await answerPrivacy(page)
   await openApp(page, 'pages/login/index')
@@ -44,7 +44,7 @@ test('the Data tab, a day, a record, the action’s own record and the CSV of a 
   const lastWeek = await finish(request, token, [{ id: 1, action: bench, infoData: [set(60, 8), set(60, 8)] }], 2400)
   const first = await finish(request, token, [{ id: 1, action: bench, infoData: [set(20, 10, 1), set(62.5, 5)] }, { id: 2, action: squat, infoData: [set(100, 5)] }], 1800)
   const second = await finish(request, token, [{ id: 1, action: bench, infoData: [set(65, 3)] }, { id: 2, action: squat, infoData: [set(102.5, 5)] }], 900)
-  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'app.db'))
+  const db = new Database(join(server.dataDir, 'app.db'))
   db.prepare("UPDATE drills SET created_at = strftime('%Y-%m-%dT%H:%M:%fZ', created_at, '-7 days') WHERE id = ?").run(lastWeek)
   db.close()
   await call(request, token, 'drill_info_updateInfo', { drillId: lastWeek, allTime: 2400, remark: '', summary: '', actionList: [{ id: 1, action: bench, infoData: [set(60, 8), set(60, 8)] }] })

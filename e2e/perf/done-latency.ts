@@ -25,7 +25,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test'
 import type { Envelope, OperationName } from '@sulian/contract'
-import { startServer } from '../global-setup'
+import { startServer } from '../testServer'
 import { callServer, smsCodeIn } from '../serverLog'
 
 const TAPS = Number(process.argv[2] ?? 30)

@@ -21,7 +21,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import type { Envelope, OperationName } from '@sulian/contract'
-import { startServer } from '../global-setup'
+import { startServer } from '../testServer'
 import { callServer, smsCodeIn } from '../serverLog'
 
 const LOADS = Number(process.argv[2] ?? 5)

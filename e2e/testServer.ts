@@ -1,7 +1,8 @@
 /**
- * Starts the real server for the browser journeys: the built app, a fresh temporary database and
+ * Starts a real server for the browser journeys: the built app, a fresh temporary database and
  * upload folder, a free port. The server's log goes to a file the journeys can read (the
- * development SMS sender writes its codes there).
+ * development SMS sender writes its codes there). Each Playwright worker runs its own (see
+ * fixtures.ts), and a journey that kills and restarts one starts its own too.
  */
 import { spawn } from 'node:child_process'
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
@@ -69,6 +70,8 @@ export async function startServer(logFile: string, options: StartOptions = {}): 
     UPLOAD_DIR: join(dir, 'uploads'),
     LOG_LEVEL: 'info',
     SMS_SENDER: 'log',
+    // A journey asks for a second code of a number without sitting out the minute between two.
+    SMS_RESEND_SECONDS: '0',
     WECHAT_PROVIDER: 'dev',
     // E2E_DATABASE_URL runs the journeys on PostgreSQL (an empty database) instead of a temporary SQLite file.
     ...(process.env.E2E_DATABASE_URL ? { DATABASE_URL: process.env.E2E_DATABASE_URL } : {}),
@@ -106,12 +109,4 @@ export async function startServer(logFile: string, options: StartOptions = {}): 
       if (options.dataDir === undefined) rmSync(dir, { recursive: true, force: true })
     },
   }
-}
-
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const server = await startServer(join(root, 'e2e', '.results', 'server.log'))
-  process.env.E2E_BASE_URL = server.baseURL
-  process.env.E2E_SERVER_LOG = server.logFile
-  process.env.E2E_DATA_DIR = server.dataDir
-  return server.stop
 }
