@@ -8,9 +8,19 @@ import type { AddressInfo } from 'node:net'
 import { buildServer } from './app'
 import { openDatabase, prepareDatabase } from './db/open'
 import { databaseLocation, loadSettings } from './settings'
+import { pictureStorage, StorageUnreachable } from './storage'
 
 const settings = loadSettings()
 const location = databaseLocation(settings)
+
+// A bucket that cannot be used is told now, not by the first upload's failure.
+if (cluster.isPrimary) {
+  await (await pictureStorage(settings)).check().catch((error: unknown) => {
+    if (!(error instanceof StorageUnreachable)) throw error
+    console.error(error.message)
+    process.exit(1)
+  })
+}
 
 if (settings.workers > 1 && cluster.isPrimary) {
   const db = await prepareDatabase(location)

@@ -25,7 +25,12 @@ export interface PictureStorage {
   remove(name: string): Promise<void>
   /** The picture, or null when there is none (serving /uploads/ from a bucket). */
   read(name: string): Promise<StoredPicture | null>
+  /** Throws StorageUnreachable, with the reason, when the bucket cannot be used; checked at start. */
+  check(): Promise<void>
 }
+
+/** The bucket of the settings does not answer as a bucket we may use. */
+export class StorageUnreachable extends Error {}
 
 export function folderStorage(dir: string): PictureStorage {
   const file = (name: string) => path.join(dir, path.basename(name))
@@ -55,6 +60,9 @@ export function folderStorage(dir: string): PictureStorage {
       } catch {
         return null
       }
+    },
+    async check() {
+      // The folder is made by the first upload (and checked with the settings).
     },
   }
 }
@@ -102,10 +110,34 @@ export function s3Storage(client: S3Sender, commands: S3Commands, { bucket, pref
         throw error
       }
     },
+    async check() {
+      try {
+        await client.send(new commands.HeadBucketCommand({ Bucket: bucket }))
+      } catch (error) {
+        throw new StorageUnreachable(`bucket ${bucket} not reachable: ${s3Failure(error)}`)
+      }
+    },
   }
 }
 
-export type S3Commands = Pick<typeof S3, 'PutObjectCommand' | 'HeadObjectCommand' | 'DeleteObjectCommand' | 'GetObjectCommand'>
+/** What an operator should know of a failed bucket request, in a few words. */
+function s3Failure(error: unknown): string {
+  const e = error as { name?: string; code?: string; message?: string; $metadata?: { httpStatusCode?: number } }
+  switch (e.$metadata?.httpStatusCode) {
+    case 404:
+      return 'no such bucket (check S3_BUCKET and S3_ENDPOINT)'
+    case 403:
+      return 'access denied (check S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY)'
+    case 301:
+      return 'the bucket is in another region (check S3_REGION)'
+  }
+  const kind = e.code ?? e.name
+  const message = e.message === 'UnknownError' ? undefined : e.message
+  const detail = message && kind && !message.includes(kind) ? `${kind} ${message}` : (message ?? kind)
+  return `${detail || String(error)} (check S3_ENDPOINT and S3_BUCKET)`
+}
+
+export type S3Commands = Pick<typeof S3, 'PutObjectCommand' | 'HeadObjectCommand' | 'DeleteObjectCommand' | 'GetObjectCommand' | 'HeadBucketCommand'>
 
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
 export function contentTypeOf(name: string): string {
@@ -130,7 +162,8 @@ export function setS3ClientMaker(maker: typeof makeClient): void {
   makeClient = maker
 }
 
-async function bucketOf(settings: Settings): Promise<PictureStorage> {
+/** The bucket of the settings' S3_* values, whatever UPLOAD_STORAGE says (moving pictures into it). */
+export async function bucketOf(settings: Settings): Promise<PictureStorage> {
   const sdk = await import('@aws-sdk/client-s3')
   if (makeClient) return s3Storage(makeClient(settings, sdk), sdk, { bucket: settings.s3Bucket, prefix: settings.s3Prefix })
   const client = new sdk.S3Client({

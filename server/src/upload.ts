@@ -12,7 +12,7 @@ import { Code, UPLOAD_PATH, type UploadReply } from '@sulian/contract'
 import { AppError, Messages } from './errors'
 import { reencodePicture, UndecodablePicture } from './images'
 import { takeUploadSlot } from './repositories/uploadRate'
-import { chargeUpload, usedToday } from './repositories/uploadBudget'
+import { chargeUpload, refundUpload, usedToday } from './repositories/uploadBudget'
 import type { Db } from './db/open'
 import type { Settings } from './settings'
 import { localDate } from './time'
@@ -90,7 +90,13 @@ export async function registerUpload(app: FastifyInstance, { db, settings, clock
           throw new AppError(Code.tooManyRequests, UploadMessages.dailyBudget)
         }
         const name = `${randomBytes(16).toString('hex')}.${picture.kind}`
-        await storage.put(name, picture.data, contentTypeOf(name))
+        try {
+          await storage.put(name, picture.data, contentTypeOf(name))
+        } catch (error) {
+          // Nothing was stored: the bytes go back to the day's budget.
+          await refundUpload(db, req.ip, day, picture.data.length)
+          throw error
+        }
         req.log.info({ received: received.length, bytes: picture.data.length, kind: picture.kind, width: picture.width, height: picture.height, stored: name }, 'picture stored')
         return { code: Code.ok, msg: UploadMessages.stored, src: publicUrl(settings, `${UPLOADS_PREFIX}${name}`) }
       } catch (error) {

@@ -1,10 +1,20 @@
 // Pictures in an S3-compatible bucket: stored, served at the same /uploads/ address, checked when
 // a record points at one, and removed with the account; against a stand-in for the bucket that
-// keeps objects in memory and answers the SDK's commands as the service does.
+// keeps objects in memory and answers the SDK's commands as the service does. Moving the folder's
+// pictures into a bucket and the check of the bucket at start go through the real client to a
+// small S3-compatible service over HTTP.
 import fs from 'node:fs'
-import { afterEach, describe, expect, it } from 'vitest'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import { UPLOAD_PATH, type UploadReply } from '@sulian/contract'
-import { setS3ClientMaker, type S3Sender } from '../src/storage'
+import { usedToday } from '../src/repositories/uploadBudget'
+import type { Settings } from '../src/settings'
+import { bucketOf, pictureStorage, setS3ClientMaker, type S3Sender } from '../src/storage'
+import { localDate } from '../src/time'
+import { copyFolderPictures } from '../src/uploadsCopy'
 import { makeServer, multipart, pngPicture } from './helpers'
 
 interface FakeObject {
@@ -94,5 +104,118 @@ describe('pictures in a bucket', () => {
     expect(await t.call('destroy', {}, token)).toMatchObject({ code: 0 })
     expect(bucket.objects.size).toBe(0)
     expect(bucket.sent.some((s) => s.startsWith('DeleteObjectCommand'))).toBe(true)
+  })
+})
+
+/**
+ * An S3-compatible service over HTTP, as the real client reaches it (path-style addresses): Put
+ * (with If-None-Match), Head and Get of objects and Head of a bucket, for the buckets it is given.
+ */
+async function fakeS3Endpoint(buckets: string[]) {
+  const objects = new Map<string, FakeObject>()
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    req.on('end', () => {
+      const [bucket = '', ...rest] = decodeURIComponent(new URL(req.url ?? '/', 'http://s3').pathname).slice(1).split('/')
+      const key = rest.join('/')
+      const id = `${bucket}/${key}`
+      const answer = (status: number, headers: Record<string, string> = {}, body: Buffer | string = '') => res.writeHead(status, headers).end(req.method === 'HEAD' ? undefined : body)
+      if (!buckets.includes(bucket)) return answer(404, { 'content-type': 'application/xml' }, '<Error><Code>NoSuchBucket</Code></Error>')
+      if (key === '') return req.method === 'HEAD' ? answer(200) : answer(405)
+      const object = objects.get(id)
+      switch (req.method) {
+        case 'PUT':
+          if (req.headers['if-none-match'] === '*' && object) return answer(412, { 'content-type': 'application/xml' }, '<Error><Code>PreconditionFailed</Code></Error>')
+          objects.set(id, { body: Buffer.concat(chunks), contentType: String(req.headers['content-type']) })
+          return answer(200, { etag: '"1"' })
+        case 'HEAD':
+        case 'GET':
+          if (!object) return answer(404, { 'content-type': 'application/xml' }, '<Error><Code>NoSuchKey</Code></Error>')
+          return answer(200, { 'content-type': object.contentType, 'content-length': String(object.body.length) }, object.body)
+        default:
+          return answer(405)
+      }
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())))
+  return { objects, endpoint: `http://127.0.0.1:${port}` }
+}
+
+function bucketSettings(endpoint: string, bucket = 'pictures'): Partial<Settings> {
+  return { uploadStorage: 's3', s3Endpoint: endpoint, s3Region: 'us-east-1', s3Bucket: bucket, s3Prefix: 'uploads/', s3AccessKeyId: 'test', s3SecretAccessKey: 'test', s3ForcePathStyle: true }
+}
+
+describe('moving the folder’s pictures into a bucket', () => {
+  it('copies each stored picture once, and the server on the bucket then serves the pictures stored before', async () => {
+    const s3 = await fakeS3Endpoint(['pictures'])
+    const before = await makeServer()
+    const sources = [(await upload(before)).src ?? '', (await upload(before)).src ?? '']
+    fs.writeFileSync(path.join(before.settings.uploadDir, 'notes.txt'), 'not a picture of ours')
+    const bucket = await bucketOf({ ...before.settings, ...bucketSettings(s3.endpoint) })
+
+    expect(await copyFolderPictures(before.settings.uploadDir, bucket)).toEqual({ copied: 2, present: 0 })
+    expect(await copyFolderPictures(before.settings.uploadDir, bucket)).toEqual({ copied: 0, present: 2 })
+    expect([...s3.objects.keys()].sort()).toEqual(sources.map((src) => `pictures/uploads/${path.basename(src)}`).sort())
+
+    const after = await makeServer({ settings: bucketSettings(s3.endpoint) })
+    for (const src of sources) {
+      const served = await after.get(src)
+      expect(served.statusCode, src).toBe(200)
+      expect(served.headers['content-type']).toBe('image/png')
+      expect(served.rawPayload.equals(fs.readFileSync(path.join(before.settings.uploadDir, path.basename(src))))).toBe(true)
+    }
+  })
+
+  it('copies nothing from a folder that is not there', async () => {
+    const s3 = await fakeS3Endpoint(['pictures'])
+    const bucket = await bucketOf({ ...(await makeServer()).settings, ...bucketSettings(s3.endpoint) })
+    expect(await copyFolderPictures(path.join(os.tmpdir(), 'sulian-no-such-folder'), bucket)).toEqual({ copied: 0, present: 0 })
+  })
+})
+
+describe('checking the bucket at start', () => {
+  it.each([
+    ['a bucket that is there', 'pictures', true, null],
+    ['a bucket that is not there', 'missing', true, /^bucket missing not reachable: no such bucket/],
+    ['a service that does not answer', 'pictures', false, /^bucket pictures not reachable: .*ECONNREFUSED/],
+  ])('%s', async (_case, name, listening, refusal) => {
+    const s3 = await fakeS3Endpoint(['pictures'])
+    const endpoint = listening ? s3.endpoint : `http://127.0.0.1:${await closedPort()}`
+    const storage = await pictureStorage({ ...(await makeServer()).settings, ...bucketSettings(endpoint, name) })
+    if (refusal) await expect(storage.check()).rejects.toThrow(refusal)
+    else await expect(storage.check()).resolves.toBeUndefined()
+  })
+})
+
+async function closedPort(): Promise<number> {
+  const probe = http.createServer()
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+  const { port } = probe.address() as AddressInfo
+  await new Promise<void>((resolve) => probe.close(() => resolve()))
+  return port
+}
+
+describe('a picture the bucket did not store', () => {
+  it('answers a server error and leaves the day’s budget as it was', async () => {
+    const bucket = fakeBucket()
+    let failing = true
+    const send = bucket.client.send.bind(bucket.client)
+    setS3ClientMaker(() => ({
+      send: ((command: { constructor: { name: string } }) => {
+        if (failing && command.constructor.name === 'PutObjectCommand') return Promise.reject(new Error('connection reset'))
+        return send(command as never)
+      }) as S3Sender['send'],
+    }))
+    const t = await makeServer({ settings: { uploadStorage: 's3', s3Bucket: 'pictures', s3Prefix: 'uploads/' } })
+    const today = localDate(new Date(), t.settings.timeZone)
+
+    expect(await upload(t)).toMatchObject({ code: 500 })
+    expect(await usedToday(t.db, '127.0.0.1', today)).toBe(0)
+    failing = false
+    expect(await upload(t)).toMatchObject({ code: 0 })
+    expect(await usedToday(t.db, '127.0.0.1', today)).toBe(bucket.objects.values().next().value?.body.length)
   })
 })

@@ -32,3 +32,14 @@ export async function chargeUpload(db: Db, ip: string, day: string, bytes: numbe
     return Number(result.numUpdatedRows) === 1
   })
 }
+
+/** Gives back `bytes` charged for `day` whose picture was not stored after all. */
+export async function refundUpload(db: Db, ip: string, day: string, bytes: number): Promise<void> {
+  await db
+    .updateTable('upload_budget')
+    .set({ bytes: sql<number>`bytes - ${bytes}` })
+    .where('ip', '=', ip)
+    .where('day', '=', day)
+    .where('bytes', '>=', bytes)
+    .execute()
+}
