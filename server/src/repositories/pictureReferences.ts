@@ -48,7 +48,6 @@ export const PICTURE_COLUMNS: readonly PictureColumn[] = [
   { table: 'actions', column: 'video', form: 'json', owner: 'user_id' },
   { table: 'collections', column: 'cover', form: 'address', owner: 'user_id' },
   { table: 'plans', column: 'cover', form: 'address', owner: 'user_id' },
-  { table: 'drills', column: 'snapshot', form: 'json', owner: 'user_id' },
   { table: 'drill_records', column: 'cover', form: 'address', owner: 'user_id' },
   { table: 'articles', column: 'cover', form: 'address' },
   { table: 'banners', column: 'img', form: 'address' },
@@ -57,6 +56,8 @@ export const PICTURE_COLUMNS: readonly PictureColumn[] = [
   { table: 'posters', column: 'src', form: 'address' },
   { table: 'survey_options', column: 'img_men', form: 'address' },
   { table: 'survey_options', column: 'img_women', form: 'address' },
+  // Read last: the whole table is searched, and the search stops once every picture is named.
+  { table: 'drills', column: 'snapshot', form: 'json', owner: 'user_id' },
 ]
 
 /** Names looked up per query: two address forms each, well inside both databases' limits. */
@@ -102,11 +103,13 @@ async function valuesNaming(db: Db, settings: Settings, entry: PictureColumn, na
     const addresses = names.flatMap((n) => [`${UPLOADS_PREFIX}${n}`, `${publicUrl(settings, UPLOADS_PREFIX)}${n}`])
     where = sql`${column} IN (${sql.join(addresses)})`
   } else {
-    // Inside JSON an address ends at its closing quote.
-    where = sql.join(
+    // Inside JSON an address ends at its closing quote; a document naming no upload at all is
+    // passed over by the first test.
+    const naming = sql.join(
       names.map((n) => sql`${column} LIKE ${`%${likeLiteral(`${UPLOADS_PREFIX}${n}`)}"%`} ESCAPE '\\'`),
       sql` OR `,
     )
+    where = sql`${column} LIKE ${`%${UPLOADS_PREFIX}%`} AND (${naming})`
   }
   const rows = await sql<{ value: string | null }>`SELECT ${column} AS value FROM ${sql.table(entry.table)} WHERE ${where}`.execute(db)
   return rows.rows.map((r) => r.value).filter((v): v is string => v !== null)
