@@ -20,6 +20,8 @@ async function clocked() {
   return { t, advance: (ms: number) => (now = new Date(now.getTime() + ms)) }
 }
 
+type Person = Awaited<ReturnType<TestServer['signIn']>>
+
 async function detail(t: TestServer, id: number, token?: string) {
   return t.call('friend_circle_detail', { id }, token)
 }
@@ -215,6 +217,52 @@ describe('messages', () => {
 
     const forB = ok<NewMessageRecord[]>(await t.call('friend_circle_message_getData', {}, b.token))
     expect(forB.map((m) => [m.title, m.content])).toEqual([['A', '回复了你的评论：一起']])
+  })
+})
+
+describe('messages about a post the recipient can no longer see', () => {
+  const hideBy = {
+    'its author hides their posts': async (t: TestServer, o: Person) => ok(await t.call('config_privacy', { isTrends: 0, isMedal: 1, isAttention: 1, isFans: 1 }, o.token)),
+    'reports hide it': async (t: TestServer, _o: Person, id: number) => {
+      for (const reporter of await Promise.all([t.signIn(), t.signIn(), t.signIn()])) ok(await t.call('report_add', { circleId: id, cateId: 1, remark: '', type: 1 }, reporter.token))
+    },
+    'its author blocks the recipient': async (t: TestServer, o: Person, _id: number, v: Person) => ok(await t.call('relation_ship_moveInBlack', { dataId: v.user.id }, o.token)),
+  }
+
+  it.each(Object.keys(hideBy) as Array<keyof typeof hideBy>)('are left out of the list and the unread count when %s, as the post is from its detail', async (how) => {
+    const { t, advance } = await clocked()
+    const [o, v, b] = await Promise.all([t.signIn({ nickname: 'O' }), t.signIn({ nickname: 'V' }), t.signIn({ nickname: 'B' })])
+    const id = await publish(t, o.token, { content: '我的训练', imageList: [await uploaded(t)] })
+    ok(await t.call('reply_add', { friendCircleId: id, content: '厉害' }, v.token))
+    advance(1000)
+    ok(await t.call('reply_add', { friendCircleId: id, content: '谢谢', toId: v.user.id }, o.token))
+    advance(1000)
+    ok(await t.call('reply_add', { friendCircleId: id, content: '同感', toId: v.user.id }, b.token))
+    advance(1000)
+    ok(await t.call('relation_ship_attention', { dataId: v.user.id }, b.token))
+    const shown = async () => ok<NewMessageRecord[]>(await t.call('friend_circle_message_getData', {}, v.token)).map((m) => [m.title, m.content, m.friendCircleId, m.imageList.length])
+    expect(await unreadCount(t.db, v.user.id)).toBe(3)
+
+    await hideBy[how](t, o, id, v)
+    expect(await detail(t, id, v.token)).toMatchObject({ code: Code.notFound })
+    expect(await unreadCount(t.db, v.user.id)).toBe(1)
+    expect(await shown()).toEqual([['B', '关注了你', 0, 0]])
+    expect(await unreadCount(t.db, v.user.id)).toBe(0)
+    // The author's own messages about the post stay with the author.
+    expect(ok<NewMessageRecord[]>(await t.call('friend_circle_message_getData', {}, o.token)).map((m) => [m.title, m.friendCircleId])).toContainEqual(['B', id])
+  })
+
+  it('come back when the author shows their posts again', async () => {
+    const t = await makeServer()
+    const [o, v] = await Promise.all([t.signIn({ nickname: 'O' }), t.signIn({ nickname: 'V' })])
+    const id = await publish(t, o.token, { content: '我的训练', imageList: [await uploaded(t)] })
+    ok(await t.call('reply_add', { friendCircleId: id, content: '厉害' }, v.token))
+    ok(await t.call('reply_add', { friendCircleId: id, content: '谢谢', toId: v.user.id }, o.token))
+    const open = { isTrends: 1, isMedal: 1, isAttention: 1, isFans: 1 }
+    ok(await t.call('config_privacy', { ...open, isTrends: 0 }, o.token))
+    expect(ok<NewMessageRecord[]>(await t.call('friend_circle_message_getData', {}, v.token))).toEqual([])
+    ok(await t.call('config_privacy', open, o.token))
+    expect(ok<NewMessageRecord[]>(await t.call('friend_circle_message_getData', {}, v.token)).map((m) => [m.content, m.friendCircleId, m.imageList.length])).toEqual([['回复了你的评论：谢谢', id, 1]])
   })
 })
 
@@ -433,6 +481,9 @@ describe('reports', () => {
     expect(await detail(t, id, reporters[2].token)).toMatchObject({ code: Code.notFound })
     expect(await recommended(t)).toEqual([])
     expect((await recommended(t, a.token)).map((p) => p.id)).toEqual([id])
+    // The profile's post count follows the same rule as the lists.
+    const count = async (token?: string) => ok<{ friendCircleCount: number }>(await t.call('user_getUserInfo', { userId: a.user.id }, token)).friendCircleCount
+    expect([await count(a.token), await count(reporters[0].token), await count()]).toEqual([1, 0, 0])
 
     expect(await reviewPost(t.db, id, 'restore', new Date())).toBe(true)
     expect((await recommended(t)).map((p) => p.id)).toEqual([id])

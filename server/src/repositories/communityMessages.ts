@@ -2,9 +2,17 @@
  * Messages the community leaves for a user: someone liked or answered their post, answered their
  * reply, or began to follow them. Nobody gets a message about their own action, and a like or a
  * follow taken back and given again does not send a second message.
+ *
+ * A user is shown only the messages of users not blocked either way and, for a message about a
+ * post, only while they may see that post (its author may hide their posts, reports may hide it):
+ * a message never carries a post its detail would refuse. Such messages are kept and come back
+ * when the post can be seen again.
  */
+import type { ExpressionBuilder } from 'kysely'
+import type { Database } from '../db/database'
 import type { Db } from '../db/open'
 import type { MessageKind } from '../db/community'
+import { seesPost } from './posts'
 import { notBlockedWith } from './relationships'
 
 export interface NewMessage {
@@ -42,6 +50,15 @@ export async function leaveMessage(db: Db, message: NewMessage, now: Date): Prom
     .execute()
 }
 
+/** The messages `userId` is shown (see the module's rules), for the list and its unread count alike. */
+function shownTo(db: Db, userId: number) {
+  return (eb: ExpressionBuilder<Database, 'community_messages' | 'users'>) =>
+    eb.and([
+      notBlockedWith(userId, 'users.id'),
+      eb.or([eb('community_messages.post_id', 'is', null), seesPost(db, userId, eb.ref('community_messages.post_id').$notNull())]),
+    ])
+}
+
 export interface MessageRow {
   id: number
   kind: MessageKind
@@ -57,8 +74,8 @@ export interface MessageRow {
 }
 
 /**
- * The user's messages, the newest first, from users they have not blocked (and who have not
- * blocked them). Listing them marks them read: `unreadCount` counts the ones never listed.
+ * The messages the user is shown, the newest first. Listing them marks them read: `unreadCount`
+ * counts the ones never listed.
  */
 export async function listMessages(db: Db, userId: number, limit: number, offset: number, now: Date): Promise<MessageRow[]> {
   const rows = await db
@@ -78,7 +95,7 @@ export async function listMessages(db: Db, userId: number, limit: number, offset
       'community_messages.read_at as readAt',
     ])
     .where('community_messages.user_id', '=', userId)
-    .where(notBlockedWith(userId, 'users.id'))
+    .where(shownTo(db, userId))
     .orderBy('community_messages.id', 'desc')
     .limit(limit)
     .offset(offset)
@@ -90,7 +107,7 @@ export async function listMessages(db: Db, userId: number, limit: number, offset
   return rows.map(({ replyToId, ...row }) => ({ ...row, answeredRecipient: replyToId === userId }))
 }
 
-/** Messages of the user never listed yet, from users not blocked either way. */
+/** Messages the user is shown and has never listed yet. */
 export async function unreadCount(db: Db, userId: number): Promise<number> {
   const row = await db
     .selectFrom('community_messages')
@@ -98,7 +115,7 @@ export async function unreadCount(db: Db, userId: number): Promise<number> {
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('community_messages.user_id', '=', userId)
     .where('community_messages.read_at', 'is', null)
-    .where(notBlockedWith(userId, 'users.id'))
+    .where(shownTo(db, userId))
     .executeTakeFirstOrThrow()
   return Number(row.n)
 }

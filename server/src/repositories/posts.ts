@@ -8,7 +8,7 @@
  * them, not those of a user who hides their posts, and not those hidden after reports, except
  * their own.
  */
-import { sql, type SelectQueryBuilder } from 'kysely'
+import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import { lockRow, positionOf, searchIndexContains } from '../db/dialects'
 import type { Database } from '../db/database'
 import type { Db } from '../db/open'
@@ -133,6 +133,14 @@ function visibleTo<Q extends PostQuery>(db: Db, query: Q, viewerId: number | nul
       eb.or([eb('posts.user_id', '=', viewerId), eb.and([eb('posts.hidden_at', 'is', null), eb('posts.user_id', 'not in', hidingUsers)])]),
     )
     .where(notBlockedWith(viewerId, 'posts.user_id')) as Q
+}
+
+/**
+ * True where `viewerId` may see the post that `postId` (a column of the outer query) names, by
+ * the rule of the feeds and the detail: for rows of other tables that lead to a post (messages).
+ */
+export function seesPost(db: Db, viewerId: number | null, postId: Expression<number>): Expression<SqlBool> {
+  return sql<SqlBool>`exists ${visibleTo(db, db.selectFrom('posts'), viewerId).select('posts.id').where('posts.id', '=', postId)}`
 }
 
 export interface Page {

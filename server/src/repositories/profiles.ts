@@ -25,13 +25,6 @@ export async function peopleByIds(db: Db, ids: readonly number[], viewerId: numb
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
-/** The number of the user's posts; posts hidden after reports count only for their author. */
-export async function postCount(db: Db, ownerId: number, forOwner: boolean): Promise<number> {
-  let query = db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', ownerId)
-  if (!forOwner) query = query.where('hidden_at', 'is', null)
-  return Number((await query.executeTakeFirstOrThrow()).n)
-}
-
 export type ProfileFields = Pick<UserUpdate, 'nickname' | 'birth' | 'sex' | 'height' | 'weight' | 'sign' | 'city'>
 
 export async function updateProfile(db: Db, userId: number, fields: ProfileFields): Promise<void> {

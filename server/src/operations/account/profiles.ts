@@ -6,7 +6,8 @@ import { AppError } from '../../errors'
 import { defineHandler, reply, type HandlerDef } from '../../handler'
 import { isStoredUpload } from '../../pictures'
 import { getPrivacy, visibility } from '../../repositories/privacy'
-import { postCount, setHeadUrl, updateProfile } from '../../repositories/profiles'
+import { setHeadUrl, updateProfile } from '../../repositories/profiles'
+import { countUserPosts } from '../../repositories/posts'
 import { hasBlocked, isBlockedEitherWay, isFollowing, relationCounts } from '../../repositories/relationships'
 import { findUserById } from '../../repositories/users'
 import { localDate } from '../../time'
@@ -66,7 +67,7 @@ export const handlers: HandlerDef[] = [
         sex: user.sex,
         isAttention: viewerId !== null && !own && (await isFollowing(ctx.db, viewerId, user.id)) ? 1 : 0,
         isBlack: viewerId !== null && !own && (await hasBlocked(ctx.db, viewerId, user.id)) ? 1 : 0,
-        friendCircleCount: seen.posts ? await postCount(ctx.db, user.id, own) : 0,
+        friendCircleCount: seen.posts ? await countUserPosts(ctx.db, viewerId, user.id) : 0,
         actionCount: seen.followings ? counts.following : 0,
         fansCount: seen.followers ? counts.followers : 0,
         medalList: seen.medals ? await shownMedalRecords(ctx, user.id) : [],
