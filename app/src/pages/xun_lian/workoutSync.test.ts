@@ -300,4 +300,24 @@ describe('delivering journals at start and before signing out', () => {
     expect(await readJournal(store, 'u1', '4')).toBeNull()
     expect(await readJournal(store, 'u1', '5')).not.toBeNull()
   })
+
+  it.each<[string, CloseOutcome, boolean]>([
+    ['closed', { outcome: 'ok' }, false],
+    ['refused for good', { outcome: 'failed', msg: '训练已结束' }, false],
+    ['not now (the session ended)', { outcome: 'later', msg: '登录已过期，请重新登录' }, true],
+    ['no answer', { outcome: 'retry' }, true],
+  ])('a finish asked for whose close is %s stays only when it can be closed later', async (_case, closed, kept) => {
+    const store = memoryStore()
+    await store.put('u1', 'workout:8', { drillId: '8', allTime: 10, savedAt: 1_000_000, pending: false, finishing: true, ...base })
+    const result = await deliverJournals({
+      store,
+      user: 'u1',
+      now: () => 1_000_000,
+      snapshot: (j) => ({ drillId: j.drillId }),
+      send: async () => 'ok',
+      close: async () => closed,
+    })
+    expect(result).toEqual(kept ? { delivered: 0, waiting: 1 } : { delivered: 1, waiting: 0 })
+    expect((await readJournal(store, 'u1', '8'))?.finishing ?? false).toBe(kept)
+  })
 })
