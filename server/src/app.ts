@@ -10,11 +10,11 @@ import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { Code, catalogue, namesByPath, type OperationDef, type Envelope, type OperationName } from '@sulian/contract'
-import type { z } from 'zod'
 import { prepareDatabase, type Db } from './db/open'
-import { AppError, Messages, badFieldMessage, notSignedIn } from './errors'
+import { AppError, Messages, notSignedIn } from './errors'
 import { Reply, type Context, type HandlerDef } from './handler'
 import { redactedLogPaths } from './log'
+import { parseFields } from './operations/fields'
 import { handlers as builtHandlers } from './operations/index'
 import { requestToken, sessionCheck } from './session'
 import { databaseLocation, type Settings } from './settings'
@@ -116,7 +116,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       const now = clock()
       const user = handler.auth === 'none' ? null : ((await sessionUser(token, now)) ?? null)
       if (handler.auth === 'required' && !user) throw notSignedIn()
-      const body = await validate(handler.body, record)
+      const body = await parseFields(handler.body, record)
       const ctx: Context = {
         db,
         user,
@@ -232,23 +232,6 @@ function readRecord(req: FastifyRequest): Record<string, unknown> {
     throw new AppError(Code.badInput, Messages.notObject)
   }
   return value as Record<string, unknown>
-}
-
-/** Marks issues that got Zod's default message, so that they are given ours. */
-const DEFAULT_ISSUE = '\u0000default'
-
-/**
- * Validates a body. A message written into the schema (`z.string({ error: '请输入手机号' })`)
- * reaches the user as it is; any other issue becomes "参数错误：<field>".
- */
-async function validate(schema: z.ZodType, record: Record<string, unknown>): Promise<unknown> {
-  const result = await schema.safeParseAsync(record, { error: () => DEFAULT_ISSUE })
-  if (result.success) return result.data
-  const issue = result.error.issues[0]
-  if (issue.message !== DEFAULT_ISSUE) throw new AppError(Code.badInput, issue.message)
-  const keys = issue.code === 'unrecognized_keys' ? issue.keys : []
-  const field = [...issue.path.map(String), ...keys].join('.')
-  throw new AppError(Code.badInput, field === '' ? Messages.notObject : badFieldMessage(field))
 }
 
 function toEnvelope(result: unknown): Envelope {

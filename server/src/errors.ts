@@ -23,6 +23,11 @@ export function badFieldMessage(field: string): string {
   return `参数错误：${field}`
 }
 
+/** A text that holds a control character or is not valid Unicode. */
+export function badTextMessage(field: string): string {
+  return `${badFieldMessage(field)} 含有控制字符或无效的字符`
+}
+
 /**
  * A failure that the handler means to report: it becomes the envelope `{code, msg}`, with
  * `fields` beside them when given (the WeChat binding case sends `wechatData`).

@@ -1,10 +1,80 @@
-/** Body fields that the app sends sometimes as numbers and sometimes as numeric text. */
+/**
+ * Request bodies: how a body is checked against its operation's schema (`parseFields`, used by the
+ * dispatcher for every operation), the rule every text of a body obeys, and the fields that the
+ * app sends sometimes as numbers and sometimes as numeric text.
+ */
 import { z } from 'zod'
+import { Code } from '@sulian/contract'
+import { AppError, Messages, badFieldMessage, badTextMessage } from '../errors'
+
+/**
+ * Control characters other than the line breaks \n and \r, and halves of a surrogate pair
+ * standing alone (text that is not valid Unicode). No user types them, and each breaks what
+ * stores or searches text: a NUL ends a query of SQLite's full-text index and is refused by
+ * PostgreSQL, and a lone half is stored as U+FFFD, so the stored text no longer equals the one
+ * sent.
+ */
+const UNUSABLE = /(?![\n\r])\p{Cc}|\p{Cs}/u
+
+/** Whether a text may be taken in: valid Unicode without control characters besides line breaks. */
+export function isUsableText(text: string): boolean {
+  return !UNUSABLE.test(text)
+}
+
+/**
+ * The place ("tagList.0") of the first text in a request record that is not usable, a field name
+ * included; null when every text is. Walks the record without recursion, so any depth is safe.
+ */
+export function unusableTextAt(record: Record<string, unknown>): string | null {
+  interface Place { value: unknown; key: string; up: Place | null }
+  const placeOf = (place: Place | null): string => {
+    const keys: string[] = []
+    for (let p = place; p !== null && p.up !== null; p = p.up) keys.push(p.key)
+    return keys.reverse().join('.')
+  }
+  const pending: Place[] = [{ value: record, key: '', up: null }]
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { value } = next
+    if (typeof value === 'string') {
+      if (!isUsableText(value)) return placeOf(next)
+    } else if (Array.isArray(value)) {
+      value.forEach((item, index) => pending.push({ value: item, key: String(index), up: next }))
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, item] of Object.entries(value)) {
+        const place: Place = { value: item, key, up: next }
+        if (!isUsableText(key)) return placeOf(place)
+        pending.push(place)
+      }
+    }
+  }
+  return null
+}
+
+/** Marks issues that got Zod's default message, so that they are given ours. */
+const DEFAULT_ISSUE = '\u0000default'
+
+/**
+ * Checks a request record: every text in it must be usable (refused as "参数错误：<field> …"),
+ * then the schema. A message written into the schema (`z.string({ error: '请输入手机号' })`)
+ * reaches the user as it is; any other issue becomes "参数错误：<field>", so the validator's own
+ * wording never reaches a reply.
+ */
+export async function parseFields<S extends z.ZodType>(schema: S, record: Record<string, unknown>): Promise<z.output<S>> {
+  const unusable = unusableTextAt(record)
+  if (unusable !== null) throw new AppError(Code.badInput, badTextMessage(unusable))
+  const result = await schema.safeParseAsync(record, { error: () => DEFAULT_ISSUE })
+  if (result.success) return result.data
+  const issue = result.error.issues[0]
+  if (issue.message !== DEFAULT_ISSUE) throw new AppError(Code.badInput, issue.message)
+  const keys = issue.code === 'unrecognized_keys' ? issue.keys : []
+  const field = [...issue.path.map(String), ...keys].join('.')
+  throw new AppError(Code.badInput, field === '' ? Messages.notObject : badFieldMessage(field))
+}
 
 const fromText = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? Number(value) : value)
 
-/** A number, also given as text ("12"). */
-export const numeric = () => z.preprocess(fromText, z.number().finite())
+/** A number, also given as text ("12"); `error` is the refusal of anything else. */
+export const numeric = (error?: string) => z.preprocess(fromText, z.number(error).finite(error))
 
 /** A record id: a whole number above 0, also given as text. */
 export const recordId = () => z.preprocess(fromText, z.number().int().positive())

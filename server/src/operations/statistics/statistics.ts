@@ -48,7 +48,7 @@ import {
   type PeriodPair,
 } from '../../statsRules'
 import { daysBetween } from '../../time'
-import { numeric, recordId } from '../fields'
+import { numeric, parseFields, recordId } from '../fields'
 
 export const StatisticsMessages = {
   badYear: '请选择正确的年份',
@@ -68,8 +68,8 @@ const COMPLETED = 9
 /** The chart of an action's estimated maximum shows this many latest sessions: a phone-wide line. */
 const CHART_SESSIONS = 30
 
-const year = () => numeric().pipe(z.number().int({ error: StatisticsMessages.badYear }).min(1970, { error: StatisticsMessages.badYear }).max(9999, { error: StatisticsMessages.badYear }))
-const month = () => numeric().pipe(z.number().int({ error: StatisticsMessages.badMonth }).min(1, { error: StatisticsMessages.badMonth }).max(12, { error: StatisticsMessages.badMonth }))
+const year = () => numeric(StatisticsMessages.badYear).pipe(z.number().int({ error: StatisticsMessages.badYear }).min(1970, { error: StatisticsMessages.badYear }).max(9999, { error: StatisticsMessages.badYear }))
+const month = () => numeric(StatisticsMessages.badMonth).pipe(z.number().int({ error: StatisticsMessages.badMonth }).min(1, { error: StatisticsMessages.badMonth }).max(12, { error: StatisticsMessages.badMonth }))
 const day = () => z.string({ error: StatisticsMessages.badDate }).trim().refine(isCalendarDay, { error: StatisticsMessages.badDate })
 
 const periodBody = z.discriminatedUnion('timeType', [
@@ -80,10 +80,8 @@ const periodBody = z.discriminatedUnion('timeType', [
 
 const statisticsBody = z.looseObject({ timeType: z.preprocess((v) => (typeof v === 'string' && v.trim() !== '' ? Number(v) : v), z.union([z.literal(1), z.literal(2), z.literal(3)], { error: StatisticsMessages.badType })) })
 
-function periodsOf(body: Record<string, unknown>): PeriodPair {
-  const parsed = periodBody.safeParse(body)
-  if (!parsed.success) throw new AppError(Code.badInput, parsed.error.issues[0]?.message ?? StatisticsMessages.badRange)
-  const p = parsed.data
+async function periodsOf(body: Record<string, unknown>): Promise<PeriodPair> {
+  const p = await parseFields(periodBody, body)
   if (p.timeType === 2) return monthPair(p.year, p.month)
   if (p.timeType === 3) return yearPair(p.year)
   const days = daysBetween(p.startDate, p.endDate) + 1
@@ -241,7 +239,7 @@ export const handlers: HandlerDef[] = [
   defineHandler('statics_getData', {
     auth: 'required',
     body: statisticsBody,
-    handle: async (ctx, body) => reply({ ...(await periodStatistics(ctx, periodsOf(body))) }),
+    handle: async (ctx, body) => reply({ ...(await periodStatistics(ctx, await periodsOf(body))) }),
   }),
 
   /** One day's trainings, finished ones first. */
