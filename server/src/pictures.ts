@@ -4,7 +4,7 @@
  */
 import type { FastifyBaseLogger } from 'fastify'
 import type { Settings } from './settings'
-import { pictureStorage } from './storage'
+import { pictureStorage, type StoredPicture } from './storage'
 import { UPLOADS_PREFIX, publicUrl } from './urls'
 
 // Stored names are random letters and digits with an extension; nothing else is ever a file of ours.
@@ -30,6 +30,15 @@ export function uploadedName(settings: Pick<Settings, 'publicBaseUrl'>, address:
 export async function isStoredUpload(settings: Settings, address: string): Promise<boolean> {
   const name = uploadedName(settings, address)
   return name !== null && (await pictureStorage(settings)).exists(name)
+}
+
+/**
+ * The stored picture behind `address` when it is one our upload endpoint gave out, else null:
+ * only the storage's own names are read, never a path the address would spell out.
+ */
+export async function readStoredUpload(settings: Settings, address: string): Promise<StoredPicture | null> {
+  const name = uploadedName(settings, address)
+  return name === null ? null : (await pictureStorage(settings)).read(name)
 }
 
 /** Removes the uploaded pictures behind `addresses`; addresses of anything else are skipped. */

@@ -75,6 +75,82 @@ describe('changing the phone number', () => {
   })
 })
 
+describe('changing the phone number in one request', () => {
+  it('moves the account with the codes of both numbers, ends the old sessions and hands this device a new token', async () => {
+    const { t } = await server()
+    const { user, token } = await t.signIn({ phone: OLD })
+    const changed = await t.call('changePhone', { phone: NEW, code: await codeFor(t, NEW), oldCode: await codeFor(t, OLD) }, token)
+    expect(changed).toMatchObject({ code: 0, msg: '更换成功', data: { id: user.id, phone: NEW } })
+    expect(changed.token).toEqual(expect.any(String))
+    expect(await t.call('get_data', {}, token)).toMatchObject({ code: Code.notSignedIn })
+    expect(ok(await t.call('get_data', {}, changed.token))).toMatchObject({ id: user.id, phone: NEW })
+  })
+
+  it('takes the new number alone after the current one was proved by verifyOldPhone', async () => {
+    const { t } = await server()
+    const { token } = await t.signIn({ phone: OLD })
+    ok(await t.call('verifyOldPhone', { phone: OLD, code: await codeFor(t, OLD) }, token))
+    const changed = await t.call('changePhone', { phone: NEW, code: await codeFor(t, NEW) }, token)
+    expect(changed).toMatchObject({ code: 0, data: { phone: NEW } })
+  })
+
+  it('keeps the proof of the current number when the new number’s code is wrong, as the steps do', async () => {
+    const { t } = await server()
+    const { token } = await t.signIn({ phone: OLD })
+    const code = await codeFor(t, NEW)
+    const wrong = code === '000000' ? '111111' : '000000'
+    expect(await t.call('changePhone', { phone: NEW, code: wrong, oldCode: await codeFor(t, OLD) }, token)).toEqual({ code: Code.refused, msg: '验证码错误' })
+    expect(ok(await t.call('get_data', {}, token))).toMatchObject({ phone: OLD })
+    expect(await t.call('changePhone', { phone: NEW, code }, token)).toMatchObject({ code: 0, data: { phone: NEW } })
+  })
+
+  type Case = [string, (t: TestServer) => Promise<Record<string, unknown>>, number, string]
+  it.each<Case>([
+    ['the new number without a proof of the current one', async (t) => ({ phone: NEW, code: await codeFor(t, NEW) }), Code.refused, '请先验证当前手机号'],
+    [
+      'a wrong code of the current number',
+      async (t) => {
+        const oldCode = await codeFor(t, OLD)
+        return { phone: NEW, code: await codeFor(t, NEW), oldCode: oldCode === '000000' ? '111111' : '000000' }
+      },
+      Code.refused,
+      '验证码错误',
+    ],
+    [
+      'the new number’s code given as the current number’s, which was sent none',
+      async (t) => {
+        const code = await codeFor(t, NEW)
+        return { phone: NEW, code, oldCode: code }
+      },
+      Code.refused,
+      '请先获取验证码',
+    ],
+    ['the current number as the new one', async (t) => ({ phone: OLD, code: await codeFor(t, OLD), oldCode: '123456' }), Code.refused, '新手机号与当前手机号相同'],
+    ['a number another account holds', async (t) => ({ phone: '13755556666', code: await codeFor(t, '13755556666'), oldCode: await codeFor(t, OLD) }), Code.refused, '该手机号已被其他账号使用'],
+    ['a number that is not a phone number', async () => ({ phone: '12345', code: '123456' }), Code.badInput, '请输入正确手机号码'],
+    ['no code for the new number', async () => ({ phone: NEW, oldCode: '123456' }), Code.badInput, '请输入验证码'],
+  ])('refuses %s and keeps the number', async (_case, body, code, msg) => {
+    const { t } = await server()
+    const { token } = await t.signIn({ phone: OLD })
+    await t.signIn({ phone: '13755556666' })
+    expect(await t.call('changePhone', await body(t), token)).toEqual({ code, msg })
+    expect(ok(await t.call('get_data', {}, token))).toMatchObject({ phone: OLD })
+  })
+
+  it('refuses the new number once the proof of the current one is older than 10 minutes', async () => {
+    const { t, later } = await server()
+    const { token } = await t.signIn({ phone: OLD })
+    ok(await t.call('verifyOldPhone', { phone: OLD, code: await codeFor(t, OLD) }, token))
+    later(10 * 60_000 + 1)
+    expect(await t.call('changePhone', { phone: NEW, code: await codeFor(t, NEW) }, token)).toEqual({ code: Code.refused, msg: '请先验证当前手机号' })
+  })
+
+  it('needs a signed-in user', async () => {
+    const { t } = await server()
+    expect((await t.call('changePhone', { phone: NEW, code: '123456' })).code).toBe(Code.notSignedIn)
+  })
+})
+
 describe('WeChat binding', () => {
   it('binds through the WeChat provider and unbinds while the phone number remains', async () => {
     const { t } = await server()

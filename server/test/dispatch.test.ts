@@ -7,7 +7,7 @@ import { handlers as built, handlerTable, modules } from '../src/operations/inde
 import { envelopeOf, makeServer } from './helpers'
 
 describe('operation paths', () => {
-  it('answers every catalogue operation with an envelope, and the unbuilt ones with 501', async () => {
+  it('answers every catalogue operation from a handler of its own, none with 501', async () => {
     const t = await makeServer()
     const { token } = await t.signIn()
     const unexpected: string[] = []
@@ -15,12 +15,8 @@ describe('operation paths', () => {
       const reply = await t.call(name, {}, token)
       const answersAs = name === 'login_wechat' ? 'wechat_auth' : name
       // A download answers from a route of its own: without a file to give, with an envelope.
-      const ok = (catalogue[name] as OperationDef).download
-        ? reply.code !== Code.notAvailable && typeof reply.msg === 'string'
-        : built.has(answersAs)
-        ? reply.code !== Code.notAvailable && typeof reply.msg === 'string'
-        : reply.code === Code.notAvailable && reply.msg === '该功能暂未开放'
-      if (!ok) unexpected.push(`${name}: ${JSON.stringify(reply)}`)
+      const handled = (catalogue[name] as OperationDef).download === true || built.has(answersAs)
+      if (!handled || reply.code === Code.notAvailable || typeof reply.msg !== 'string') unexpected.push(`${name}: ${JSON.stringify(reply)}`)
     }
     expect(unexpected).toEqual([])
   })
@@ -59,9 +55,9 @@ describe('handler modules', () => {
   it('checks a handler’s result against its operation’s reply type', () => {
     // @ts-expect-error: get_data answers with the user record, not a text
     const wrong = defineHandler('get_data', { auth: 'required', body: z.object({}), handle: () => 'a text' })
-    // An operation without a reply type takes any result.
-    const unbuilt = defineHandler('fileToBase64', { auth: 'none', body: z.object({}), handle: () => 'a text' })
-    expect([wrong.name, unbuilt.name]).toEqual(['get_data', 'fileToBase64'])
+    // An operation without a reply type (one that never succeeds) takes any result.
+    const untyped = defineHandler('getSportTypeData', { auth: 'none', body: z.object({}), handle: () => 'a text' })
+    expect([wrong.name, untyped.name]).toEqual(['get_data', 'getSportTypeData'])
   })
 
   it('files every handler under the folder of its catalogue area', () => {
@@ -73,7 +69,7 @@ describe('handler modules', () => {
 })
 
 describe('request bodies', () => {
-  const profile = defineHandler('fileToBase64', {
+  const profile = defineHandler('getSportTypeData', {
     auth: 'none',
     body: z.object({
       phone: z.string(),
@@ -96,14 +92,14 @@ describe('request bodies', () => {
     ['a field whose schema has its own message', '{"phone": "1", "nickname": 5}', 'application/json', '请输入昵称'],
   ])('refuses %s with code 400, a Chinese message and HTTP 200', async (_case, payload, contentType, msg) => {
     const t = await makeServer({ handlers: [profile] })
-    const response = await t.post(catalogue.fileToBase64.path, payload, { 'content-type': contentType })
+    const response = await t.post(catalogue.getSportTypeData.path, payload, { 'content-type': contentType })
     expect(envelopeOf(response)).toEqual({ code: Code.badInput, msg })
   })
 
   it('refuses a body over the size limit with an envelope', async () => {
     const t = await makeServer({ handlers: [profile] })
     const huge = JSON.stringify({ phone: 'x'.repeat(1024 * 1024) })
-    const response = await t.post(catalogue.fileToBase64.path, huge, { 'content-type': 'application/json' })
+    const response = await t.post(catalogue.getSportTypeData.path, huge, { 'content-type': 'application/json' })
     expect(envelopeOf(response)).toEqual({ code: Code.badInput, msg: '请求内容过大' })
   })
 
@@ -119,10 +115,10 @@ describe('request bodies', () => {
 
   it('gives the handler only the fields of its schema, without the sign-in fields', async () => {
     const t = await makeServer({
-      handlers: [defineHandler('fileToBase64', { auth: 'required', body: z.strictObject({ city: z.string() }), handle: (_c, b) => b })],
+      handlers: [defineHandler('getSportTypeData', { auth: 'required', body: z.strictObject({ city: z.string() }), handle: (_c, b) => b })],
     })
     const { token } = await t.signIn()
-    const reply = await t.call('fileToBase64', { city: '杭州', openId: 'wx-open-id' }, token)
+    const reply = await t.call('getSportTypeData', { city: '杭州', openId: 'wx-open-id' }, token)
     expect(reply).toEqual({ code: Code.ok, msg: 'ok', data: { city: '杭州' } })
   })
 })

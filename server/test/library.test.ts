@@ -139,3 +139,14 @@ describe('the Discover tab', () => {
     expect((day.data as { actionList: { action: { id: number } }[] }).actionList.map((b) => b.action.id)).toEqual([1001])
   })
 })
+
+describe('sport type pictures', () => {
+  it.each([
+    ['signed in', true],
+    ['signed out', false],
+  ])('are refused %s, with the reason: the library has none', async (_case, signedIn) => {
+    const t = await makeServer()
+    const token = signedIn ? (await t.signIn()).token : undefined
+    expect(await t.call('getSportTypeData', {}, token)).toEqual({ code: Code.refused, msg: '本服务不提供运动类型图片，动作类型及其动作的图片请见动作库' })
+  })
+})

@@ -118,6 +118,10 @@ export interface MeReplies {
   relation_ship_moveOutBlack: undefined
   /** After the new number's code the user record, and the new `token` beside it. */
   verifyOldPhone: WithFields<UserRecord | undefined, { token?: string }>
+  /** The user record on the new number, and the new `token` beside it. */
+  changePhone: WithFields<UserRecord, { token: string }>
+  /** The picture as a data address ("data:image/png;base64,…"). */
+  fileToBase64: string
   bindWechat: undefined
   clearWechat: undefined
   destroyInfo: DeletionSummary

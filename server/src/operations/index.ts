@@ -9,6 +9,7 @@ import { handlers as accountUser } from './account/user'
 import { handlers as accountCare } from './account/care'
 import { handlers as messages } from './account/messages'
 import { handlers as onboarding } from './account/onboarding'
+import { handlers as accountPictures } from './account/pictures'
 import { handlers as profiles } from './account/profiles'
 import { handlers as reports } from './account/reports'
 import { handlers as session } from './account/session'
@@ -34,6 +35,7 @@ export const modules: Record<string, readonly HandlerDef[]> = {
   'account/care': accountCare,
   'account/messages': messages,
   'account/onboarding': onboarding,
+  'account/pictures': accountPictures,
   'account/profiles': profiles,
   'account/reports': reports,
   'account/session': session,

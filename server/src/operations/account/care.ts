@@ -2,7 +2,7 @@
 import { z } from 'zod'
 import { Code, isMainlandMobile } from '@sulian/contract'
 import { AppError } from '../../errors'
-import { defineHandler, reply, type HandlerDef } from '../../handler'
+import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
 import { removeFreedUploads } from '../../pictures'
 import { deleteAccount, deletionSummary } from '../../repositories/accountDeletion'
 import { clearUserWechat, currentPhoneVerified, markCurrentPhoneVerified, moveToPhone } from '../../repositories/phoneChanges'
@@ -36,6 +36,30 @@ const smsCode = z
   .transform((v) => String(v).trim())
   .refine((v) => v !== '', { error: AccountMessages.noCode })
 
+/** The first step of a phone change: the code sent to the account's own number proves it. */
+async function proveCurrentPhone(ctx: SignedInContext, currentPhone: string, code: string): Promise<void> {
+  await spendCode(ctx.db, currentPhone, code, ctx.now)
+  await markCurrentPhoneVerified(ctx.db, ctx.user.id, currentPhone, ctx.now)
+}
+
+/**
+ * The second step: within the window after the first, the code sent to the new number proves
+ * it and the account moves to it; every old session ends and this device gets a new token.
+ */
+async function moveToProvedPhone(ctx: SignedInContext, newPhone: string, code: string) {
+  const user = ctx.user
+  if (user.phone === null || !(await currentPhoneVerified(ctx.db, user.id, user.phone, ctx.now))) {
+    throw new AppError(Code.refused, AccountMessages.verifyFirst)
+  }
+  const holder = await findUserByPhone(ctx.db, newPhone)
+  if (holder && holder.id !== user.id) throw new AppError(Code.refused, AccountMessages.phoneTaken)
+  await spendCode(ctx.db, newPhone, code, ctx.now)
+  const moved = await moveToPhone(ctx.db, user.id, newPhone)
+  if (!moved) throw new AppError(Code.refused, AccountMessages.phoneTaken)
+  const token = await createSession(ctx.db, user.id, ctx.now)
+  return reply({ msg: AccountMessages.changed, token, data: { ...toUserRecord(moved, ctx.settings, ctx.now), medalList: await shownMedalRecords(ctx, user.id) } })
+}
+
 export const handlers: HandlerDef[] = [
   /**
    * Both steps of a phone change. With the account's own number the code proves it; with
@@ -46,23 +70,31 @@ export const handlers: HandlerDef[] = [
     auth: 'required',
     body: z.object({ phone, code: smsCode }),
     handle: async (ctx, body) => {
-      const user = ctx.user
-      if (user.phone !== null && body.phone === user.phone) {
-        await spendCode(ctx.db, body.phone, body.code, ctx.now)
-        await markCurrentPhoneVerified(ctx.db, user.id, body.phone, ctx.now)
+      const current = ctx.user.phone
+      if (current !== null && body.phone === current) {
+        await proveCurrentPhone(ctx, current, body.code)
         return reply({ msg: AccountMessages.verified })
       }
-      if (user.phone === null || !(await currentPhoneVerified(ctx.db, user.id, user.phone, ctx.now))) {
-        throw new AppError(Code.refused, AccountMessages.verifyFirst)
+      return moveToProvedPhone(ctx, body.phone, body.code)
+    },
+  }),
+
+  /**
+   * The phone change in one request: `phone` and `code` are the new number and its code, as in
+   * the second step. With `oldCode` (the code sent to the current number) the first step is
+   * taken in the same request; without it, the first step must have been taken before.
+   */
+  defineHandler('changePhone', {
+    auth: 'required',
+    body: z.object({ phone, code: smsCode, oldCode: smsCode.optional() }),
+    handle: async (ctx, body) => {
+      const current = ctx.user.phone
+      if (body.phone === current) throw new AppError(Code.refused, AccountMessages.samePhone)
+      if (body.oldCode !== undefined) {
+        if (current === null) throw new AppError(Code.refused, AccountMessages.verifyFirst)
+        await proveCurrentPhone(ctx, current, body.oldCode)
       }
-      const holder = await findUserByPhone(ctx.db, body.phone)
-      if (holder && holder.id !== user.id) throw new AppError(Code.refused, AccountMessages.phoneTaken)
-      await spendCode(ctx.db, body.phone, body.code, ctx.now)
-      const moved = await moveToPhone(ctx.db, user.id, body.phone)
-      if (!moved) throw new AppError(Code.refused, AccountMessages.phoneTaken)
-      // Every old session ended with the change; this device goes on with a new one.
-      const token = await createSession(ctx.db, user.id, ctx.now)
-      return reply({ msg: AccountMessages.changed, token, data: { ...toUserRecord(moved, ctx.settings, ctx.now), medalList: await shownMedalRecords(ctx, user.id) } })
+      return moveToProvedPhone(ctx, body.phone, body.code)
     },
   }),
 

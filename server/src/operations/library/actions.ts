@@ -32,6 +32,7 @@ export const ActionMessages = {
   badPicture: '动作图片无效，请重新上传',
   noDescription: '请添加动作描述',
   descriptionTooLong: '动作描述不能超过1000个字',
+  noSportTypes: '本服务不提供运动类型图片，动作类型及其动作的图片请见动作库',
 } as const
 
 const NAME_MAX = 20
@@ -147,4 +148,16 @@ export const handlers: HandlerDef[] = [
 
   aerobic('getAerobicAction'),
   aerobic('getAerobicActionV2'),
+
+  /**
+   * The library has action types and actions with pictures, and no sport types with pictures of
+   * their own: refused for every caller, rather than answered with pictures made up for it.
+   */
+  defineHandler('getSportTypeData', {
+    auth: 'none',
+    body: z.object({}),
+    handle: () => {
+      throw new AppError(Code.refused, ActionMessages.noSportTypes)
+    },
+  }),
 ]
