@@ -119,6 +119,29 @@ describe('profile editor', () => {
     expect(app.top().querySelector('.permission')).toBeNull()
   })
 
+  it('the birth date picker offers 1900-01-01 up to today, and the day chosen is saved as yyyy-mm-dd', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 2, 10, 9, 30))
+    const born = { ...user, birth: '2027-03-10' }
+    const app = await openEditor({ get_data: { code: 0, data: born } }, born)
+    await app.tap('.set-info__birth')
+    const birthPicker = () => [...document.querySelectorAll('.van-picker')].find((p) => p.querySelector('.van-picker__title')?.textContent === '出生日期')
+    await vi.waitFor(() => expect(birthPicker()).toBeDefined(), { timeout: 5000 })
+    const columns = [...(birthPicker()?.querySelectorAll('.van-picker-column') ?? [])].map((column) =>
+      [...column.querySelectorAll('.van-picker-column__item')].map((item) => item.textContent?.trim()),
+    )
+    // Year, month and day: the first and the last each offers, with today's year and month chosen.
+    expect(columns.map((items) => [items[0], items[items.length - 1]])).toEqual([
+      ['1900', '2027'],
+      ['01', '03'],
+      ['01', '10'],
+    ])
+    await app.tap('.van-picker__confirm', { global: true })
+    expect(value(app, 'set-info__birth')).toBe('2027-03-10')
+    await app.tap('.set-info__save')
+    expect(app.server.last('user_modify_user')?.body).toMatchObject({ birth: '2027-03-10' })
+  })
+
   it('the region picker joins the chosen labels with "-"', async () => {
     const app = await openEditor()
     await app.tap('.set-info__city')

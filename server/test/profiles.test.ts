@@ -34,10 +34,14 @@ describe('editing the own profile', () => {
   it.each([
     ['an empty nickname', { nickName: ' ' }, '昵称须为 1 到 16 个字'],
     ['a nickname of 17 characters', { nickName: '练'.repeat(17) }, '昵称须为 1 到 16 个字'],
-    ['a birth date today', { birth: '2027-03-10' }, '出生日期须为今天以前的日期'],
-    ['a birth date in the future', { birth: '2030-01-01' }, '出生日期须为今天以前的日期'],
-    ['a date that does not exist', { birth: '1995-02-30' }, '出生日期须为今天以前的日期'],
-    ['a birth date in another shape', { birth: '1995/06/01' }, '出生日期须为今天以前的日期'],
+    ['a birth date tomorrow', { birth: '2027-03-11' }, '出生日期不能晚于今天'],
+    ['a birth date in the future', { birth: '2030-01-01' }, '出生日期不能晚于今天'],
+    ['a date that does not exist', { birth: '2021-02-30' }, '出生日期不存在，请重新选择'],
+    ['the 29th of February of a common year', { birth: '1999-02-29' }, '出生日期不存在，请重新选择'],
+    ['a birth date in another shape', { birth: '1990/05/20' }, '出生日期须写作 年-月-日，如 1990-05-20'],
+    ['a birth date without leading zeros', { birth: '1990-5-20' }, '出生日期须写作 年-月-日，如 1990-05-20'],
+    ['a birth date as a number', { birth: 19900520 }, '出生日期须写作 年-月-日，如 1990-05-20'],
+    ['a birth date before 1900', { birth: '1899-12-31' }, '出生日期不能早于 1900-01-01'],
     ['sex 3', { sex: '3' }, '请选择性别'],
     ['a height of 49 cm', { height: 49 }, '身高须在 50 到 250 cm 之间'],
     ['a height of 251 cm', { height: '251' }, '身高须在 50 到 250 cm 之间'],
@@ -56,12 +60,23 @@ describe('editing the own profile', () => {
   })
 
   it.each([
-    ['the edges of every range', { nickName: '练'.repeat(16), height: 50, weight: 300, birth: '2027-03-09', city: '北京市' }],
+    ['the edges of every range', { nickName: '练'.repeat(16), height: 50, weight: 300, birth: '2027-03-10', city: '北京市' }],
+    ['the earliest birth date', { birth: '1900-01-01' }],
+    ['a leap day', { birth: '2000-02-29' }],
     ['a province and city only', { city: '广东省-深圳市' }],
   ])('takes %s', async (_case, change) => {
     const t = await makeServer({ now: () => NOW })
     const { token } = await t.signIn()
     expect(await t.call('user_modify_user', { ...profile, ...change }, token)).toMatchObject({ code: 0 })
+  })
+
+  it.each([
+    ['takes', '2027-03-11', '2027-03-10T16:30:00Z', { code: 0 }],
+    ['refuses', '2027-03-11', '2027-03-10T15:30:00Z', { code: Code.badInput, msg: '出生日期不能晚于今天' }],
+  ])('%s the birth date %s at %s: the latest is today in the server’s time zone (UTC+8)', async (_case, birth, at, expected) => {
+    const t = await makeServer({ now: () => new Date(at), settings: { timeZone: 'Asia/Shanghai' } })
+    const { token } = await t.signIn()
+    expect(await t.call('user_modify_user', { ...profile, birth }, token)).toMatchObject(expected)
   })
 })
 

@@ -10,6 +10,7 @@ import { setHeadUrl, updateProfile } from '../../repositories/profiles'
 import { countUserPosts } from '../../repositories/posts'
 import { hasBlocked, isBlockedEitherWay, isFollowing, relationCounts } from '../../repositories/relationships'
 import { findUserById } from '../../repositories/users'
+import { isCalendarDay } from '../../statsRules'
 import { localDate } from '../../time'
 import { DEFAULT_HEAD_PICTURE, mediaUrl } from '../../urls'
 import { recordId } from '../fields'
@@ -18,7 +19,10 @@ import { shownMedalRecords } from '../medals/medals'
 export const ProfileMessages = {
   noUser: '用户不存在',
   nickname: '昵称须为 1 到 16 个字',
-  birth: '出生日期须为今天以前的日期',
+  birthShape: '出生日期须写作 年-月-日，如 1990-05-20',
+  birthNoDay: '出生日期不存在，请重新选择',
+  birthTooEarly: '出生日期不能早于 1900-01-01',
+  birthFuture: '出生日期不能晚于今天',
   sex: '请选择性别',
   height: '身高须在 50 到 250 cm 之间',
   weight: '体重须在 20 到 300 kg 之间',
@@ -42,8 +46,21 @@ const measure = (min: number, max: number, error: string) =>
     z.number({ error }).finite({ error }).min(min, { error }).max(max, { error }).nullable(),
   )
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-const isCalendarDate = (date: string) => DATE.test(date) && new Date(`${date}T00:00:00Z`).toISOString().slice(0, 10) === date
+/** The earliest birth date taken, the first day the date picker offers. */
+const EARLIEST_BIRTH = '1900-01-01'
+
+/** A birth date: yyyy-mm-dd, a real day; nothing or empty text clears it. */
+const birthDate = () =>
+  z.preprocess(
+    (v) => (blank(v) ? null : v),
+    z
+      .string({ error: ProfileMessages.birthShape })
+      .trim()
+      .regex(/^\d{4}-\d{2}-\d{2}$/, { error: ProfileMessages.birthShape })
+      .refine(isCalendarDay, { error: ProfileMessages.birthNoDay })
+      .refine((day) => day >= EARLIEST_BIRTH, { error: ProfileMessages.birthTooEarly })
+      .nullable(),
+  )
 
 export const handlers: HandlerDef[] = [
   defineHandler('user_getUserInfo', {
@@ -82,7 +99,7 @@ export const handlers: HandlerDef[] = [
     auth: 'required',
     body: z.object({
       nickName: text(ProfileMessages.nickname).refine((v) => chars(v) >= 1 && chars(v) <= NICKNAME_MAX, { error: ProfileMessages.nickname }),
-      birth: z.preprocess((v) => (blank(v) ? null : v), z.string({ error: ProfileMessages.birth }).trim().refine(isCalendarDate, { error: ProfileMessages.birth }).nullable()),
+      birth: birthDate(),
       sex: z.preprocess((v) => (typeof v === 'string' ? Number(v) : v), z.union([z.literal(1), z.literal(2)], { error: ProfileMessages.sex })),
       height: measure(50, 250, ProfileMessages.height),
       weight: measure(20, 300, ProfileMessages.weight),
@@ -90,9 +107,8 @@ export const handlers: HandlerDef[] = [
       city: z.preprocess((v) => (v === undefined || v === null ? '' : v), text(ProfileMessages.city)).refine((v) => v === '' || isRegionPath(v), { error: ProfileMessages.city }),
     }),
     handle: async (ctx, body) => {
-      if (body.birth !== null && (body.birth >= localDate(ctx.now, ctx.settings.timeZone) || body.birth < '1900-01-01')) {
-        throw new AppError(Code.badInput, ProfileMessages.birth)
-      }
+      // Today is the latest day the date picker offers, today where the server is.
+      if (body.birth !== null && body.birth > localDate(ctx.now, ctx.settings.timeZone)) throw new AppError(Code.badInput, ProfileMessages.birthFuture)
       await updateProfile(ctx.db, ctx.user.id, {
         nickname: body.nickName,
         birth: body.birth,
