@@ -8,6 +8,7 @@ export default defineProject({
     name: 'server',
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
     testTimeout: onPostgres ? 60_000 : 15_000,
     hookTimeout: onPostgres ? 60_000 : 10_000,
   },

@@ -166,7 +166,7 @@ const settingDefinitions = {
   PORT: { key: 'port', default: '8080', meaning: 'TCP port the server listens on', parse: port },
   HOST: { key: 'host', default: '127.0.0.1', meaning: 'address the server listens on (0.0.0.0 for every interface)', parse: text },
   DATABASE_FILE: { key: 'databaseFile', default: 'data/app.db', meaning: 'SQLite database file; its folder is created; ":memory:" for a throw-away database', parse: filePath },
-  DATABASE_URL: { key: 'databaseUrl', default: '', meaning: 'PostgreSQL address (postgres://user:password@host:5432/sulian); when set, the server runs on PostgreSQL instead of DATABASE_FILE. The database must use UTF8 with a UTF-8 locale (createdb -E UTF8 --locale=C.UTF-8 sulian), or start refuses it', parse: postgresUrl },
+  DATABASE_URL: { key: 'databaseUrl', default: '', meaning: 'PostgreSQL address (postgres://user:password@host:5432/sulian); when set, the server runs on PostgreSQL instead of DATABASE_FILE. The database must use UTF8 with a UTF-8 locale and be owned by the server\'s role (createdb -E UTF8 --locale=C.UTF-8 -T template0 -O sulian sulian), or start refuses it', parse: postgresUrl },
   WORKERS: { key: 'workers', default: '1', meaning: 'server processes sharing the port; more than 1 needs DATABASE_URL (every process reads sessions, codes and limits from the database)', parse: positiveInteger },
   UPLOAD_DIR: { key: 'uploadDir', default: 'data/uploads', meaning: 'folder for uploaded pictures, served under /uploads/', parse: filePath },
   UPLOAD_MAX_BYTES: { key: 'uploadMaxBytes', default: String(2 * 1024 * 1024), meaning: 'largest accepted picture upload, in bytes', parse: positiveInteger },

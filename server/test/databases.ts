@@ -103,8 +103,10 @@ async function pgliteCopy(): Promise<TestDatabase> {
   }
 }
 
-let template: Promise<string> | null = null
+let template: { url: string; name: Promise<string> } | null = null
 let made = 0
+/** Databases of this test file still on the server: its template and tests' copies not yet dropped. */
+const onServer = new Set<string>()
 
 function withDatabase(url: string, name: string): string {
   const parsed = new URL(url)
@@ -112,7 +114,8 @@ function withDatabase(url: string, name: string): string {
   return parsed.toString()
 }
 
-async function admin<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+/** Runs `work` on a connection of its own to `url` (making and dropping databases, roles). */
+export async function admin<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url })
   await client.connect()
   try {
@@ -122,30 +125,60 @@ async function admin<T>(url: string, work: (client: pg.Client) => Promise<T>): P
   }
 }
 
+/** The prefix of the names of the databases this test process makes on a PostgreSQL server. */
+export function testDatabasePrefix(): string {
+  return `sulian_t_${process.pid}_${process.env.VITEST_POOL_ID ?? '0'}_`
+}
+
 async function postgresCopy(url: string): Promise<TestDatabase> {
-  const worker = `${process.pid}_${process.env.VITEST_POOL_ID ?? '0'}`
-  template ??= (async () => {
-    const name = `sulian_tpl_${worker}`
-    await admin(url, async (c) => {
-      await c.query(`DROP DATABASE IF EXISTS ${name}`)
-      await c.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8'`)
-    })
-    const db = new Kysely<Database>({ dialect: postgresDialect(postgresPool(withDatabase(url, name), 2)) })
-    await prepared(db)
-    await db.destroy()
-    return name
-  })()
-  const from = await template
-  const name = `sulian_t_${worker}_${++made}`
+  const prefix = testDatabasePrefix()
+  if (!template) {
+    const name = `${prefix}tpl`
+    template = {
+      url,
+      name: (async () => {
+        await admin(url, async (c) => {
+          await c.query(`DROP DATABASE IF EXISTS ${name}`)
+          await c.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8'`)
+        })
+        onServer.add(name)
+        const db = new Kysely<Database>({ dialect: postgresDialect(postgresPool(withDatabase(url, name), 2)) })
+        await prepared(db)
+        await db.destroy()
+        return name
+      })(),
+    }
+  }
+  const from = await template.name
+  const name = `${prefix}${++made}`
   await admin(url, (c) => c.query(`CREATE DATABASE ${name} TEMPLATE ${from}`))
+  onServer.add(name)
   const db = new Kysely<Database>({ dialect: postgresDialect(postgresPool(withDatabase(url, name), 4)) })
   return {
     db,
     async drop() {
       await db.destroy()
       await admin(url, (c) => c.query(`DROP DATABASE IF EXISTS ${name}`))
+      onServer.delete(name)
     },
   }
+}
+
+/**
+ * Drops what this test file made on a PostgreSQL server and is still there: the template, and
+ * the copy of a test that ended before it dropped its own. Run after every test file (setup.ts),
+ * so a run against a server of one's own leaves it as it was.
+ */
+export async function dropTestDatabases(): Promise<void> {
+  if (!template) return
+  const { url } = template
+  await template.name.catch(() => undefined)
+  template = null
+  const names = [...onServer]
+  onServer.clear()
+  if (names.length > 0) await admin(url, async (c) => {
+    for (const name of names) await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+  })
 }
 
 /** A fresh database for one test, migrated and with the reference data. */
