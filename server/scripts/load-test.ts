@@ -7,6 +7,9 @@
  *
  *   npx tsx server/scripts/load-test.ts [users=64] [seconds=10]
  *
+ * LOAD_TEST_PORT is the first of the four ports its servers listen on, one after another (unset:
+ * free ports the system picks); LOAD_TEST_DIR the working folder of its SQLite database (unset: a
+ * new temporary folder, removed afterwards; a given one is left, with the run's files removed).
  * It also checks that no workout's saved time ever went backwards across processes.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -20,11 +23,22 @@ import { prepareDatabase } from '../src/db/open'
 import { createSession } from '../src/repositories/sessions'
 import { createUser } from '../src/repositories/users'
 import { repositoryRoot } from '../src/settings'
+import { loadTestSettings } from './loadTestSettings'
 // @ts-expect-error a plain script module of the repository's own
 import { startThrowawayPostgres } from '../../scripts/postgres.mjs'
 
 const USERS = Number(process.argv[2] ?? 64)
 const SECONDS = Number(process.argv[3] ?? 10)
+
+const SETTINGS = (() => {
+  try {
+    return loadTestSettings(process.env)
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error))
+    process.exit(2)
+  }
+})()
+let runs = 0
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -76,7 +90,7 @@ async function prepare(target: Target): Promise<Array<{ token: string }>> {
 async function start(target: Target, port: number): Promise<ChildProcess> {
   const child = spawn(path.join(repositoryRoot, 'node_modules', '.bin', 'tsx'), [path.join(repositoryRoot, 'server', 'src', 'main.ts')], {
     cwd: repositoryRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', APP_DIST: path.join(os.tmpdir(), 'no-app'), ...target.env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', APP_DIST: path.join(dir, 'no-app'), UPLOAD_DIR: path.join(dir, 'uploads'), ...target.env },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })
@@ -94,7 +108,8 @@ async function start(target: Target, port: number): Promise<ChildProcess> {
 
 async function run(target: Target): Promise<string> {
   const tokens = await prepare(target)
-  const port = await freePort()
+  const port = SETTINGS.firstPort === null ? await freePort() : SETTINGS.firstPort + runs
+  runs += 1
   const child = await start(target, port)
   const base = `http://127.0.0.1:${port}`
   const call = async (name: OperationName, body: Record<string, unknown>, token: string): Promise<Envelope> => {
@@ -142,7 +157,8 @@ async function run(target: Target): Promise<string> {
   }
 }
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sulian-load-'))
+const dir = SETTINGS.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sulian-load-'))
+fs.mkdirSync(dir, { recursive: true })
 const lines: string[] = []
 try {
   lines.push(await run({ label: 'SQLite, 1 process', env: { DATABASE_FILE: path.join(dir, 'load.db') }, location: path.join(dir, 'load.db') }))
@@ -167,7 +183,8 @@ try {
     }
   }
 } finally {
-  fs.rmSync(dir, { recursive: true, force: true })
+  if (SETTINGS.dir === null) fs.rmSync(dir, { recursive: true, force: true })
+  else for (const made of ['load.db', 'load.db-wal', 'load.db-shm', 'uploads']) fs.rmSync(path.join(dir, made), { recursive: true, force: true })
 }
 console.log(`\n${USERS} users, ${SECONDS} s each: a save, then the two Training tab reads at once, again and again`)
 for (const line of lines) console.log(line)
