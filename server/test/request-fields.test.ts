@@ -25,9 +25,12 @@ function fieldPlaces(schema: z.core.$ZodType): string[][] {
           walk(field, place)
         }
         break
-      case 'array':
-        walk(def.element, [...at, '0'])
+      case 'array': {
+        const place = [...at, '0']
+        places.set(place.join('.'), place)
+        walk(def.element, place)
         break
+      }
       case 'union':
         for (const option of def.options) walk(option, at)
         break
