@@ -25,8 +25,9 @@ function asOwner(command, args) {
 }
 
 /**
- * Starts a cluster and yields its address ("postgresql://postgres@localhost/postgres?host=…")
- * and a stop function; null with the reason when PostgreSQL is not installed or cannot start.
+ * Starts a cluster and yields its address ("postgresql://postgres@localhost/postgres?host=…"),
+ * pause and resume functions (a restart under a running server) and a stop function; null with
+ * the reason when PostgreSQL is not installed or cannot start.
  */
 export function startThrowawayPostgres() {
   const bin = findPostgresBin()
@@ -35,19 +36,31 @@ export function startThrowawayPostgres() {
   const dir = mkdtempSync(join(tmpdir(), 'sulian-pg-'))
   chmodSync(dir, 0o777)
   const data = join(dir, 'data')
+  const serverStart = ['-D', data, '-l', join(dir, 'log'), '-w', '-o', `-k ${dir} -c listen_addresses='' -c fsync=off -c max_connections=200`, 'start']
   try {
     if (root) execFileSync('chown', ['postgres', dir])
     asOwner(join(bin, 'initdb'), ['-D', data, '-E', 'UTF8', '--locale=C.UTF-8', '-A', 'trust', '-U', 'postgres'])
-    asOwner(join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'log'), '-w', '-o', `-k ${dir} -c listen_addresses='' -c fsync=off -c max_connections=200`, 'start'])
+    asOwner(join(bin, 'pg_ctl'), serverStart)
   } catch (error) {
     rmSync(dir, { recursive: true, force: true })
     return { skipped: `PostgreSQL did not start: ${String(error.message ?? error).split('\n')[0]}` }
   }
+  let running = true
   return {
     url: `postgresql://postgres@localhost/postgres?host=${encodeURIComponent(dir)}`,
+    /** Stops the server (its clients' connections end) and keeps the cluster, for `resume`. */
+    pause() {
+      asOwner(join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop'])
+      running = false
+    },
+    /** Starts the paused server again, waiting until it accepts connections. */
+    resume() {
+      asOwner(join(bin, 'pg_ctl'), serverStart)
+      running = true
+    },
     stop() {
       try {
-        asOwner(join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop'])
+        if (running) asOwner(join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop'])
       } finally {
         rmSync(dir, { recursive: true, force: true })
       }

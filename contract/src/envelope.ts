@@ -21,6 +21,8 @@ export const Code = {
   serverError: 500,
   /** The operation exists in the catalogue but is not built on this server yet. */
   notAvailable: 501,
+  /** The database cannot be reached for now (a restart); sent with HTTP status 503. Try again later. */
+  unavailable: 503,
   /** `wechatInfo`: the WeChat identity has no phone number bound yet; `wechatData` carries it. */
   wechatUnbound: 10011,
 } as const

@@ -10,6 +10,7 @@ import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { Code, catalogue, namesByPath, type OperationDef, type Envelope, type OperationName } from '@sulian/contract'
+import { isDatabaseUnavailable } from './db/availability'
 import { prepareDatabase, type Db } from './db/open'
 import { AppError, Messages, notSignedIn } from './errors'
 import { Reply, type Context, type HandlerDef } from './handler'
@@ -25,6 +26,12 @@ import { uploadedName } from './pictures'
 import { pictureStorage } from './storage'
 import { registerExport } from './export'
 import { MEDIA_PREFIX, UPLOADS_PREFIX } from './urls'
+
+/** Time a request has to arrive whole (a 2 MB picture from a slow phone connection fits), and its headers. */
+export const REQUEST_TIMEOUT_MS = 60_000
+export const HEADERS_TIMEOUT_MS = 15_000
+/** How often the connections are checked against those limits. */
+const TIMEOUT_CHECK_MS = 2_000
 
 export interface ServerOptions {
   /** The database to use; when not given, the server opens settings.databaseFile and closes it with itself. */
@@ -57,6 +64,10 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     trustProxy: fastifyTrustProxy(settings.trustProxy),
     // Workout snapshots are the largest bodies; 1 MB holds hundreds of sets.
     bodyLimit: 1024 * 1024,
+    // A client that stops sending in the middle of a request is cut off (408) instead of holding
+    // its connection, and the shutdown that waits for it, for as long as it likes.
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
   })
   if (ownDb) app.addHook('onClose', async () => db.destroy())
   // Compresses text replies on the fly (API envelopes, media SVGs); a file sent pre-compressed
@@ -72,6 +83,13 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   })
 
   app.setErrorHandler<FastifyError>((error, req, reply) => {
+    if (isDatabaseUnavailable(error)) {
+      req.log.warn({ reason: error.message }, 'database unavailable')
+      void reply.code(503).header('Retry-After', '5')
+      if (isApi(req)) void reply.send({ code: Code.unavailable, msg: Messages.unavailable })
+      else void reply.type('text/plain; charset=utf-8').send(Messages.unavailable)
+      return
+    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500
     if (status >= 500) req.log.error({ err: error }, 'request failed')
     else req.log.info({ code: error.code }, 'request refused')
@@ -131,6 +149,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       return toEnvelope(await handler.handle(ctx, body))
     } catch (error) {
       if (error instanceof AppError) return { ...error.fields, code: error.code, msg: error.msg }
+      // Answered by the error handler, with the HTTP status a proxy or a client retries on.
+      if (isDatabaseUnavailable(error)) throw error
       req.log.error({ err: error, operation: name }, 'operation failed')
       return { code: Code.serverError, msg: Messages.serverError }
     }

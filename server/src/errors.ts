@@ -10,6 +10,7 @@ export const Messages = {
   notAvailable: '该功能暂未开放',
   notFound: '接口不存在',
   serverError: '服务器开小差了，请稍后再试',
+  unavailable: '服务暂时不可用',
   notJson: '请求格式错误：请以 JSON 发送',
   badJson: '请求格式错误：JSON 无法解析',
   notObject: '参数错误：请求内容须为 JSON 对象',

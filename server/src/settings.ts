@@ -73,6 +73,11 @@ export type SmsSenderKind = 'log'
 export type TrustProxy = boolean | number | string[]
 export type WechatProviderKind = 'off' | 'dev' | 'wechat'
 
+/** A setting that cannot be used: the message names it and says what it must be instead. */
+export class SettingError extends Error {
+  override name = 'SettingError'
+}
+
 type Parse<T> = (raw: string, name: string, root: string) => T
 
 interface Definition<K extends keyof Settings> {
@@ -87,17 +92,17 @@ const filePath: Parse<string> = (raw, _name, root) =>
   raw === ':memory:' ? raw : path.resolve(root, raw)
 const positiveInteger: Parse<number> = (raw, name) => {
   const value = Number(raw)
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, not "${raw}"`)
+  if (!Number.isInteger(value) || value <= 0) throw new SettingError(`${name} must be a positive whole number, not "${raw}"`)
   return value
 }
 const wholeNumber: Parse<number> = (raw, name) => {
   const value = Number(raw)
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${raw}"`)
+  if (!Number.isInteger(value) || value < 0) throw new SettingError(`${name} must be a whole number, not "${raw}"`)
   return value
 }
 const port: Parse<number> = (raw, name) => {
   const value = Number(raw)
-  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${name} must be a port number, not "${raw}"`)
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new SettingError(`${name} must be a port number, not "${raw}"`)
   return value
 }
 const origin: Parse<string | null> = (raw, name) => {
@@ -106,22 +111,22 @@ const origin: Parse<string | null> = (raw, name) => {
   try {
     url = new URL(raw)
   } catch {
-    throw new Error(`${name} must be an origin such as https://example.com, not "${raw}"`)
+    throw new SettingError(`${name} must be an origin such as https://example.com, not "${raw}"`)
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must use http or https`)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingError(`${name} must use http or https`)
   return raw.replace(/\/+$/, '')
 }
 const timeZone: Parse<string> = (raw, name) => {
   try {
     new Intl.DateTimeFormat('en-CA', { timeZone: raw })
   } catch {
-    throw new Error(`${name} is not a known time zone: "${raw}"`)
+    throw new SettingError(`${name} is not a known time zone: "${raw}"`)
   }
   return raw
 }
 function oneOf<T extends string>(values: readonly T[]): Parse<T> {
   return (raw, name) => {
-    if (!(values as readonly string[]).includes(raw)) throw new Error(`${name} must be one of ${values.join(', ')}, not "${raw}"`)
+    if (!(values as readonly string[]).includes(raw)) throw new SettingError(`${name} must be one of ${values.join(', ')}, not "${raw}"`)
     return raw as T
   }
 }
@@ -129,7 +134,7 @@ const flag: Parse<boolean> = (raw, name) => {
   const lower = raw.toLowerCase()
   if (['true', 'on', '1', 'yes'].includes(lower)) return true
   if (['false', 'off', '0', 'no'].includes(lower)) return false
-  throw new Error(`${name} must be true or false, not "${raw}"`)
+  throw new SettingError(`${name} must be true or false, not "${raw}"`)
 }
 
 const trustProxy: Parse<TrustProxy> = (raw, name) => {
@@ -141,20 +146,20 @@ const trustProxy: Parse<TrustProxy> = (raw, name) => {
   const address = /^(?:[0-9.]+|[0-9a-f:.]+)(?:\/\d{1,3})?$/i
   const bad = entries.find((entry) => !address.test(entry) || !/[.:]/.test(entry))
   if (entries.length === 0 || bad !== undefined) {
-    throw new Error(`${name} must be off, true, a hop count or a comma-separated list of proxy addresses, not "${raw}"`)
+    throw new SettingError(`${name} must be off, true, a hop count or a comma-separated list of proxy addresses, not "${raw}"`)
   }
   return entries
 }
 const optionalOrigin: Parse<string> = (raw, name, root) => origin(raw, name, root) ?? ''
 const postgresUrl: Parse<string> = (raw, name) => {
   if (raw === '') return ''
-  if (!/^postgres(ql)?:\/\//i.test(raw)) throw new Error(`${name} must be a postgres:// address`)
+  if (!/^postgres(ql)?:\/\//i.test(raw)) throw new SettingError(`${name} must be a postgres:// address`)
   return raw
 }
 
 const logLevel: Parse<string> = (raw, name) => {
   const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
-  if (!levels.includes(raw)) throw new Error(`${name} must be one of ${levels.join(', ')}`)
+  if (!levels.includes(raw)) throw new SettingError(`${name} must be one of ${levels.join(', ')}`)
   return raw
 }
 
@@ -168,7 +173,7 @@ const settingDefinitions = {
   DATABASE_FILE: { key: 'databaseFile', default: 'data/app.db', meaning: 'SQLite database file; its folder is created; ":memory:" for a throw-away database', parse: filePath },
   DATABASE_URL: { key: 'databaseUrl', default: '', meaning: 'PostgreSQL address (postgres://user:password@host:5432/sulian); when set, the server runs on PostgreSQL instead of DATABASE_FILE. The database must use UTF8 with a UTF-8 locale and be owned by the server\'s role (createdb -E UTF8 --locale=C.UTF-8 -T template0 -O sulian sulian), or start refuses it', parse: postgresUrl },
   WORKERS: { key: 'workers', default: '1', meaning: 'server processes sharing the port; more than 1 needs DATABASE_URL (every process reads sessions, codes and limits from the database)', parse: positiveInteger },
-  UPLOAD_DIR: { key: 'uploadDir', default: 'data/uploads', meaning: 'folder for uploaded pictures, served under /uploads/', parse: filePath },
+  UPLOAD_DIR: { key: 'uploadDir', default: 'data/uploads', meaning: 'folder for uploaded pictures, served under /uploads/; created at start, and a folder that cannot be created or written stops the start', parse: filePath },
   UPLOAD_MAX_BYTES: { key: 'uploadMaxBytes', default: String(2 * 1024 * 1024), meaning: 'largest accepted picture upload, in bytes', parse: positiveInteger },
   UPLOADS_PER_MINUTE: { key: 'uploadsPerMinute', default: '30', meaning: 'uploads accepted from one client address per minute', parse: positiveInteger },
   UPLOAD_DAILY_BYTES: { key: 'uploadDailyBytes', default: String(200 * 1024 * 1024), meaning: 'bytes of pictures accepted from one client address per calendar day, counted in the database', parse: positiveInteger },
@@ -182,7 +187,7 @@ const settingDefinitions = {
   AGREEMENT_HOST: { key: 'agreementHost', default: '', meaning: 'origin of the agreement web pages when they are not on this server, as the app was built with VITE_AGREEMENT_HOST; the pages\' content security policy allows framing it', parse: optionalOrigin },
   LOG_LEVEL: { key: 'logLevel', default: 'info', meaning: 'log level: fatal, error, warn, info, debug, trace or silent', parse: logLevel },
   TIME_ZONE: { key: 'timeZone', default: 'Asia/Shanghai', meaning: 'time zone whose calendar days the server counts', parse: timeZone },
-  SMS_SENDER: { key: 'smsSender', default: 'log', meaning: 'how SMS codes are sent: "log" writes "SMS code for 138****5678: 123456" to the server log instead of sending a message (development; a provider sender plugs in at server/src/sms.ts)', parse: oneOf<SmsSenderKind>(['log']) },
+  SMS_SENDER: { key: 'smsSender', default: 'log', meaning: 'how SMS codes are sent: "log" writes "SMS code for 138****5678: 123456" to the server log at level warn instead of sending a message (development; a provider sender plugs in at server/src/sms.ts)', parse: oneOf<SmsSenderKind>(['log']) },
   SMS_DAILY_LIMIT_PER_PHONE: { key: 'smsDailyLimitPerPhone', default: '10', meaning: 'SMS code requests accepted for one phone number per calendar day (besides one per SMS_RESEND_SECONDS)', parse: positiveInteger },
   SMS_DAILY_LIMIT_PER_IP: { key: 'smsDailyLimitPerIp', default: '30', meaning: 'SMS code requests accepted from one client address per calendar day', parse: positiveInteger },
   SMS_RESEND_SECONDS: { key: 'smsResendSeconds', default: '60', meaning: 'seconds before one phone number can be sent another code (0: at once)', parse: wholeNumber },
@@ -219,11 +224,11 @@ export function loadSettings(
   }
   const loaded = settings as Settings
   if (loaded.wechatProvider === 'wechat' && (loaded.wechatAppId === '' || loaded.wechatAppSecret === '' || loaded.wechatApiBase === '')) {
-    throw new Error('WECHAT_PROVIDER=wechat needs WECHAT_APP_ID, WECHAT_APP_SECRET and WECHAT_API_BASE')
+    throw new SettingError('WECHAT_PROVIDER=wechat needs WECHAT_APP_ID, WECHAT_APP_SECRET and WECHAT_API_BASE')
   }
-  if (loaded.uploadStorage === 's3' && loaded.s3Bucket === '') throw new Error('UPLOAD_STORAGE=s3 needs S3_BUCKET')
+  if (loaded.uploadStorage === 's3' && loaded.s3Bucket === '') throw new SettingError('UPLOAD_STORAGE=s3 needs S3_BUCKET')
   // Several processes on one SQLite file would each hold their own write lock in turn: no gain.
-  if (loaded.workers > 1 && loaded.databaseUrl === '') throw new Error('WORKERS above 1 needs DATABASE_URL (PostgreSQL)')
+  if (loaded.workers > 1 && loaded.databaseUrl === '') throw new SettingError('WORKERS above 1 needs DATABASE_URL (PostgreSQL)')
   return loaded
 }
 

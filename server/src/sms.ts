@@ -24,11 +24,14 @@ export interface SmsProviderSettings {
   templateCode: string
 }
 
-/** Development: one log line naming the masked number and the code. */
+/**
+ * Development: one log line naming the masked number and the code, at level warn, so that a log
+ * quietened to warnings still shows it (and a server left on this sender says so in its log).
+ */
 const logSender: SmsSender = {
   async send(phone, code, log) {
     const masked = maskPhone(phone)
-    log.info({ sms: masked }, `SMS code for ${masked}: ${code}`)
+    log.warn({ sms: masked }, `SMS code for ${masked}: ${code}`)
   },
 }
 

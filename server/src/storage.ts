@@ -5,11 +5,12 @@
  * and the server answers that address from the storage: moving the pictures to a bucket changes
  * no row.
  */
+import { accessSync, constants, mkdirSync } from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type * as S3 from '@aws-sdk/client-s3'
 import type { S3Client } from '@aws-sdk/client-s3'
-import type { Settings } from './settings'
+import { SettingError, type Settings } from './settings'
 
 export interface StoredPicture {
   data: Buffer
@@ -74,6 +75,23 @@ export interface S3Settings {
   bucket: string
   /** Key prefix inside the bucket ("" for none). */
   prefix: string
+}
+
+/**
+ * Makes the upload folder at start, when pictures are kept in one, so that it is there before the
+ * first request; a folder that cannot be made or written is refused by its setting.
+ */
+export function ensureUploadFolder(settings: Pick<Settings, 'uploadStorage' | 'uploadDir'>): void {
+  if (settings.uploadStorage !== 'local') return
+  try {
+    mkdirSync(settings.uploadDir, { recursive: true })
+    accessSync(settings.uploadDir, constants.W_OK)
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? String(error)
+    throw new SettingError(
+      `UPLOAD_DIR ${settings.uploadDir} cannot be created or written (${reason}): create it with write access for the server, or set UPLOAD_DIR to another folder`,
+    )
+  }
 }
 
 /** A bucket of an S3-compatible service, through a client made by `s3Client` (or a test's own). */

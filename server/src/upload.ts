@@ -13,6 +13,7 @@ import { AppError, Messages } from './errors'
 import { reencodePicture, UndecodablePicture } from './images'
 import { takeUploadSlot } from './repositories/uploadRate'
 import { chargeUpload, refundUpload, usedToday } from './repositories/uploadBudget'
+import { isDatabaseUnavailable } from './db/availability'
 import type { Db } from './db/open'
 import type { Settings } from './settings'
 import { localDate } from './time'
@@ -104,6 +105,8 @@ export async function registerUpload(app: FastifyInstance, { db, settings, clock
           req.log.info({ code: error.code, reason: error.msg }, 'upload refused')
           return { code: error.code, msg: error.msg }
         }
+        // Answered by the server's error handler with HTTP status 503.
+        if (isDatabaseUnavailable(error)) throw error
         req.log.error({ err: error }, 'upload failed')
         return { code: Code.serverError, msg: Messages.serverError }
       }

@@ -53,6 +53,11 @@ describe('register: sending an SMS code', () => {
     expect(t.logs.join('\n')).not.toContain(PHONE)
   })
 
+  it.each(['info', 'warn'])('writes the code at LOG_LEVEL=%s, the level an operator quiets the log to', async (logLevel) => {
+    const { t } = await server({ logLevel })
+    await requestCode(t)
+  })
+
   it.each([
     ['too short', '1381234567'],
     ['too long', '138123456789'],

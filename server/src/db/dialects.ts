@@ -21,6 +21,7 @@ import {
   type RawBuilder,
 } from 'kysely'
 import pg from 'pg'
+import { resilientPool } from './availability'
 
 export type DialectName = 'sqlite' | 'postgres'
 
@@ -72,10 +73,13 @@ export function postgresDialect(pool: PostgresPool): PostgresDialect {
   return new PortablePostgresDialect({ pool })
 }
 
-/** A pool of connections to the PostgreSQL server at `url`. */
-export function postgresPool(url: string, max = 10): PostgresPool {
+/**
+ * A pool of connections to the PostgreSQL server at `url`, which outlives a restart of that
+ * server (see `resilientPool`); `onLost` hears of each connection the server ended.
+ */
+export function postgresPool(url: string, max = 10, onLost?: (error: Error) => void): PostgresPool {
   readNumbersAsNumbers()
-  return new pg.Pool({ connectionString: url, max })
+  return resilientPool(new pg.Pool({ connectionString: url, max }), onLost)
 }
 
 /** The position (from 1) of `needle` in `haystack`, 0 when absent. */

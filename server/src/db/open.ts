@@ -19,6 +19,8 @@ export interface OpenOptions {
    * mistyped path instead of creating (and then reporting success on) a new, empty database.
    */
   mustExist?: boolean
+  /** Called when the PostgreSQL server ends a connection of the pool (a restart); the pool opens another. */
+  onConnectionLost?: (error: Error) => void
 }
 
 /** An SQLite file a command was to read is not there. */
@@ -38,7 +40,7 @@ export async function openDatabase(location: string, options: OpenOptions = {}):
     const { pglitePool } = await import('./pglite')
     return new Kysely<Database>({ dialect: postgresDialect(pglitePool()), ...logOf(options) })
   }
-  if (isPostgresLocation(location)) return new Kysely<Database>({ dialect: postgresDialect(postgresPool(location)), ...logOf(options) })
+  if (isPostgresLocation(location)) return new Kysely<Database>({ dialect: postgresDialect(postgresPool(location, undefined, options.onConnectionLost)), ...logOf(options) })
   return openSqlite(location, options)
 }
 
