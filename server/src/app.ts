@@ -236,10 +236,18 @@ function isJsonType(contentType: string | undefined): boolean {
   return type === 'application/json' || (type.startsWith('application/') && type.endsWith('+json'))
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true })
+
 /** The request body as a record; an empty body is an empty record. */
 function readRecord(req: FastifyRequest): Record<string, unknown> {
   const raw = req.body
-  const text = Buffer.isBuffer(raw) ? raw.toString('utf8') : ''
+  let text = ''
+  try {
+    // Bytes that are not UTF-8 are refused rather than read as U+FFFD, which would change the text sent.
+    if (Buffer.isBuffer(raw)) text = utf8.decode(raw)
+  } catch {
+    throw new AppError(Code.badInput, Messages.notUtf8)
+  }
   if (text.trim() === '') return {}
   if (!isJsonType(req.headers['content-type'])) throw new AppError(Code.badInput, Messages.notJson)
   let value: unknown

@@ -13,6 +13,7 @@ export const Messages = {
   unavailable: '服务暂时不可用',
   notJson: '请求格式错误：请以 JSON 发送',
   badJson: '请求格式错误：JSON 无法解析',
+  notUtf8: '请求格式错误：内容须为 UTF-8 编码的文字',
   notObject: '参数错误：请求内容须为 JSON 对象',
   tooLarge: '请求内容过大',
   badRequest: '请求格式错误',

@@ -96,6 +96,13 @@ describe('request bodies', () => {
     expect(envelopeOf(response)).toEqual({ code: Code.badInput, msg })
   })
 
+  it('refuses a body that is not UTF-8 instead of reading its bytes as replacement characters', async () => {
+    const t = await makeServer({ handlers: [profile] })
+    const latin1 = Buffer.concat([Buffer.from('{"phone": "'), Buffer.from([0xe9, 0xff]), Buffer.from('"}')])
+    const response = await t.post(catalogue.fileToBase64.path, latin1, { 'content-type': 'application/json' })
+    expect(envelopeOf(response)).toEqual({ code: Code.badInput, msg: '请求格式错误：内容须为 UTF-8 编码的文字' })
+  })
+
   it('refuses a body over the size limit with an envelope', async () => {
     const t = await makeServer({ handlers: [profile] })
     const huge = JSON.stringify({ phone: 'x'.repeat(1024 * 1024) })
