@@ -85,6 +85,13 @@ test.describe('sign-in and onboarding', () => {
     await page.addInitScript(() => localStorage.setItem('lifeData', JSON.stringify({ vuex_token: '', vuex_user: {} })))
     await openApp(page, 'pages/login/login_sex')
     const active = page.locator('.page-host--active')
+    // A finger's two taps come 100 ms apart, inside the 0.2 s entry of the page the first
+    // one opens; the journey's taps come further apart on a busy machine. With every animation
+    // at a tenth of its speed the second tap still lands while that page enters.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Animation.enable')
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 })
+    const entryEnded = () => active.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined))
     const doubleTap = async (value: string): Promise<void> => {
       const box = await active.locator(`.survey__option[data-value="${value}"]`).boundingBox()
       if (!box) throw new Error(`no option ${value}`)
@@ -97,12 +104,12 @@ test.describe('sign-in and onboarding', () => {
     // The first page takes taps once its own entry has ended (on a busy machine that can outlast
     // the splash); the double taps below are about the pages they open.
     await expect(active).toHaveAttribute('data-page', 'pages/login/login_sex')
-    await active.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined))
+    await entryEnded()
     for (const [value, next] of [['1', 'login_1'], ['2', 'login_2']] as const) {
       await doubleTap(value)
       await expect(active).toHaveAttribute('data-page', `pages/login/${next}`)
-      // Long enough for a wrongly taken second tap to have opened the page after.
-      await page.waitForTimeout(600)
+      // Once the new page's entry has ended, a second tap it took would have opened the page after.
+      await entryEnded()
       await expect(active).toHaveAttribute('data-page', `pages/login/${next}`)
       await expect(active.locator('.survey__option--on')).toHaveCount(0)
     }
