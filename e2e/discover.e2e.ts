@@ -6,25 +6,12 @@
  * record still shows it.
  */
 import { fileURLToPath } from 'node:url'
-import type { Page } from '@playwright/test'
 import { catalogue } from '@sulian/contract'
-import { answerPrivacy, baseURL, expect, openApp, signInByPhone, test } from './fixtures'
+import { answerPrivacy, expect, ok, openApp, signInByPhone, test, tokenOf } from './fixtures'
 
 const PICTURE = fileURLToPath(new URL('../app/public/static/04.png', import.meta.url))
 /** The banner carousel's autoplay interval and a few frames for its move. */
 const CAROUSEL_TURN_MS = 3500 + 100
-
-async function tokenOf(page: Page): Promise<string> {
-  return page.evaluate(() => (JSON.parse(localStorage.getItem('lifeData') ?? '{}') as { vuex_token?: string }).vuex_token ?? '')
-}
-
-async function api<T>(page: Page, name: keyof typeof catalogue, body: Record<string, unknown>): Promise<T> {
-  const token = await tokenOf(page)
-  const response = await page.request.post(`${baseURL()}${catalogue[name].path}`, { data: { ...body, token }, headers: { token } })
-  const reply = (await response.json()) as { code: number; data: T }
-  expect(reply.code, JSON.stringify(reply)).toBe(0)
-  return reply.data
-}
 
 test.describe('Discover tab', () => {
   test('plans, banners, place sheet, library search, detail, and a custom action from creation to deletion', async ({ page, shot }) => {
@@ -157,16 +144,17 @@ test.describe('Discover tab', () => {
     await shot('custom-action-in-picker')
 
     // ---- trained in a workout of a unit holding it ----
-    const category = await api<{ id: number }>(page, 'user_category_add', { title: '弹力带日' })
-    const picture = await api<{ img_src: string }>(page, 'action_detail', { actionId })
+    const token = await tokenOf(page)
+    const category = await ok('user_category_add', { title: '弹力带日' }, token)
+    const picture = await ok('action_detail', { actionId }, token)
     // No rest after the set: the rest countdown would cover the workout's buttons.
     const block = { actionId, aerobicActionId: '', alternative: [], restTime: 0, aerobicTime: 0, remark: '', infoData: [{ type: 2, weight: '10', times: 12, restTime: 0, aerobicActionId: '', aerobicTime: 0, tips: '', info: [] }] }
-    await api(page, 'user_plan_add', { cateId: category.id, title: '弹力带推', imgSrc: picture.img_src, remark: '', action: [block] })
+    await ok('user_plan_add', { cateId: category.id, title: '弹力带推', imgSrc: picture.img_src, remark: '', action: [block] }, token)
     await openApp(page, 'pages/tabBar/2xun_lian')
     await active.locator('.cats__unit', { hasText: '弹力带推' }).locator('.cats__name').click()
     await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/underway')
     await expect(active.locator('.block-head__name')).toHaveText('自定义弹力带窄距卧推')
-    await active.locator('.block-head__name').click()
+    // The first block is open as the workout opens (a tap on its head would close it).
     await active.locator('.done-button').first().click()
     const over = page.waitForResponse((r) => r.url().endsWith(catalogue.drill_over.path))
     await active.locator('.action-footer__finish').click()
