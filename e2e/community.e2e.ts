@@ -7,32 +7,19 @@
  */
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { catalogue, type Envelope, type OperationName } from '@sulian/contract'
-import { answerPrivacy, baseURL, expect, openApp, signInByPhone, test } from './fixtures'
+import { answerPrivacy, api, expect, ok, openApp, signInByPhone, test, tokenOf } from './fixtures'
 
 const picture = (name: string) => fileURLToPath(new URL(`../app/public/static/${name}`, import.meta.url))
 
-async function tokenOf(page: Page): Promise<string> {
-  const life = await page.evaluate(() => localStorage.getItem('lifeData'))
-  return (JSON.parse(life ?? '{}') as { vuex_token?: string }).vuex_token ?? ''
-}
-
-async function api<T>(page: Page, token: string, name: OperationName, body: Record<string, unknown> = {}): Promise<T> {
-  const response = await page.request.post(`${baseURL()}${catalogue[name].path}`, { data: { ...body, token }, headers: { token } })
-  const envelope = (await response.json()) as Envelope<T>
-  expect(envelope.code, JSON.stringify(envelope)).toBe(0)
-  return envelope.data as T
-}
-
 /** Today's workout through the server's own operations: one plan day trained and finished. */
 async function trainToday(page: Page, token: string): Promise<void> {
-  await api(page, token, 'plan_init_plan', { planId: 102, isInit: '0', scene: 2 })
-  const [entry] = await api<Array<{ id: number }>>(page, token, 'user_drill_schedule_my')
-  const drillId = await api<number>(page, token, 'v2_drill', { scheduleId: entry.id })
-  const day = await api<{ actionList: Array<Record<string, unknown>> }>(page, token, 'collection_detail', { scheduleId: entry.id, drillId })
+  await ok('plan_init_plan', { planId: 102, isInit: '0', scene: 2 }, token)
+  const [entry] = await ok('user_drill_schedule_my', {}, token)
+  const drillId = await ok('v2_drill', { scheduleId: entry.id }, token)
+  const day = await ok('collection_detail', { scheduleId: entry.id, drillId }, token)
   const actionList = day.actionList.map((block) => ({ ...block, infoData: (block.infoData as Array<Record<string, unknown>>).map((set) => ({ ...set, status: 1 })) }))
-  await api(page, token, 'drill_info_updateInfo', { drillId, allTime: 1800, remark: '', summary: '', actionList })
-  await api(page, token, 'drill_over', { drillId })
+  await ok('drill_info_updateInfo', { drillId, allTime: 1800, remark: '', summary: '', actionList }, token)
+  await ok('drill_over', { drillId }, token)
 }
 
 async function newUser(page: Page, phone: string): Promise<string> {
@@ -147,14 +134,14 @@ test('two users: publish, like, follow, reply, messages, answer, search by topic
   }
 
   // Markup in a post is shown as text.
-  await api(b, tokenB, 'friend_circle_add', { content: '<img src=x onerror=alert(1)>' })
+  await ok('friend_circle_add', { content: '<img src=x onerror=alert(1)>' }, tokenB)
   await openApp(b, 'pages/tabBar/3lu_tie')
   const markup = active(b).locator('.feed__list--recommend .card__content', { hasText: '<img src=x onerror=alert(1)>' })
   await expect(markup).toBeVisible()
   await expect(markup.locator('img')).toHaveCount(0)
 
   // A deletes the post: gone from the feeds, the topic and the detail.
-  const mine = await api<Array<{ id: number; content: string }>>(a, tokenA, 'friend_circle_recommend', { page: 1, pageSize: 50 })
+  const mine = await ok('friend_circle_recommend', { page: 1, pageSize: 50 }, tokenA)
   const postId = mine.find((p) => p.content === text)?.id
   expect(postId).toBeGreaterThan(0)
   await openApp(a, 'pages/tabBar/3lu_tie')
@@ -165,7 +152,6 @@ test('two users: publish, like, follow, reply, messages, answer, search by topic
   await openApp(b, `pages/lu_tie/hua_ti?keyword=${encodeURIComponent('深蹲')}`)
   await expect(b.locator('.van-toast', { hasText: '没有更多内容' }).or(active(b).locator('.card', { hasText: '深蹲' }).first())).toBeVisible()
   await expect(active(b).locator('.card', { hasText: text })).toHaveCount(0)
-  const gone = await b.request.post(`${baseURL()}${catalogue.friend_circle_detail.path}`, { data: { id: postId, token: tokenB }, headers: { token: tokenB } })
-  expect(((await gone.json()) as Envelope).code).toBe(404)
+  expect((await api('friend_circle_detail', { id: postId }, tokenB)).code).toBe(404)
   expect(alerts).toEqual([])
 })

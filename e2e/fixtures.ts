@@ -7,6 +7,8 @@
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
+import type { OperationName, ReplyData } from '@sulian/contract'
+import { callOperation, dataOf, type ServerReply } from './serverApi'
 import { logEnd, smsCodeIn } from './serverLog'
 import { startServer, type RunningServer } from './testServer'
 
@@ -21,6 +23,18 @@ function server(): RunningServer {
 }
 
 export const baseURL = (): string => server().baseURL
+
+/** Operation `name` on this worker's server, as the app posts it; its reply, whatever its code. */
+export function api<N extends OperationName>(name: N, body: Record<string, unknown> = {}, token = ''): Promise<ServerReply<N>> {
+  return callOperation(baseURL(), name, body, token)
+}
+
+/** Operation `name` on this worker's server; its data, and the journey fails unless it succeeds. */
+export function ok<N extends OperationName>(name: N, body: Record<string, unknown> = {}, token = ''): Promise<ReplyData<N>> {
+  return dataOf(baseURL(), name, body, token)
+}
+
+export { tokenOf } from './serverApi'
 
 function logFile(): string {
   return server().logFile

@@ -7,26 +7,9 @@
  */
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { catalogue, type Envelope, type OperationName } from '@sulian/contract'
-import { answerPrivacy, baseURL, expect, logMark, openApp, signInByPhone, smsCodeFor, test } from './fixtures'
+import { answerPrivacy, api, expect, logMark, ok, openApp, signInByPhone, smsCodeFor, test, tokenOf } from './fixtures'
 
 const picture = fileURLToPath(new URL('../app/public/static/jia_ting.jpg', import.meta.url))
-
-async function tokenOf(page: Page): Promise<string> {
-  const life = await page.evaluate(() => localStorage.getItem('lifeData'))
-  return (JSON.parse(life ?? '{}') as { vuex_token?: string }).vuex_token ?? ''
-}
-
-async function api<T>(page: Page, token: string, name: OperationName, body: Record<string, unknown> = {}): Promise<Envelope<T>> {
-  const response = await page.request.post(`${baseURL()}${catalogue[name].path}`, { data: { ...body, token }, headers: { token } })
-  return (await response.json()) as Envelope<T>
-}
-
-async function ok<T>(page: Page, token: string, name: OperationName, body: Record<string, unknown> = {}): Promise<T> {
-  const envelope = await api<T>(page, token, name, body)
-  expect(envelope.code, JSON.stringify(envelope)).toBe(0)
-  return envelope.data as T
-}
 
 test('Me: medal of the first workout, profile, follow and block, privacy, phone change, deletion', async ({ browser }, testInfo) => {
   test.setTimeout(120_000)
@@ -52,9 +35,9 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
   const tokenB = await tokenOf(b)
 
   // The first workout, finished through the server's own operations, earns 初次训练.
-  await ok(a, tokenA, 'plan_init_plan', { planId: 102, isInit: '0', scene: 2 })
-  const [entry] = await ok<Array<{ id: number }>>(a, tokenA, 'user_drill_schedule_my')
-  await ok(a, tokenA, 'drill_over', { drillId: await ok<number>(a, tokenA, 'v2_drill', { scheduleId: entry.id }) })
+  await ok('plan_init_plan', { planId: 102, isInit: '0', scene: 2 }, tokenA)
+  const [entry] = await ok('user_drill_schedule_my', {}, tokenA)
+  await ok('drill_over', { drillId: await ok('v2_drill', { scheduleId: entry.id }, tokenA) }, tokenA)
   await openApp(a, 'pages/tabBar/5my')
   await expect(active(a).locator('.my__medals-count')).toHaveText('共获得1枚勋章')
   await expect(active(a).locator('.my__slot img')).toHaveCount(1)
@@ -90,10 +73,10 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
   await active(a).locator('.set-info__save').click()
   await expect(active(a)).toHaveAttribute('data-page', 'pages/tabBar/5my', { timeout: 10_000 })
   await expect(active(a).locator('.my__name')).toContainText('小林')
-  const me = await ok<{ id: number; birth: string; city: string; headUrl: string }>(a, tokenA, 'get_data')
+  const me = await ok('get_data', {}, tokenA)
   expect(me).toMatchObject({ birth: '1995-01-01', city: '北京市-北京市-东城区' })
   expect(me.headUrl).toMatch(/\/uploads\//)
-  const userB = await ok<{ id: number }>(b, tokenB, 'get_data')
+  const userB = await ok('get_data', {}, tokenB)
 
   // B opens A's page and follows.
   await openApp(b, `pages/my/info?id=${me.id}`)
@@ -112,10 +95,10 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
   await expect(active(b).locator('.info__medals .info__hidden')).toHaveText('由于对方的设置，您无权查看该信息')
   await expect(active(b).locator('.info__count b')).toHaveText(['0', '0', '0'])
   await shot(b, 'me-blocked')
-  expect((await api(b, tokenB, 'getUserMedal', { userId: me.id })).code).not.toBe(0)
+  expect((await api('getUserMedal', { userId: me.id }, tokenB)).code).not.toBe(0)
 
   // Unblocked from the block list, then posts hidden in the privacy settings.
-  await ok(a, tokenA, 'friend_circle_add', { content: '今天练完了' })
+  await ok('friend_circle_add', { content: '今天练完了' }, tokenA)
   await openApp(a, 'pages/my/privacy')
   await active(a).locator('.privacy__black').click()
   await active(a).locator('.ren__row').first().click()
@@ -123,12 +106,12 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
   await a.locator('.info__block').click()
   await expect(a.locator('.info__block')).toBeHidden()
   await openApp(a, 'pages/my/privacy')
-  expect(await ok<unknown[]>(b, tokenB, 'friend_circle_getData', { userId: me.id, page: 1, pageSize: 10 })).toHaveLength(1)
+  expect(await ok('friend_circle_getData', { userId: me.id, page: 1, pageSize: 10 }, tokenB)).toHaveLength(1)
   await active(a).locator('[data-field="isTrends"] .van-switch').click()
   await shot(a, 'me-privacy')
   await active(a).locator('.privacy__apply').click()
-  await expect.poll(async () => (await ok<{ privacyConfig: { isTrends: number } }>(b, tokenB, 'user_getUserInfo', { userId: me.id })).privacyConfig.isTrends).toBe(0)
-  expect(await ok<unknown[]>(b, tokenB, 'friend_circle_getData', { userId: me.id, page: 1, pageSize: 10 })).toEqual([])
+  await expect.poll(async () => (await ok('user_getUserInfo', { userId: me.id }, tokenB)).privacyConfig.isTrends).toBe(0)
+  expect(await ok('friend_circle_getData', { userId: me.id, page: 1, pageSize: 10 }, tokenB)).toEqual([])
 
   // Phone change with two codes from the log.
   await openApp(a, 'pages/my/bang_ding')
@@ -145,9 +128,9 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
   await shot(a, 'me-phone-code')
   await a.locator('.phone__code').fill(await smsCodeFor(phoneNew, newMark))
   await expect(active(a)).toHaveAttribute('data-page', 'pages/tabBar/5my', { timeout: 10_000 })
-  expect((await api(a, tokenA, 'get_data')).code).toBe(401)
+  expect((await api('get_data', {}, tokenA)).code).toBe(401)
   const tokenA2 = await tokenOf(a)
-  expect(await ok<{ phone: string }>(a, tokenA2, 'get_data')).toMatchObject({ phone: phoneNew })
+  expect(await ok('get_data', {}, tokenA2)).toMatchObject({ phone: phoneNew })
 
   // Deletion, then the number signs in to a new, empty account.
   await openApp(a, 'pages/zhu_xiao')
@@ -156,7 +139,7 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
   await expect(a.locator('.van-dialog__message')).toContainText('获得2个勋章')
   await a.locator('.van-dialog__confirm').click()
   await expect(active(a)).toHaveAttribute('data-page', 'pages/login/index')
-  expect((await api(a, tokenA2, 'get_data')).code).toBe(401)
+  expect((await api('get_data', {}, tokenA2)).code).toBe(401)
   // Signing in again, as a new user does.
   const form = active(a)
   await form.locator('.login__check').click()
@@ -167,7 +150,7 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
   await form.getByRole('button', { name: '登录', exact: true }).click()
   // A new account starts with the onboarding survey.
   await expect(form).toHaveAttribute('data-page', 'pages/login/login_sex')
-  const fresh = await ok<{ id: number; medalList: unknown[] }>(a, await tokenOf(a), 'get_data')
+  const fresh = await ok('get_data', {}, await tokenOf(a))
   expect(fresh.id).not.toBe(me.id)
   expect(fresh.medalList).toEqual([])
 })

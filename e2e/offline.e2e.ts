@@ -10,9 +10,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { catalogue, type OperationName } from '@sulian/contract'
+import type { OperationName } from '@sulian/contract'
 import { startServer, type RunningServer } from './testServer'
 import { expect, test } from './fixtures'
+import { callOperation } from './serverApi'
 import { smsCodeIn } from './serverLog'
 
 // The offline shell needs the service worker, which the other journeys keep out of the way.
@@ -33,17 +34,8 @@ test.afterAll(async () => {
   rmSync(logDir, { recursive: true, force: true })
 })
 
-interface Envelope {
-  code: number
-  msg?: string
-  data?: unknown
-  token?: string
-}
-
-async function api(page: Page, name: OperationName, body: Record<string, unknown>, token = ''): Promise<Envelope> {
-  const response = await page.request.post(server.baseURL + catalogue[name].path, { headers: { token }, data: body })
-  return (await response.json()) as Envelope
-}
+/** Operation `name` on this journey's server (whichever process runs it now). */
+const api = <N extends OperationName>(name: N, body: Record<string, unknown>, token = '') => callOperation(server.baseURL, name, body, token)
 
 const smsCode = (phone: string): Promise<string> => smsCodeIn(logFile, phone)
 
@@ -55,15 +47,15 @@ interface Workout {
 
 /** A new user with today's day of the home beginner plan and its workout, made through the API. */
 async function prepareWorkout(page: Page, phone: string): Promise<Workout> {
-  expect((await api(page, 'register', { phone })).code).toBe(0)
-  const login = await api(page, 'loginByPhone', { phone, code: await smsCode(phone) })
+  expect((await api('register', { phone })).code).toBe(0)
+  const login = await api('loginByPhone', { phone, code: await smsCode(phone) })
   const token = String(login.token)
-  const user = login.data as { id: number }
-  expect((await api(page, 'plan_init_plan', { planId: 101, scene: 1 }, token)).code).toBe(0)
-  const today = (await api(page, 'user_drill_schedule_my', {}, token)).data as Array<{ scheduleId: number; collectionId: number }>
+  const user = login.data
+  expect((await api('plan_init_plan', { planId: 101, scene: 1 }, token)).code).toBe(0)
+  const today = (await api('user_drill_schedule_my', {}, token)).data ?? []
   const day = today.find((entry) => entry.collectionId > 0)
   if (!day) throw new Error('no training day today')
-  const drill = await api(page, 'v2_drill', { scheduleId: day.scheduleId }, token)
+  const drill = await api('v2_drill', { scheduleId: day.scheduleId }, token)
   const drillId = Number(drill.data)
   await page.addInitScript(
     ([t, u]) => {
@@ -85,10 +77,9 @@ interface SavedSet {
 }
 
 /** The first block's sets as the server holds them. */
-async function serverSets(page: Page, workout: Workout): Promise<SavedSet[]> {
-  const reply = await api(page, 'collection_detail', workout.body, workout.token)
-  const day = reply.data as { actionList: Array<{ infoData: SavedSet[] }> }
-  return day.actionList[0]?.infoData ?? []
+async function serverSets(workout: Workout): Promise<SavedSet[]> {
+  const reply = await api('collection_detail', workout.body, workout.token)
+  return reply.data?.actionList[0]?.infoData ?? []
 }
 
 /** How many of `typed` ("weight" or "weight✓" for a done set) the sets hold, in their places. */
@@ -183,9 +174,9 @@ test('every set typed survives the network, a reload, a closed page, a crashed s
   await context.setOffline(false)
   await expect(async () => {
     await page.clock.runFor(200)
-    expect(found(await serverSets(page, workout), typed)).toBe(typed.size)
+    expect(found(await serverSets(workout), typed)).toBe(typed.size)
   }).toPass({ timeout: 15_000 })
-  testInfo.annotations.push({ type: 'a', description: `typed ${typed.size}, found ${found(await serverSets(page, workout), typed)}` })
+  testInfo.annotations.push({ type: 'a', description: `typed ${typed.size}, found ${found(await serverSets(workout), typed)}` })
 
   // (b) A set typed, then a reload within five seconds, before any save.
   await typeWeight(page, block, typed, 3, '27.5')
@@ -196,9 +187,9 @@ test('every set typed survives the network, a reload, a closed page, a crashed s
   expect(found(await screenSets(block), typed)).toBe(typed.size)
   await expect(async () => {
     await page.clock.runFor(200)
-    expect(found(await serverSets(page, workout), typed)).toBe(typed.size)
+    expect(found(await serverSets(workout), typed)).toBe(typed.size)
   }).toPass({ timeout: 15_000 })
-  testInfo.annotations.push({ type: 'b', description: `typed ${typed.size}, found ${found(await serverSets(page, workout), typed)}` })
+  testInfo.annotations.push({ type: 'b', description: `typed ${typed.size}, found ${found(await serverSets(workout), typed)}` })
 
   // (c) The page closed abruptly, and the workout opened again.
   await typeWeight(page, block, typed, 4, '30')
@@ -221,11 +212,11 @@ test('every set typed survives the network, a reload, a closed page, a crashed s
   server = await startServer(logFile, { dataDir: server.dataDir, port: server.port })
   await expect(async () => {
     await second.clock.runFor(5_000)
-    expect(found(await serverSets(second, workout), typed)).toBe(typed.size)
+    expect(found(await serverSets(workout), typed)).toBe(typed.size)
   }).toPass({ timeout: 20_000 })
   // Nothing doubled: the block holds exactly its six sets.
-  expect(await serverSets(second, workout)).toHaveLength(6)
-  testInfo.annotations.push({ type: 'd', description: `typed ${typed.size}, found ${found(await serverSets(second, workout), typed)}` })
+  expect(await serverSets(workout)).toHaveLength(6)
+  testInfo.annotations.push({ type: 'd', description: `typed ${typed.size}, found ${found(await serverSets(workout), typed)}` })
 
   // (e) The app opened in a fresh page with no network, after this online visit.
   await second.evaluate(async () => {

@@ -1,10 +1,8 @@
 /**
- * Reading a test server from outside the browser: the SMS code its development sender wrote to
- * its log, and a call of one operation that must succeed. Shared by the journeys that run their
- * own server and by the measurement scripts.
+ * Reading a test server's log from outside the browser: the SMS code its development sender
+ * wrote there. Shared by the journeys and by the measurement scripts.
  */
 import { readFileSync, statSync } from 'node:fs'
-import { catalogue, type Envelope, type OperationName } from '@sulian/contract'
 
 /** Where `logFile` ends now: codes sent from this moment on are written after it. */
 export function logEnd(logFile: string): number {
@@ -27,16 +25,4 @@ export async function smsCodeIn(logFile: string, phone: string, after = 0): Prom
     await new Promise((r) => setTimeout(r, 100))
   }
   throw new Error('no SMS code in the server log')
-}
-
-/** Posts one operation to the server at `baseURL` as the app does; throws unless it answers code 0. */
-export async function callServer<T = unknown>(baseURL: string, name: OperationName, body: Record<string, unknown> = {}, token = ''): Promise<Envelope<T>> {
-  const response = await fetch(`${baseURL}${catalogue[name].path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(token ? { ...body, token } : body),
-  })
-  const reply = (await response.json()) as Envelope<T>
-  if (reply.code !== 0) throw new Error(`${name} failed: ${JSON.stringify(reply)}`)
-  return reply
 }

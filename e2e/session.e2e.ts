@@ -6,16 +6,9 @@
  * ended session is met by "导出训练记录" (whose download frame cannot be read), and when it is met
  * by the requests a reload sends from index.html before the app has started.
  */
-import type { Page } from '@playwright/test'
-import { callServer } from './serverLog'
-import { answerPrivacy, baseURL, expect, openApp, signInByPhone, test } from './fixtures'
+import { answerPrivacy, expect, ok, openApp, signInByPhone, test, tokenOf } from './fixtures'
 
 const ENDED = '登录已过期，请重新登录'
-
-async function tokenOf(page: Page): Promise<string> {
-  const life = await page.evaluate(() => localStorage.getItem('lifeData'))
-  return (JSON.parse(life ?? '{}') as { vuex_token?: string }).vuex_token ?? ''
-}
 
 test.describe('a session that ended elsewhere', () => {
   test('"导出训练记录" learns it: one message, no download, and the tabs signed out', async ({ page, shot }) => {
@@ -27,7 +20,7 @@ test.describe('a session that ended elsewhere', () => {
     const token = await tokenOf(page)
     expect(token).not.toBe('')
 
-    await callServer(baseURL(), 'user_logout', {}, token)
+    await ok('user_logout', {}, token)
     let downloads = 0
     page.on('download', () => downloads++)
     const check = page.waitForResponse((r) => r.url().endsWith('/api/user/get_data'))
@@ -65,7 +58,7 @@ test.describe('a session that ended elsewhere', () => {
     await expect(active.locator('.my__name')).toContainText('0002')
     const token = await tokenOf(page)
 
-    await callServer(baseURL(), 'user_logout', {}, token)
+    await ok('user_logout', {}, token)
     // The early request goes out from index.html, before the app's own code has run.
     const early = page.waitForResponse((r) => r.url().endsWith('/api/user/get_data'))
     await page.reload()

@@ -7,33 +7,20 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { catalogue, type OperationName } from '@sulian/contract'
-import { answerPrivacy, baseURL, expect, openApp, signInOnLoginPage, test } from './fixtures'
-
-async function call(request: APIRequestContext, token: string, name: OperationName, body: Record<string, unknown> = {}) {
-  const response = await request.post(baseURL() + catalogue[name].path, { data: { ...body, token }, headers: { token } })
-  const reply = (await response.json()) as { code: number; data?: unknown; msg?: string }
-  expect(reply.code, `${name}: ${reply.msg}`).toBe(0)
-  return reply
-}
+import { answerPrivacy, expect, ok, openApp, signInOnLoginPage, test, tokenOf } from './fixtures'
 
 const set = (weight: number, times: number, type = 2) => ({ type, weight, times, restTime: 60, aerobicTime: 0, drillTime: 0, status: 1, tips: '', children: [] })
 const bench = { id: 1001, name: '杠铃平板卧推', img_src: '/media/actions/1001.svg' }
 const squat = { id: 7001, name: '杠铃深蹲', img_src: '/media/actions/7001.svg' }
 
-async function finish(request: APIRequestContext, token: string, actionList: unknown[], allTime: number): Promise<number> {
-  const drillId = (await call(request, token, 'drill_drill', { collectionId: 10201 })).data as number
-  await call(request, token, 'drill_info_updateInfo', { drillId, allTime, remark: '', summary: '', actionList })
-  await call(request, token, 'drill_over', { drillId })
+async function finish(token: string, actionList: unknown[], allTime: number): Promise<number> {
+  const drillId = await ok('drill_drill', { collectionId: 10201 }, token)
+  await ok('drill_info_updateInfo', { drillId, allTime, remark: '', summary: '', actionList }, token)
+  await ok('drill_over', { drillId }, token)
   return drillId
 }
 
-async function tokenOf(page: Page): Promise<string> {
-  return page.evaluate(() => (JSON.parse(localStorage.getItem('lifeData') ?? '{}') as { vuex_token?: string }).vuex_token ?? '')
-}
-
-test('the Data tab, a day, a record, the action’s own record and the CSV of a user with three workouts', async ({ page, request, shot, server }, testInfo) => {
+test('the Data tab, a day, a record, the action’s own record and the CSV of a user with three workouts', async ({ page, shot, server }, testInfo) => {
   const phone = `1390000${String(71 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`
   await answerPrivacy(page)
   await openApp(page, 'pages/login/index')
@@ -41,15 +28,15 @@ test('the Data tab, a day, a record, the action’s own record and the CSV of a 
   const token = await tokenOf(page)
   expect(token).not.toBe('')
 
-  const lastWeek = await finish(request, token, [{ id: 1, action: bench, infoData: [set(60, 8), set(60, 8)] }], 2400)
-  const first = await finish(request, token, [{ id: 1, action: bench, infoData: [set(20, 10, 1), set(62.5, 5)] }, { id: 2, action: squat, infoData: [set(100, 5)] }], 1800)
-  const second = await finish(request, token, [{ id: 1, action: bench, infoData: [set(65, 3)] }, { id: 2, action: squat, infoData: [set(102.5, 5)] }], 900)
+  const lastWeek = await finish(token, [{ id: 1, action: bench, infoData: [set(60, 8), set(60, 8)] }], 2400)
+  const first = await finish(token, [{ id: 1, action: bench, infoData: [set(20, 10, 1), set(62.5, 5)] }, { id: 2, action: squat, infoData: [set(100, 5)] }], 1800)
+  const second = await finish(token, [{ id: 1, action: bench, infoData: [set(65, 3)] }, { id: 2, action: squat, infoData: [set(102.5, 5)] }], 900)
   const db = new Database(join(server.dataDir, 'app.db'))
   db.prepare("UPDATE drills SET created_at = strftime('%Y-%m-%dT%H:%M:%fZ', created_at, '-7 days') WHERE id = ?").run(lastWeek)
   db.close()
-  await call(request, token, 'drill_info_updateInfo', { drillId: lastWeek, allTime: 2400, remark: '', summary: '', actionList: [{ id: 1, action: bench, infoData: [set(60, 8), set(60, 8)] }] })
+  await ok('drill_info_updateInfo', { drillId: lastWeek, allTime: 2400, remark: '', summary: '', actionList: [{ id: 1, action: bench, infoData: [set(60, 8), set(60, 8)] }] }, token)
 
-  const endWeights = await Promise.all([first, second].map(async (drillId) => ((await call(request, token, 'Drill_getDrillInfo', { drillId })).data as { weight: number }).weight))
+  const endWeights = await Promise.all([first, second].map(async (drillId) => (await ok('Drill_getDrillInfo', { drillId }, token)).weight))
   expect(endWeights).toEqual([200 + 312.5 + 500, 195 + 512.5])
 
   await openApp(page, 'pages/tabBar/4shu_ju')

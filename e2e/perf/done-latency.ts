@@ -24,9 +24,10 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test'
-import type { Envelope, OperationName } from '@sulian/contract'
+import type { OperationName } from '@sulian/contract'
 import { startServer } from '../testServer'
-import { callServer, smsCodeIn } from '../serverLog'
+import { callServer } from '../serverApi'
+import { smsCodeIn } from '../serverLog'
 
 const TAPS = Number(process.argv[2] ?? 30)
 const BLOCKS = 20
@@ -36,8 +37,7 @@ const PHONE = '13900009001'
 
 const server = await startServer(join(tmpdir(), `sulian-perf-${process.pid}.log`))
 
-const call = <T = unknown>(name: OperationName, body: Record<string, unknown> = {}, token = ''): Promise<Envelope<T>> =>
-  callServer<T>(server.baseURL, name, body, token)
+const call = <N extends OperationName>(name: N, body: Record<string, unknown> = {}, token = '') => callServer(server.baseURL, name, body, token)
 const smsCode = (phone: string): Promise<string> => smsCodeIn(server.logFile, phone)
 
 function quantile(sorted: readonly number[], q: number): number {
@@ -197,15 +197,15 @@ async function printProfile(cdp: CDPSession, trace: Buffer): Promise<void> {
 
 try {
   await call('register', { phone: PHONE })
-  const login = await call<Record<string, unknown>>('loginByPhone', { phone: PHONE, code: await smsCode(PHONE) })
+  const login = await call('loginByPhone', { phone: PHONE, code: await smsCode(PHONE) })
   const token = String(login.token ?? '')
   await call('plan_init_plan', { planId: 102, isInit: '0', scene: 2 }, token)
-  const [entry] = (await call<Array<{ id: number; collectionId: number }>>('user_drill_schedule_my', {}, token)).data ?? []
+  const [entry] = (await call('user_drill_schedule_my', {}, token)).data ?? []
   if (!entry) throw new Error('no training today in the executed plan')
-  const drillId = (await call<number>('v2_drill', { scheduleId: entry.id }, token)).data
-  const day = (await call<{ actionList: Array<{ action: Record<string, unknown> }> }>('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId }, token)).data
+  const drillId = (await call('v2_drill', { scheduleId: entry.id }, token)).data
+  const day = (await call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId }, token)).data
   const actions = (day?.actionList ?? []).map((block) => block.action)
-  const aerobic = (await call<Array<{ children: Array<Record<string, unknown>> }>>('getAerobicActionV2', {}, token)).data?.[0]?.children[0] ?? {}
+  const aerobic = (await call('getAerobicActionV2', {}, token)).data?.[0]?.children[0] ?? {}
   await call('drill_info_updateInfo', { name: '大训练', remark: '', summary: '', drillId, allTime: 0, actionList: bigWorkout(actions, aerobic) }, token)
 
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })

@@ -20,9 +20,10 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
-import type { Envelope, OperationName } from '@sulian/contract'
+import type { OperationName } from '@sulian/contract'
 import { startServer } from '../testServer'
-import { callServer, smsCodeIn } from '../serverLog'
+import { callServer } from '../serverApi'
+import { smsCodeIn } from '../serverLog'
 
 const LOADS = Number(process.argv[2] ?? 5)
 const ONLY = process.env.ONLY
@@ -36,8 +37,7 @@ const PAGES = [
 
 const server = await startServer(join(tmpdir(), `sulian-perf-load-${process.pid}.log`))
 
-const call = <T = unknown>(name: OperationName, body: Record<string, unknown> = {}, token = ''): Promise<Envelope<T>> =>
-  callServer<T>(server.baseURL, name, body, token)
+const call = <N extends OperationName>(name: N, body: Record<string, unknown> = {}, token = '') => callServer(server.baseURL, name, body, token)
 const smsCode = (phone: string): Promise<string> => smsCodeIn(server.logFile, phone)
 
 interface Wire {
@@ -187,7 +187,7 @@ const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 
 try {
   await call('register', { phone: PHONE })
-  const login = await call<Record<string, unknown>>('loginByPhone', { phone: PHONE, code: await smsCode(PHONE) })
+  const login = await call('loginByPhone', { phone: PHONE, code: await smsCode(PHONE) })
   const token = String(login.token ?? '')
   await call('plan_init_plan', { planId: 102, isInit: '0', scene: 2 }, token)
   const lifeData = JSON.stringify({ vuex_token: token, vuex_user: login.data })
