@@ -25,8 +25,12 @@ export function badFieldMessage(field: string): string {
   return `参数错误：${field}`
 }
 
-/** A text that holds a control character or is not valid Unicode. */
-export function badTextMessage(field: string): string {
+/**
+ * A text that holds a control character or is not valid Unicode: by the name the user knows it
+ * by when the text is one they type (`label`), else by its field.
+ */
+export function badTextMessage(field: string, label?: string): string {
+  if (label !== undefined) return `${label}含有无法使用的字符（控制字符或无效编码），请删除后重试`
   return `${badFieldMessage(field)} 含有控制字符或无效的字符`
 }
 

@@ -79,6 +79,10 @@ async function caller(t: TestServer) {
   return (name: OperationName, body: Record<string, unknown>) => t.call(name, body, token)
 }
 
+/** The refusal of a text: by the name of a text users type, else by the field's place. */
+const refusesText = (msg: string, place: string[]) =>
+  msg === `参数错误：${place.join('.')} 含有控制字符或无效的字符` || /^\p{Script=Han}+含有无法使用的字符（控制字符或无效编码），请删除后重试$/u.test(msg)
+
 /** A refusal a user can read: Chinese, and no English words of the validator. */
 const readable = (msg: string) => /\p{Script=Han}/u.test(msg) && !/[A-Za-z]+[\s,:]+[A-Za-z]+/.test(msg)
 
@@ -100,18 +104,18 @@ describe('the texts a request may hold', () => {
   })
 
   it.each([
-    ['a top-level field', { keyword: 'a\u0000b' }, 'keyword'],
-    ['an item of a list', { tagList: ['ok', 'x\ud800y'] }, 'tagList.1'],
-    ['a nested field', { actionList: [{ infoData: [{ tips: 'a\u0001' }] }] }, 'actionList.0.infoData.0.tips'],
-    ['a field name', { ['bad\u0000name']: 1 }, 'bad\u0000name'],
+    ['a top-level field', { keyword: 'a\u0000b' }, ['keyword']],
+    ['an item of a list', { tagList: ['ok', 'x\ud800y'] }, ['tagList', '1']],
+    ['a nested field', { actionList: [{ infoData: [{ tips: 'a\u0001' }] }] }, ['actionList', '0', 'infoData', '0', 'tips']],
+    ['a field name', { ['bad\u0000name']: 1 }, ['bad\u0000name']],
     ['nothing, in a record of usable texts and other values', { a: '好', b: [1, null, true, { c: '\n' }] }, null],
   ])('finds %s', (_case, record, place) => {
-    expect(unusableTextAt(record)).toBe(place)
+    expect(unusableTextAt(record)).toEqual(place)
   })
 
   it('walks a deeply nested record without running out of stack', () => {
     const deep = Array.from({ length: 100_000 }).reduce<unknown>((inner) => [inner], 'a\u0000')
-    expect(unusableTextAt({ deep })).toBe(['deep', ...Array.from({ length: 100_000 }, () => '0')].join('.'))
+    expect(unusableTextAt({ deep })).toEqual(['deep', ...Array.from({ length: 100_000 }, () => '0')])
   })
 })
 
@@ -129,8 +133,7 @@ describe('every field of every operation', () => {
     for (const place of fieldsOf(handler)) {
       for (const text of ['a\u0000b', 'x\ud800y']) {
         const reply = await send(name, recordWith(place, text))
-        const expected = { code: Code.badInput, msg: `参数错误：${place.join('.')} 含有控制字符或无效的字符` }
-        if (reply.code !== expected.code || reply.msg !== expected.msg) wrong.push(`${place.join('.')} ${JSON.stringify(text)}: ${JSON.stringify(reply)}`)
+        if (reply.code !== Code.badInput || !refusesText(reply.msg, place)) wrong.push(`${place.join('.')} ${JSON.stringify(text)}: ${JSON.stringify(reply)}`)
       }
     }
     expect(wrong).toEqual([])
@@ -164,13 +167,16 @@ describe('refusals by the field’s own message', () => {
   })
 })
 
+const typedTextRefusal = (label: string) => `${label}含有无法使用的字符（控制字符或无效编码），请删除后重试`
+
 describe('texts that used to reach the database', () => {
   it('refuses a search keyword holding a NUL and still finds text with the index’s own syntax, literally', async () => {
     const t = await makeServer()
     const send = await caller(t)
     ok(await send('friend_circle_add', { content: '今天 "深蹲" OR 卧推* NEAR(a b)', imageList: [], tagList: [] }))
     const search = (keyword: string) => send('friend_circle_search', { keyword, page: 1, pageSize: 10, tagId: '', orderField: 'create_time' })
-    expect(await search('深蹲\u0000')).toEqual({ code: Code.badInput, msg: '参数错误：keyword 含有控制字符或无效的字符' })
+    expect(await search('深蹲\u0000')).toEqual({ code: Code.badInput, msg: typedTextRefusal('搜索内容') })
+    expect(await send('friend_circle_search', { keyword: '深蹲', orderField: 'create_time\u0000' })).toEqual({ code: Code.badInput, msg: '参数错误：orderField 含有控制字符或无效的字符' })
     for (const keyword of ['"深蹲" OR', '卧推*', 'NEAR(a b)', '"深蹲"']) {
       expect(ok<unknown[]>(await search(keyword)), keyword).toHaveLength(1)
     }
@@ -180,7 +186,7 @@ describe('texts that used to reach the database', () => {
     const t = await makeServer()
     const { user, token } = await t.signIn()
     const reply = await t.call('friend_circle_add', { content: '练腿', imageList: [], tagList: ['x\ud800y'] }, token)
-    expect(reply).toEqual({ code: Code.badInput, msg: '参数错误：tagList.0 含有控制字符或无效的字符' })
+    expect(reply).toEqual({ code: Code.badInput, msg: typedTextRefusal('话题') })
     expect(await t.db.selectFrom('posts').select('id').where('user_id', '=', user.id).execute()).toEqual([])
   })
 
@@ -188,12 +194,23 @@ describe('texts that used to reach the database', () => {
     const t = await makeServer()
     const { user, token } = await t.signIn({ nickname: '小明' })
     const reply = await t.call('user_modify_user', { nickName: '小\u0000红', birth: '', sex: '1', height: '', weight: '', sign: '', city: '' }, token)
-    expect(reply).toEqual({ code: Code.badInput, msg: '参数错误：nickName 含有控制字符或无效的字符' })
+    expect(reply).toEqual({ code: Code.badInput, msg: typedTextRefusal('昵称') })
     expect(await t.db.selectFrom('users').select('nickname').where('id', '=', user.id).executeTakeFirst()).toEqual({ nickname: '小明' })
+  })
+
+  it.each([
+    ['a post pasted with a tab', 'friend_circle_add', { content: '深蹲\t5组', imageList: [], tagList: [] }, '内容'],
+    ['a signature', 'user_modify_user', { nickName: '小明', sex: '1', sign: '练\u0007' }, '个性签名'],
+    ['a custom action’s name', 'add_action', { name: '卧推\u001b', type: 1, instrumentId: 1, imgSrc: '', description: '' }, '名称'],
+    ['the note of a unit’s block', 'user_plan_add', { title: '胸', action: [{ actionId: 1, remark: '慢\ud83d' }] }, '备注'],
+  ] as const)('names %s by the name users know it by', async (_case, name, body, label) => {
+    const t = await makeServer()
+    const send = await caller(t)
+    expect(await send(name, body)).toEqual({ code: Code.badInput, msg: typedTextRefusal(label) })
   })
 
   it('refuses a library keyword holding a NUL', async () => {
     const t = await makeServer()
-    expect(await t.call('all_action', { partId: 1, keyword: '卧\u0000推' })).toEqual({ code: Code.badInput, msg: '参数错误：keyword 含有控制字符或无效的字符' })
+    expect(await t.call('all_action', { partId: 1, keyword: '卧\u0000推' })).toEqual({ code: Code.badInput, msg: typedTextRefusal('搜索内容') })
   })
 })

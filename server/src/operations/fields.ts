@@ -21,16 +21,32 @@ export function isUsableText(text: string): boolean {
   return !UNUSABLE.test(text)
 }
 
+/** The texts users type, by their field names in any operation, with the names users know them by. */
+const TYPED_TEXTS = new Map(Object.entries({
+  content: '内容',
+  nickName: '昵称',
+  sign: '个性签名',
+  keyword: '搜索内容',
+  remark: '备注',
+  summary: '训练心得',
+  tips: '组备注',
+  title: '标题',
+  intro: '简介',
+  name: '名称',
+  description: '描述',
+  tagList: '话题',
+}))
+
 /**
- * The place ("tagList.0") of the first text in a request record that is not usable, a field name
+ * The place (["tagList", "0"]) of a text in a request record that is not usable, a field name
  * included; null when every text is. Walks the record without recursion, so any depth is safe.
  */
-export function unusableTextAt(record: Record<string, unknown>): string | null {
+export function unusableTextAt(record: Record<string, unknown>): string[] | null {
   interface Place { value: unknown; key: string; up: Place | null }
-  const placeOf = (place: Place | null): string => {
+  const placeOf = (place: Place | null): string[] => {
     const keys: string[] = []
     for (let p = place; p !== null && p.up !== null; p = p.up) keys.push(p.key)
-    return keys.reverse().join('.')
+    return keys.reverse()
   }
   const pending: Place[] = [{ value: record, key: '', up: null }]
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
@@ -54,14 +70,17 @@ export function unusableTextAt(record: Record<string, unknown>): string | null {
 const DEFAULT_ISSUE = '\u0000default'
 
 /**
- * Checks a request record: every text in it must be usable (refused as "参数错误：<field> …"),
- * then the schema. A message written into the schema (`z.string({ error: '请输入手机号' })`)
+ * Checks a request record: every text in it must be usable (refused by the name users know a
+ * text they type by, "昵称含有无法使用的字符…", else as "参数错误：<field> …"), then the schema. A message written into the schema (`z.string({ error: '请输入手机号' })`)
  * reaches the user as it is; any other issue becomes "参数错误：<field>", so the validator's own
  * wording never reaches a reply.
  */
 export async function parseFields<S extends z.ZodType>(schema: S, record: Record<string, unknown>): Promise<z.output<S>> {
   const unusable = unusableTextAt(record)
-  if (unusable !== null) throw new AppError(Code.badInput, badTextMessage(unusable))
+  if (unusable !== null) {
+    const named = unusable.findLast((key) => !/^\d+$/.test(key))
+    throw new AppError(Code.badInput, badTextMessage(unusable.join('.'), named === undefined ? undefined : TYPED_TEXTS.get(named)))
+  }
   const result = await schema.safeParseAsync(record, { error: () => DEFAULT_ISSUE })
   if (result.success) return result.data
   const issue = result.error.issues[0]
