@@ -15,8 +15,10 @@ declare module 'vue' {
     AerobicPopup: typeof import('./components/set_table/AerobicPopup.vue')['default']
     BlockBody: typeof import('./components/set_table/BlockBody.vue')['default']
     BlockHead: typeof import('./components/set_table/BlockHead.vue')['default']
+    Every_info: typeof import('./components/every_info.vue')['default']
     Ji_rou: typeof import('./components/ji_rou/ji_rou.vue')['default']
     MenuPopup: typeof import('./components/set_table/MenuPopup.vue')['default']
+    My_weight: typeof import('./components/my_weight.vue')['default']
     NumberInput: typeof import('./components/set_table/NumberInput.vue')['default']
     RestTimePopup: typeof import('./components/set_table/RestTimePopup.vue')['default']
     Rich_text: typeof import('./components/rich_text.vue')['default']
@@ -46,5 +48,6 @@ declare module 'vue' {
     VanSwitch: typeof import('vant/es')['Switch']
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
+    X_l_info: typeof import('./components/x_l_info.vue')['default']
   }
 }

@@ -6,7 +6,7 @@ import 'vant/es/dialog/style/index'
 import './styles/global.css'
 import { boot } from '@/core/boot'
 import { registerOffline } from '@/platform/offline'
-import { deliverOnceStarted, deliverWorkouts } from '@/pages/xun_lian/deliverAtStart'
+import { deliverOnceStarted, deliverWorkouts } from '@/features/training/deliverAtStart'
 
 const target = document.getElementById('app')
 if (target) deliverOnceStarted(boot({ target }))

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setShareBackend, type ShareContent, type ShareResult } from '@/platform/share'
-import x_l_info from '@/pages/xun_lian/components/x_l_info.vue'
+import x_l_info from '@/components/x_l_info.vue'
 import { newFormalSet, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 

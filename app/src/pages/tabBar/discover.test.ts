@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bannerTap, placeUrl, planTap, toggledDefault } from './discover'
-import { outsideAddress, webViewUrl } from '@/pages/xun_lian/webView'
+import { outsideAddress, webViewUrl } from '@/features/discover/webView'
 
 describe('plan card tap', () => {
   it.each([

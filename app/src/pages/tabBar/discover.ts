@@ -2,7 +2,7 @@
  * The Discover tab's rules without a screen: what a plan card and a banner open, the place sheet's
  * default switch, and when a confirmed search reaches the library.
  */
-import { outsideAddress, webViewUrl } from '@/pages/xun_lian/webView'
+import { outsideAddress, webViewUrl } from '@/features/discover/webView'
 
 /** Training places of the sheet; -1 = none stored, ask each time. */
 export type Place = 2 | 1

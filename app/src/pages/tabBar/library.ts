@@ -2,7 +2,7 @@
  * The library browser's edit menus: at most one custom action's menu is open in a tab. The
  * groups are never changed in place; each step gives new groups.
  */
-import type { ActionGroup } from '@/pages/xun_lian/pickers'
+import type { ActionGroup } from '@/features/library/pickers'
 
 export interface MenuPosition {
   group: number

@@ -2,7 +2,7 @@
 import type { MedalRecord } from '@sulian/contract'
 import { call } from '@/core/api'
 import { set, signedInUserKey, store } from '@/core/store'
-import { forgetWorkoutsOnSignOut } from '@/pages/xun_lian/workoutSafety'
+import { forgetWorkoutsOnSignOut } from '@/features/training/workoutSafety'
 import { mediaUrl } from '@/core/settings'
 
 /** Slots of the medal strip on the Me tab and the user page. */

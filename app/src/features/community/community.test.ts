@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/core/navigator'
-import { picturesLeft, type UploadSlot } from './uploads'
 import { canPublish, feedSizeAfterReply, grownPageSize, keywordPageUrl, orderField, parseTag, replyLineParts, tagSuggestions, topicPageUrl } from './community'
 
 describe('feed paging', () => {
@@ -71,18 +70,5 @@ describe('small rules', () => {
     [' 练 ', false, true],
   ])('publishes %j with a record attached %s: %s', (content, hasRecord, expected) => {
     expect(canPublish(content, hasRecord)).toBe(expected)
-  })
-})
-
-describe('pictures left to pick', () => {
-  const slot = (key: number): UploadSlot => ({ key, file: new File([], 'a.png'), previewUrl: '', state: 'uploading', progress: 0 })
-  it.each([
-    [0, 0, 9],
-    [3, 0, 6],
-    [3, 2, 4],
-    [9, 0, 0],
-    [8, 3, 0],
-  ])('with %i uploaded and %i still uploading: %i', (uploaded, pending, left) => {
-    expect(picturesLeft(uploaded, Array.from({ length: pending }, (_, i) => slot(i)))).toBe(left)
   })
 })

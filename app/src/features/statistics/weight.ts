@@ -3,7 +3,7 @@
  * filled up to 12), bar heights against the heaviest record, today's column, and the check of a
  * typed weight.
  */
-import { parseDay } from '@/pages/xun_lian/schedule'
+import { parseDay } from '@/features/training/schedule'
 
 export const MIN_COLUMNS = 12
 /** Height of the heaviest record's bar, in layout units (the track is 200). */
