@@ -127,10 +127,12 @@ export const paging = (fallbackSize: number) =>
 
 /**
  * Record ids in an order: a list, or one text with each id followed by a comma ("12,34,", as
- * the action edit page sends its alternatives). At most `max` of them.
+ * the action edit page sends its alternatives). At most `max` of them; `messages` name what is
+ * wrong in the caller's words.
  */
-export const idList = (max: number) =>
-  z.preprocess(
+export const idList = (max: number, messages: { bad?: string; tooMany?: string } = {}) => {
+  const error = messages.bad
+  return z.preprocess(
     (value) =>
       typeof value === 'string'
         ? value
@@ -138,5 +140,6 @@ export const idList = (max: number) =>
             .map((part) => part.trim())
             .filter((part) => part !== '')
         : value,
-    z.array(recordId()).max(max),
+    z.array(z.preprocess(fromText, z.number({ error }).int({ error }).positive({ error })), { error }).max(max, { error: messages.tooMany }),
   )
+}

@@ -178,16 +178,10 @@ async function ownUnit(ctx: SignedInContext, unitId: number) {
 // ---- The action edit page -------------------------------------------------------------------
 
 /** "12,34," (each id followed by a comma) → [12, 34]; the empty text → []. */
-const alternativeText = z
-  .union([z.string().max(200), z.number()], { error: UnitMessages.badAlternatives })
-  .transform((v) =>
-    String(v)
-      .split(',')
-      .map((part) => part.trim())
-      .filter((part) => part !== ''),
-  )
-  .pipe(z.array(z.string().regex(/^\d{1,16}$/, { error: UnitMessages.badAlternatives })).max(MAX_ALTERNATIVES, { error: UnitMessages.tooManyAlternatives }))
-  .transform((ids) => ids.map(Number))
+const alternativeText = z.preprocess(
+  (value) => (typeof value === 'number' ? String(value) : value),
+  idList(MAX_ALTERNATIVES, { bad: UnitMessages.badAlternatives, tooMany: UnitMessages.tooManyAlternatives }),
+)
 
 const dayEdit = z.object({
   /** The block's id, as `collection_detail` sent it. */
