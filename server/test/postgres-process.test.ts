@@ -87,9 +87,18 @@ function childrenOf(parent: number): number[] {
   return children
 }
 
-/** The processes that answer requests: those the first server process (run by tsx) started. */
+/** Whether `pid` runs Node itself (tsx's esbuild service is a child process of its own too). */
+function isNode(pid: number): boolean {
+  try {
+    return fs.readlinkSync(`/proc/${pid}/exe`) === fs.realpathSync(process.execPath)
+  } catch {
+    return false
+  }
+}
+
+/** The processes that answer requests: the Node processes the first server process (run by tsx) started. */
 function workersOf(server: ServerProcess): number[] {
-  return childrenOf(server.pid).flatMap(childrenOf)
+  return childrenOf(server.pid).flatMap(childrenOf).filter(isNode)
 }
 
 describe.skipIf(skipped)(skipped ? `server processes on PostgreSQL (skipped: ${postgres.skipped})` : 'server processes on PostgreSQL', { timeout: 40_000 }, () => {
