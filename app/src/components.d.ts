@@ -17,6 +17,7 @@ declare module 'vue' {
     BlockHead: typeof import('./components/set_table/BlockHead.vue')['default']
     Every_info: typeof import('./components/every_info.vue')['default']
     Ji_rou: typeof import('./components/ji_rou/ji_rou.vue')['default']
+    LoadState: typeof import('./components/LoadState.vue')['default']
     MenuPopup: typeof import('./components/set_table/MenuPopup.vue')['default']
     My_weight: typeof import('./components/my_weight.vue')['default']
     NumberInput: typeof import('./components/set_table/NumberInput.vue')['default']

@@ -65,7 +65,7 @@ describe('training record page', () => {
     expect(app.top().querySelector('.x-l-info')).toBeNull()
     expect(flat(app.top().querySelector('.record__count')?.textContent)).toBe('0个动作0组')
     app.server.reply('Drill_getDrillInfo', { code: 0, data: record() })
-    await app.tap('.record__retry')
+    await app.tap('.load-state__retry')
     expect(app.top().querySelectorAll('.x-l-info__block')).toHaveLength(1)
   })
 })

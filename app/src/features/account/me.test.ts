@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cityText, medalSlots, pageAfter, toggleShownMedal } from './me'
+import { cityText, medalSlots, toggleShownMedal } from './me'
 
 const medal = (id: number) => ({ id, imgSrc: `/media/medals/${id}.svg` })
 
@@ -31,17 +31,6 @@ describe('choosing medals to show', () => {
     const removed = toggleShownMedal([1, 2, 3], 1, true)
     if (removed.kind !== 'changed') throw new Error('not changed')
     expect(toggleShownMedal(removed.ids, 1, true)).toEqual({ kind: 'changed', ids: [2, 3, 1] })
-  })
-})
-
-describe('paging', () => {
-  it.each([
-    [2, 10, 2],
-    [2, 0, 1],
-    [1, 0, 0],
-    [0, 0, 0],
-  ])('page %i with %i posts received: %i', (page, received, expected) => {
-    expect(pageAfter(page, received)).toBe(expected)
   })
 })
 

@@ -1,4 +1,4 @@
-/** Rules of the Me pages that need no screen: medal slots and choices, paging, signing out. */
+/** Rules of the Me pages that need no screen: medal slots and choices, signing out. */
 import type { MedalRecord } from '@sulian/contract'
 import { call } from '@/core/api'
 import { set, signedInUserKey, store } from '@/core/store'
@@ -30,13 +30,6 @@ export function toggleShownMedal(chosen: readonly number[], id: number, held: bo
   return { kind: 'changed', ids: [...chosen, id] }
 }
 
-/**
- * The page to ask after a reached-bottom event and what it brought: an empty page steps back,
- * so the next reached-bottom asks for the same page again (never below 0).
- */
-export function pageAfter(page: number, received: number): number {
-  return received === 0 ? Math.max(page - 1, 0) : page
-}
 
 /**
  * Signing out: the app forgets the user at once, whatever the server answers. The workouts the

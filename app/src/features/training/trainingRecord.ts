@@ -167,7 +167,6 @@ export const SHARE_SHEET = {
 export const FINISH_TEXT = '完 \u00a0\u00a0 成'
 export const SHARE_COPIED_TEXT = '链接已复制'
 export const SHARE_FAILED_TEXT = '分享失败'
-export const RETRY_TEXT = '重新加载'
 /** The mark of a set that was not marked done. */
 export const UNDONE_TEXT = '未完成'
 

@@ -1,0 +1,92 @@
+/**
+ * A growing feed of posts, shaped like a paginator: `load` asks again for what is shown, `more`
+ * (the bottom reached) grows the feed and asks, `restart` goes back to the first page.
+ *
+ * Two ways to grow:
+ * - 'size': always page 1, with a page size that grows by a step at the bottom; each answer
+ *   replaces the list, and only the answer to the newest request counts. An empty answer clears
+ *   the list and gives back the last step (down to one step); with `keepOnEmpty` it keeps what
+ *   is shown and gives the step back in any case, so the next bottom asks for the same size again.
+ * - 'pages': pages of `pageSize` posts, appended at the bottom; an empty page steps back, so the
+ *   next bottom asks for the same page again.
+ *
+ * `fetch` yields the answer's posts, or null when the request failed (nothing changes then).
+ */
+import { ref, type Ref } from 'vue'
+import { useLatestPerKey } from '@/core/latest'
+import { feedSizeAfterReply, grownPageSize, PAGE_STEP } from './community'
+
+export interface GrowingFeedOptions<T> {
+  grow: 'size' | 'pages'
+  fetch: (page: number, pageSize: number) => Promise<T[] | null>
+  /** The page size of 'pages' ('size' grows by the community's step). */
+  pageSize?: number
+  keepOnEmpty?: boolean
+  /** Called when an answer brought nothing. */
+  onEmpty?: () => void
+}
+
+export interface GrowingFeed<T> {
+  readonly items: Ref<T[]>
+  readonly page: Ref<number>
+  readonly size: Ref<number>
+  load(): Promise<void>
+  /** Grows the feed without asking (the answer comes with the next load). */
+  grow(): void
+  more(): Promise<void>
+  restart(): Promise<void>
+}
+
+/** The page to ask after what a page brought: an empty page steps back (never below 0). */
+export function pageAfter(page: number, received: number): number {
+  return received === 0 ? Math.max(page - 1, 0) : page
+}
+
+export function useGrowingFeed<T>(options: GrowingFeedOptions<T>): GrowingFeed<T> {
+  const bySize = options.grow === 'size'
+  const first = bySize ? PAGE_STEP : (options.pageSize ?? PAGE_STEP)
+  const items = ref<T[]>([]) as Ref<T[]>
+  const page = ref(1)
+  const size = ref(first)
+  const latest = useLatestPerKey<'feed'>()
+
+  async function load(): Promise<void> {
+    const current = latest.begin('feed')
+    const posts = await options.fetch(page.value, size.value)
+    if (posts === null || (bySize && !current())) return
+    if (posts.length === 0) options.onEmpty?.()
+    if (!bySize) {
+      items.value = [...items.value, ...posts]
+      page.value = pageAfter(page.value, posts.length)
+    } else if (options.keepOnEmpty) {
+      if (posts.length > 0) items.value = posts
+      else size.value -= PAGE_STEP
+    } else {
+      items.value = posts
+      size.value = feedSizeAfterReply(size.value, posts.length)
+    }
+  }
+
+  function grow(): void {
+    if (!bySize) page.value += 1
+    else size.value = grownPageSize(size.value)
+  }
+
+  return {
+    items,
+    page,
+    size,
+    load,
+    grow,
+    async more() {
+      grow()
+      await load()
+    },
+    async restart() {
+      page.value = 1
+      size.value = first
+      if (!bySize) items.value = []
+      await load()
+    },
+  }
+}
