@@ -1,10 +1,13 @@
 // npm test: every test of the repository (unit, page, server with Vitest; browser journeys with
-// Playwright in Chromium against the built app and a real server), then one line with the sums.
+// Playwright in Chromium against the built app and real servers), then one line with the sums.
+// `npm test -- --node-matrix` also runs the server suite on the other Node versions users deploy on.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp, ensureChromium, ensureInstalled, root, run } from './lib.mjs'
+import { MATRIX_VERSIONS, prepareNode } from './nodeMatrix.mjs'
 import { startThrowawayPostgres } from './postgres.mjs'
 
+const nodeMatrix = process.argv.includes('--node-matrix')
 ensureInstalled()
 const chromium = ensureChromium()
 buildApp()
@@ -39,6 +42,32 @@ if (postgres.url) {
   console.log(`\nserver tests on a PostgreSQL server: skipped (${postgres.skipped})`)
 }
 
+// The server suite on SQLite under each other Node version, with its own better-sqlite3 build.
+const matrixFailures = []
+if (nodeMatrix) {
+  for (const major of MATRIX_VERSIONS) {
+    let prepared
+    try {
+      prepared = prepareNode(major)
+    } catch (error) {
+      console.error(`\nserver tests on Node ${major}: ${error.message}`)
+      matrixFailures.push(`node ${major}`)
+      continue
+    }
+    if (prepared.skipped) {
+      console.log(`\nserver tests on Node ${major}: skipped (${prepared.skipped})`)
+      continue
+    }
+    const label = `node${major}`
+    const file = join(results, `vitest-${label}.json`)
+    console.log(`\nserver tests on Node ${major}`)
+    const status = run(prepared.node, [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '--project', 'server', '--reporter=dot', '--reporter=json', `--outputFile.json=${file}`], {
+      env: { ...process.env, SULIAN_BETTER_SQLITE3_DIR: prepared.sqliteDir },
+    })
+    extraRuns.push([`node ${major}`, file, status])
+  }
+}
+
 const playwrightJson = join(results, 'playwright.json')
 const playwrightStatus = run(bin('playwright'), ['test', '-c', join('e2e', 'playwright.config.ts')], {
   env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson },
@@ -57,7 +86,7 @@ function playwrightCounts() {
 }
 
 let passed = 0
-let failed = 0
+let failed = matrixFailures.length
 for (const [label, counts, status] of [
   ['vitest', vitestCounts(), vitestStatus],
   ...extraRuns.map(([name, file, status]) => [`vitest (${name})`, vitestCounts(file), status]),
