@@ -132,6 +132,7 @@ export const catalogue = {
   Drill_getDrillInfo: { path: '/api/Drill/getDrillInfo', area: 'workouts', use: "one training record" },
   drill_info_setRestTime: { path: '/api/drill_info/setRestTime', area: 'workouts', use: "set the rest seconds of one block of a saved workout (drillId, id, restTime)" },
   drill_info_completeInfo: { path: '/api/drill_info/completeInfo', area: 'workouts', use: "mark one set of a saved workout done or not (drillId, id, status, rest and aerobic seconds spent)" },
+  drill_previous: { path: '/api/drill/previous', area: 'workouts', use: "last time's sets of each of the workout's actions (actionIds), with the next-weight hint" },
   action_type: { path: '/api/action_type/get_data', area: 'library', use: "action types" },
   all_action: { path: '/api/action/get_data', area: 'library', use: "actions of a type or a search" },
   action_detail: { path: '/api/action/detail', area: 'library', use: "one action" },

@@ -101,6 +101,7 @@ describe('custom actions', () => {
       partName: '胸部',
       instrument_id: DUMBBELL,
       instrumentName: '哑铃',
+      weightStep: '',
     })
     const groups = ok<Group[]>(await t.call('all_action', { partId: CHEST, keyword: '' }, me.token))
     expect(groups.find((g) => g.name === '哑铃')?.children.at(-1)).toMatchObject({ id, name: '弹力带推胸', img_src: picture, userId: me.user.id })
@@ -113,6 +114,19 @@ describe('custom actions', () => {
     expect(ok(await t.call('action_detail', { actionId: id }, me.token))).toMatchObject({ name: '俯身划船', part_id: 3, instrument_id: 14, description: '改过' })
     expect(await names('')).not.toContain('俯身划船')
     expect(await names('fushen', 3)).toContain('俯身划船')
+  })
+
+  it.each<[string, unknown, unknown, string]>([
+    ['a step typed as text, kept by an edit that leaves it out', '1.25', undefined, '1.25'],
+    ['a step as a number', 2, undefined, '2'],
+    ['a step cleared by an empty text', '2.5', '', ''],
+    ['a step cleared by 0', '2.5', 0, ''],
+    ['a step changed by an edit', '1', '5', '5'],
+  ])('stores the hint’s weight step: %s', async (_case, added, edited, expected) => {
+    const { t, me, fields, add } = await setUp()
+    const id = await add({ weightStep: added })
+    ok(await t.call('action_edit', { id, ...fields(edited === undefined ? {} : { weightStep: edited }) }, me.token))
+    expect(ok(await t.call('action_detail', { actionId: id }, me.token))).toMatchObject({ weightStep: expected })
   })
 
   // Every field's check, in the editor's order: a request failing several gets the first.
@@ -129,6 +143,9 @@ describe('custom actions', () => {
     ['a path climbing out of the uploads', { imgSrc: '/uploads/../media/a.png' }, '动作图片无效，请重新上传'],
     ['no description', { description: ' ' }, '请添加动作描述'],
     ['a description of 1001 characters', { description: '字'.repeat(1001) }, '动作描述不能超过1000个字'],
+    ['a weight step that is no number', { weightStep: 'abc' }, '加重步长须为大于0、不超过50的重量（kg）'],
+    ['a negative weight step', { weightStep: -1 }, '加重步长须为大于0、不超过50的重量（kg）'],
+    ['a weight step over 50 kg', { weightStep: '50.5' }, '加重步长须为大于0、不超过50的重量（kg）'],
   ])('refuses %s', async (_case, extra, msg) => {
     const { t, me, fields } = await setUp()
     expect(await t.call('add_action', fields(extra), me.token)).toEqual({ code: Code.badInput, msg })

@@ -1,7 +1,7 @@
 /**
  * The queries behind the Training tab, the plan page, the pre-training page and the live workout
- * must find their rows through an index, never by reading a table that grows with everyone's
- * history: otherwise each user's page gets slower as other users train. The test runs what those
+ * (last time's sets included) must find their rows through an index, never by reading a table
+ * that grows with everyone's history: otherwise each user's page gets slower as other users train. The test runs what those
  * pages send, records every statement the server executes, and reads SQLite's plan of each, so a
  * query added later is checked without being listed here.
  */
@@ -139,6 +139,8 @@ describe('queries of the training pages', () => {
     ok(await send('drill_info_updateInfo', { name: '训练', remark: '', summary: '', drillId, allTime: 30, actionList: day.actionList }))
     ok(await send('drill_over', { drillId }))
     ok(await send('Drill_getDrillInfo', { drillId }))
+    // Last time's sets, as the next workout opens.
+    ok(await send('drill_previous', { actionIds: [actionId('杠铃平板卧推'), actionId('杠铃深蹲'), 99_999_999] }))
     // A unit of the user's own, started from its tile.
     const own = categories.flatMap((c) => c.children)[0]
     ok(await send('user_plan_detail', { planId: own.planId, isDrill: 1 }))

@@ -9,7 +9,7 @@ describe('personal settings', () => {
   it('saves every field and get_data / config_getPersonal read them back', async () => {
     const t = await makeServer()
     const { token } = await t.signIn()
-    const saved = { isOpenTimer: 0, volume: 35, isShareRestTime: 0, isAlwaysBright: 0, isCoverDrillTime: 1 }
+    const saved = { isOpenTimer: 0, volume: 35, isShareRestTime: 0, isAlwaysBright: 0, isCoverDrillTime: 1, isWeightHint: 0 }
     expect(await t.call('config_personalization', saved, token)).toMatchObject({ code: 0, msg: '保存成功' })
     expect((await t.call('config_getPersonal', {}, token)).data).toEqual(saved)
     expect((await t.call('get_data', {}, token)).data).toMatchObject({ personalConfig: { volume: 35, isOpenTimer: 0, isBright: 0 } })
@@ -20,6 +20,7 @@ describe('personal settings', () => {
     ['a negative volume', { volume: -1 }, '音量须为 0 到 100 的整数'],
     ['a switch of 2', { isOpenTimer: 2 }, 'isOpenTimer 须为 0 或 1'],
     ['a missing switch', { isAlwaysBright: undefined }, 'isAlwaysBright 须为 0 或 1'],
+    ['a hint switch of 2', { isWeightHint: 2 }, 'isWeightHint 须为 0 或 1'],
   ])('refuses %s and keeps the stored settings', async (_case, change, msg) => {
     const t = await makeServer()
     const { token } = await t.signIn()
@@ -27,6 +28,15 @@ describe('personal settings', () => {
     const body = { isOpenTimer: 1, volume: 50, isShareRestTime: 1, isAlwaysBright: 1, isCoverDrillTime: 0, ...change }
     expect(await t.call('config_personalization', body, token)).toMatchObject({ code: Code.badInput, msg })
     expect((await t.call('config_getPersonal', {}, token)).data).toEqual(before)
+  })
+
+  it('keeps the hint switch when a save leaves it out', async () => {
+    const t = await makeServer()
+    const { token } = await t.signIn()
+    const others = { isOpenTimer: 1, volume: 50, isShareRestTime: 1, isAlwaysBright: 1, isCoverDrillTime: 0 }
+    expect(await t.call('config_personalization', { ...others, isWeightHint: 0 }, token)).toMatchObject({ code: 0 })
+    expect(await t.call('config_personalization', { ...others, volume: 60 }, token)).toMatchObject({ code: 0 })
+    expect((await t.call('config_getPersonal', {}, token)).data).toEqual({ ...others, volume: 60, isWeightHint: 0 })
   })
 })
 

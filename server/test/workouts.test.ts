@@ -431,7 +431,7 @@ describe('starting a workout', () => {
 describe('personal settings', () => {
   it('config_getPersonal sends the defaults of a new user, and the user’s own values', async () => {
     const { t, me } = await setUp()
-    expect(ok(await t.call('config_getPersonal', {}, me.token))).toEqual({ isOpenTimer: 1, volume: 80, isShareRestTime: 1, isAlwaysBright: 1, isCoverDrillTime: 0 })
+    expect(ok(await t.call('config_getPersonal', {}, me.token))).toEqual({ isOpenTimer: 1, volume: 80, isShareRestTime: 1, isAlwaysBright: 1, isCoverDrillTime: 0, isWeightHint: 1 })
     const { token } = await t.signIn({ volume: 35, is_bright: 0, is_open_timer: 0 })
     expect(ok(await t.call('config_getPersonal', {}, token))).toMatchObject({ volume: 35, isAlwaysBright: 0, isOpenTimer: 0 })
   })

@@ -61,6 +61,8 @@ export type ActionDetailRecord = {
   partName: string
   instrument_id: number | null
   instrumentName: string
+  /** kg the next-weight hint adds for a custom action, as typed; '' for its equipment's step. */
+  weightStep: string
 }
 
 export interface LibraryReplies {

@@ -16,6 +16,8 @@ export interface PersonalSettings {
   isShareRestTime: number
   isAlwaysBright: number
   isCoverDrillTime: number
+  /** 1 while the live workout shows the next-weight hint ("建议 +2.5kg"). */
+  isWeightHint: number
 }
 
 /** A user's public profile as the user page shows it. */

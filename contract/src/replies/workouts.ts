@@ -1,5 +1,5 @@
 /** Replies of the live workout: the day record, starting, saving and finishing, the training record. */
-import type { SavedBlock } from '../workout'
+import type { SavedBlock, SavedSet } from '../workout'
 import type { LibraryActionRecord } from './library'
 
 export type DropRecord = {
@@ -130,6 +130,23 @@ export type TrainingRecord = WorkoutTotals & {
   shareImgSrc: string
 }
 
+/**
+ * Last time's sets of one action: the user's latest finished workout that trained it. `sets` are
+ * its done set rows of the action as stored, in order (`type` 1 warm-up, 2 formal, 3 drop set
+ * with its drop rows in `children`); undone rows are left out.
+ */
+export type PreviousSets = {
+  drillId: number
+  /** The workout's day, "yyyy-mm-dd". */
+  date: string
+  sets: SavedSet[]
+  /**
+   * kg to add to the working sets: the last two workouts of the action did every planned set at
+   * the planned reps or more; null otherwise, for an action without a step, or with hints off.
+   */
+  hint: number | null
+}
+
 export interface WorkoutsReplies {
   collection_detail: DayRecord
   /** The workout's id. */
@@ -141,4 +158,6 @@ export interface WorkoutsReplies {
   drill_info_completeInfo: undefined
   drill_over: WorkoutFinished
   Drill_getDrillInfo: TrainingRecord
+  /** By action id, every asked id: null for an action the user never finished a set of. */
+  drill_previous: Record<string, PreviousSets | null>
 }

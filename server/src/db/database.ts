@@ -35,6 +35,8 @@ export interface UsersTable {
   /** Personal settings without a control of their own on the workout pages. */
   is_share_rest_time: Generated<number>
   is_cover_drill_time: Generated<number>
+  /** 1 while the live workout shows the next-weight hint. */
+  is_weight_hint: Generated<number>
   /** 1 for an official account (marked on its posts). */
   is_official: Generated<number>
   created_at: string
@@ -177,6 +179,8 @@ export interface ActionsTable {
   search_text: Generated<string>
   /** Set when its owner deleted this custom action; the row stays for what refers to it. */
   deleted_at: string | null
+  /** kg (decimal text) the next-weight hint adds for a custom action; null: its equipment's step. */
+  weight_step: string | null
 }
 
 export interface AerobicCategoriesTable {

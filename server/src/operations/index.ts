@@ -28,6 +28,7 @@ import { handlers as people } from './relationships/people'
 import { handlers as relationships } from './relationships/relationships'
 import { handlers as statistics } from './statistics/statistics'
 import { handlers as workouts } from './workouts/workouts'
+import { handlers as previous } from './workouts/previous'
 
 /** The handler modules by their path under `operations/`; the first part of a path is the area. */
 export const modules: Record<string, readonly HandlerDef[]> = {
@@ -54,6 +55,7 @@ export const modules: Record<string, readonly HandlerDef[]> = {
   'relationships/relationships': relationships,
   'statistics/statistics': statistics,
   'workouts/workouts': workouts,
+  'workouts/previous': previous,
 }
 
 /** One table of handlers by operation name; throws when two modules handle the same operation. */

@@ -18,6 +18,8 @@ export interface CustomActionFields {
   /** The picture's address as the upload gave it out. */
   img: string
   description: string
+  /** kg the next-weight hint adds; null: its equipment's step; undefined: unchanged. */
+  weightStep?: string | null
 }
 
 function videosOf(stored: string, settings: Settings): ActionVideo[] {
@@ -45,7 +47,7 @@ export async function findActionDetail(db: Db, settings: Settings, userId: numbe
     .selectFrom('actions as a')
     .innerJoin('action_types as t', 't.id', 'a.type_id')
     .leftJoin('instruments as i', 'i.id', 'a.instrument_id')
-    .select(['a.id', 'a.name', 'a.user_id', 'a.img', 'a.description', 'a.video', 'a.type_id', 't.name as partName', 'a.instrument_id', 'i.name as instrumentName'])
+    .select(['a.id', 'a.name', 'a.user_id', 'a.img', 'a.description', 'a.video', 'a.type_id', 't.name as partName', 'a.instrument_id', 'i.name as instrumentName', 'a.weight_step'])
     .where('a.id', '=', id)
     .where((eb) => (userId === null ? eb('a.user_id', 'is', null) : eb.or([eb('a.user_id', 'is', null), eb('a.user_id', '=', userId)])))
     .executeTakeFirst()
@@ -61,6 +63,7 @@ export async function findActionDetail(db: Db, settings: Settings, userId: numbe
     partName: row.partName,
     instrument_id: row.instrument_id,
     instrumentName: row.instrumentName ?? '',
+    weightStep: row.weight_step ?? '',
   }
 }
 
@@ -102,6 +105,7 @@ async function storedValues(db: Db, fields: CustomActionFields) {
     img: fields.img,
     description: fields.description,
     search_text: searchText(fields.name),
+    ...(fields.weightStep === undefined ? {} : { weight_step: fields.weightStep }),
   }
 }
 

@@ -98,6 +98,8 @@ export interface PersonalSettings {
   isShareRestTime: 0 | 1
   isAlwaysBright: 0 | 1
   isCoverDrillTime: 0 | 1
+  /** The next-weight hint in the live workout; left out, the stored choice stays. */
+  isWeightHint?: 0 | 1
 }
 
 export async function setPersonalSettings(db: Db, userId: number, settings: PersonalSettings): Promise<void> {
@@ -109,6 +111,7 @@ export async function setPersonalSettings(db: Db, userId: number, settings: Pers
       is_share_rest_time: settings.isShareRestTime,
       is_bright: settings.isAlwaysBright,
       is_cover_drill_time: settings.isCoverDrillTime,
+      ...(settings.isWeightHint === undefined ? {} : { is_weight_hint: settings.isWeightHint }),
     })
     .where('id', '=', userId)
     .execute()

@@ -42,6 +42,8 @@ export const handlers: HandlerDef[] = [
       isShareRestTime: flag('isShareRestTime'),
       isAlwaysBright: flag('isAlwaysBright'),
       isCoverDrillTime: flag('isCoverDrillTime'),
+      /** Left out by a device that has no switch for it: the stored choice stays. */
+      isWeightHint: flag('isWeightHint').optional(),
     }),
     handle: async (ctx, body) => {
       await setPersonalSettings(ctx.db, ctx.user.id, body)

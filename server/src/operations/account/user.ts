@@ -30,6 +30,7 @@ export const handlers: HandlerDef[] = [
       isShareRestTime: ctx.user.is_share_rest_time,
       isAlwaysBright: ctx.user.is_bright,
       isCoverDrillTime: ctx.user.is_cover_drill_time,
+      isWeightHint: ctx.user.is_weight_hint,
     }),
   }),
 ]

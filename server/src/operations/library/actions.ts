@@ -32,11 +32,13 @@ export const ActionMessages = {
   badPicture: '动作图片无效，请重新上传',
   noDescription: '请添加动作描述',
   descriptionTooLong: '动作描述不能超过1000个字',
+  badWeightStep: '加重步长须为大于0、不超过50的重量（kg）',
   noSportTypes: '本服务不提供运动类型图片，动作类型及其动作的图片请见动作库',
 } as const
 
 const NAME_MAX = 20
 const DESCRIPTION_MAX = 1000
+const WEIGHT_STEP_MAX = 50
 
 const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : v)
 /** Length in characters as a user counts them (an emoji is one). */
@@ -64,6 +66,18 @@ const actionFields = {
       .min(1, { error: ActionMessages.noDescription })
       .refine((s) => chars(s) <= DESCRIPTION_MAX, { error: ActionMessages.descriptionTooLong }),
   ),
+  /**
+   * kg the next-weight hint adds (decimal text as typed); empty, null or 0: the step of the
+   * action's equipment; left out of an edit: the stored step stays.
+   */
+  weightStep: z.preprocess(
+    (v) => (typeof v === 'number' ? String(v) : trimmed(v)),
+    z
+      .union([z.null(), z.string().regex(/^(\d{1,2}(\.\d{1,3})?|\.\d{1,3})?$/, { error: ActionMessages.badWeightStep })], { error: ActionMessages.badWeightStep })
+      .optional()
+      .transform((v) => (v === undefined ? undefined : v === null || v === '' || Number(v) === 0 ? null : String(Number(v))))
+      .refine((v) => v === undefined || v === null || Number(v) <= WEIGHT_STEP_MAX, { error: ActionMessages.badWeightStep }),
+  ),
 }
 const actionBody = z.object(actionFields)
 type ActionBody = z.output<typeof actionBody>
@@ -73,7 +87,7 @@ async function checkedFields(ctx: SignedInContext, body: ActionBody): Promise<Cu
   if (!(await actionTypeExists(ctx.db, body.type))) throw new AppError(Code.badInput, ActionMessages.unknownType)
   if (!(await instrumentExists(ctx.db, body.instrumentId))) throw new AppError(Code.badInput, ActionMessages.unknownInstrument)
   if (!(await isStoredUpload(ctx.settings, body.imgSrc))) throw new AppError(Code.badInput, ActionMessages.badPicture)
-  return { name: body.name, typeId: body.type, instrumentId: body.instrumentId, img: body.imgSrc, description: body.description }
+  return { name: body.name, typeId: body.type, instrumentId: body.instrumentId, img: body.imgSrc, description: body.description, weightStep: body.weightStep }
 }
 
 /** The plan editor and the pickers read the first category; the workout and the interval timer all of them. */

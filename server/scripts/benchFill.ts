@@ -1,0 +1,98 @@
+/**
+ * What the benchmarks of one user's training history share: filling the database with finished
+ * workouts of 20 actions × 10 sets, written through the finishing path, and the figures printed.
+ */
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { performance } from 'node:perf_hooks'
+import { sql } from 'kysely'
+import { prepareDatabase, type Db } from '../src/db/open'
+import { closeDrill } from '../src/repositories/workouts'
+import { createSession } from '../src/repositories/sessions'
+import { createUser } from '../src/repositories/users'
+import { loadSettings, type Settings } from '../src/settings'
+
+export const DAY_MS = 86_400_000
+const SPAN_DAYS = 5 * 365
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+export function p90(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length * 0.9)]
+}
+
+/**
+ * `count` finished workouts of the user spread evenly over the five years up to `now`, each with
+ * 20 of `actionIds` (a warm-up and nine formal sets each).
+ */
+export async function fill(db: Db, userId: number, count: number, actionIds: number[], now: Date, timeZone: string): Promise<void> {
+  // Filling is set-up, not measured: its commits need not wait for the disk.
+  await sql`PRAGMA synchronous = OFF`.execute(db)
+  for (let i = 0; i < count; i++) {
+    const at = new Date(now.getTime() - Math.floor((i / count) * SPAN_DAYS * DAY_MS) - 3_600_000)
+    const offset = i % actionIds.length
+    const actionList = Array.from({ length: 20 }, (_, b) => {
+      const id = actionIds[(offset + b) % actionIds.length]
+      return {
+        id: b + 1,
+        action: { id, name: `动作${id}`, img_src: '' },
+        remark: '',
+        restTime: 90,
+        aerobicActionId: [],
+        aerobicTime: 0,
+        alternative: [],
+        infoData: Array.from({ length: 10 }, (_, s) => ({
+          id: b * 10 + s + 1,
+          type: s === 0 ? 1 : 2,
+          weight: String(20 + ((i + b + s) % 12) * 2.5),
+          times: 8 + (s % 5),
+          restTime: 60,
+          aerobicTime: 0,
+          drillTime: 0,
+          status: 1,
+          tips: '',
+          children: [],
+        })),
+      }
+    })
+    const iso = at.toISOString()
+    const { id } = await db
+      .insertInto('drills')
+      .values({ user_id: userId, schedule_entry_id: null, collection_id: 10201, snapshot: JSON.stringify({ actionList, remark: '', summary: '' }), all_time: 3600, created_at: iso, updated_at: iso })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await closeDrill(db, userId, id, at, timeZone)
+  }
+  await sql`PRAGMA synchronous = FULL`.execute(db)
+}
+
+
+export interface History {
+  dir: string
+  settings: Settings
+  db: Db
+  now: Date
+  token: string
+  /** The 40 library actions the workouts hold. */
+  actionIds: number[]
+  fillSeconds: number
+}
+
+/** A database file in a new folder named after `name`, with one user and `size` finished workouts. */
+export async function historyDatabase(name: string, size: number): Promise<History> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `sulian-${name}-`))
+  const databaseFile = path.join(dir, 'bench.sqlite')
+  const settings = { ...loadSettings({ DATABASE_FILE: databaseFile, LOG_LEVEL: 'silent' }), uploadDir: dir, appDist: path.join(dir, 'no-app') }
+  const db = await prepareDatabase(databaseFile)
+  const now = new Date()
+  const user = await createUser(db, { phone: '13800000000' })
+  const token = await createSession(db, user.id, now)
+  const actionIds = (await db.selectFrom('actions').select('id').where('user_id', 'is', null).where('type_id', '!=', 8).orderBy('id').limit(40).execute()).map((a) => a.id)
+  const started = performance.now()
+  await fill(db, user.id, size, actionIds, now, settings.timeZone)
+  return { dir, settings, db, now, token, actionIds, fillSeconds: (performance.now() - started) / 1000 }
+}
