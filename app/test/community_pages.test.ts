@@ -30,7 +30,7 @@ afterEach(() => {
 
 describe('post detail', () => {
   const replies = [
-    { id: 1, fromUser: { id: 3, nickname: 'A' }, toUser: { id: '', nickname: '' }, content: '厉害', create_time: '' },
+    { id: 1, fromUser: { id: 3, nickname: 'A' }, toUser: { id: '' as const, nickname: '' }, content: '厉害', create_time: '' },
     { id: 2, fromUser: { id: 2, nickname: '阿强' }, toUser: { id: 3, nickname: 'A' }, content: '谢谢', create_time: '' },
   ]
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PeriodStatistics } from '@sulian/contract'
 import { LOGIN_PROMPT_TEXT } from '@/core/feedback'
-import { startApp, type ReplyTable, type TestApp } from './harness'
+import { startApp, type ReplyTable, type ScriptedData, type ScriptedEnvelope, type TestApp } from './harness'
 
 const TAB = 'pages/tabBar/4shu_ju'
 const DAY_PAGE = 'pages/shu_ju/ji_hua'
@@ -10,7 +10,7 @@ const stub = defineComponent({ name: 'DayPage', render: () => h('div', 'day') })
 
 const action = (id: number, name: string) => ({ id, name, img_src: `/a/${id}.png` })
 
-function statistics(fields: Partial<PeriodStatistics> = {}): Record<string, unknown> {
+function statistics(fields: Partial<PeriodStatistics> = {}): ScriptedEnvelope<'statics_getData'> {
   return {
     code: 0,
     msg: 'ok',
@@ -40,7 +40,7 @@ function statistics(fields: Partial<PeriodStatistics> = {}): Record<string, unkn
   }
 }
 
-function replies(fields: Partial<PeriodStatistics> = {}, schedule: Record<string, unknown> = {}): ReplyTable {
+function replies(fields: Partial<PeriodStatistics> = {}, schedule: ScriptedData<'drill_schedule'> = {}): ReplyTable {
   return {
     drill_schedule: { code: 0, data: schedule },
     drill_day: { code: 0, count: 2, data: { 3: [3, 10] } },

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { pageStack, topPage } from '@/core/navigator'
 import { set, store } from '@/core/store'
-import { startApp, type ReplyTable, type TestApp } from './harness'
+import { startApp, type ReplyTable, type ScriptedData, type TestApp } from './harness'
 
 const TAB = 'pages/tabBar/1fa_xian'
 const plan = (id: number, name: string) => ({ id, name, intro: `${name}的简介`, cover_img: `/media/covers/plan-${id}.svg` })
-const plansOf: Record<number, unknown[]> = { 1: [plan(201, '居家减脂')], 2: [plan(101, '增肌三分化'), plan(102, '推拉腿')] }
-const banners = [
+const plansOf: Record<number, ScriptedData<'official_plan'>> = { 1: [plan(201, '居家减脂')], 2: [plan(101, '增肌三分化'), plan(102, '推拉腿')] }
+const banners: ScriptedData<'ad_position_getData'> = [
   { id: 1, img_src: '/b/1.svg', type: 2, target_url: '', data_id: 11 },
   { id: 2, img_src: '/b/2.svg', type: 1, target_url: 'https://who.int/a?x=1&y=2#top', data_id: '' },
   { id: 3, img_src: '/b/3.svg', type: 1, target_url: '', data_id: '' },
@@ -18,7 +18,7 @@ const types = [
   { id: 3, name: '背部' },
 ]
 const action = (id: number, name: string, userId: number | '' = '') => ({ id, name, img_src: `/a/${id}.svg`, userId, tips: '', typeId: 1, instrumentId: 11 })
-const groupsOf: Record<number, unknown[]> = {
+const groupsOf: Record<number, ScriptedData<'all_action'>> = {
   1: [{ id: 11, name: '杠铃', children: [action(1001, '杠铃平板卧推'), action(100001, '<b>我的</b>推胸', 5), action(100002, '我的飞鸟', 5)] }],
   3: [{ id: 31, name: '哑铃', children: [action(3001, '哑铃划船')] }],
 }

@@ -2,13 +2,12 @@
 // the server answers 401 to the stored token. The app forgets the sign-in once, says so once, the
 // tabs show their signed-out state (the live workout's side: workout_safety.test.ts).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Envelope } from '@sulian/contract'
 import { call } from '@/core/api'
 import { LIFE_DATA_KEY, set, store } from '@/core/store'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 
 const ENDED = '登录已过期，请重新登录'
-const NOT_SIGNED_IN: Partial<Envelope> = { code: 401, msg: '请先登录', data: null }
+const NOT_SIGNED_IN = { code: 401, msg: '请先登录', data: null }
 const USER = { id: 1, nickname: '小明', sex: 1, sign: '练就完了', isFirst: 1, phone: '13812345678' }
 const ME = 'pages/tabBar/5my'
 const TRAINING = 'pages/tabBar/2xun_lian'

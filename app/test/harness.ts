@@ -15,7 +15,7 @@
 import { vi } from 'vitest'
 import { nextTick, type App, type Component } from 'vue'
 import { closeDialog, closeToast, showFailToast, showSuccessToast, showToast } from 'vant'
-import type { Envelope, OperationName, UploadReply } from '@sulian/contract'
+import type { Envelope, Numeric, OperationName, ReplyData, ReplyFields, UploadReply } from '@sulian/contract'
 import { boot, loadPage } from '@/core/boot'
 import type { OutgoingRequest, Reply, TransportFailure } from '@/core/client'
 import {
@@ -35,12 +35,36 @@ import { memoryStore, setJournalStore, type JournalStore } from '@/platform/jour
 
 const realSetTimeout = globalThis.setTimeout
 
-export type ScriptedReply =
-  | Partial<Envelope>
-  | TransportFailure
-  | ((body: Record<string, unknown>, request: RecordedRequest) => Partial<Envelope> | TransportFailure | Promise<Partial<Envelope> | TransportFailure>)
+/**
+ * Any part of a reply record: a page test scripts only the fields the page reads, under the
+ * names and in the shape the contract gives them. A number or text may come as either, or as
+ * null, as the app meets them in the records it keeps itself (a workout's sets) and from a
+ * database that answers counts as text; a field of an always-empty record (a set row's `action`)
+ * takes what the app's own copy of the record holds.
+ */
+export type PartOf<T> = T extends readonly (infer Item)[]
+  ? PartOf<Item>[]
+  : T extends object
+    ? { [K in keyof T]?: [T[K]] extends [never] ? unknown : PartOf<T[K]> }
+    : T extends number | string
+      ? Numeric | null
+      : T
 
-export type ReplyTable = Partial<Record<OperationName, ScriptedReply>>
+/** The data a test scripts for operation `N`: any part of the contract's reply data. */
+export type ScriptedData<N extends OperationName> = PartOf<ReplyData<N>>
+
+/**
+ * An envelope the scripted server answers `N` with: its data (any part of it) and fields typed as
+ * the contract's reply of `N`, so a field of the wrong kind or under a wrong name is refused.
+ */
+export type ScriptedEnvelope<N extends OperationName = OperationName> = Partial<Omit<Envelope, 'data'>> & { data?: ScriptedData<N> | null } & Partial<ReplyFields<N>>
+
+export type ScriptedReply<N extends OperationName = OperationName> =
+  | ScriptedEnvelope<N>
+  | TransportFailure
+  | ((body: Record<string, unknown>, request: RecordedRequest) => ScriptedEnvelope<N> | TransportFailure | Promise<ScriptedEnvelope<N> | TransportFailure>)
+
+export type ReplyTable = { [N in OperationName]?: ScriptedReply<N> }
 
 export interface RecordedRequest {
   name: OperationName
@@ -50,9 +74,9 @@ export interface RecordedRequest {
   body: Record<string, unknown>
 }
 
-export interface HeldReply {
+export interface HeldReply<N extends OperationName = OperationName> {
   readonly request: Promise<RecordedRequest>
-  answer(reply: Partial<Envelope> | TransportFailure): Promise<void>
+  answer(reply: ScriptedEnvelope<N> | TransportFailure): Promise<void>
 }
 
 export class ScriptedServer {
@@ -68,13 +92,13 @@ export class ScriptedServer {
   }
 
   /** Sets (or replaces) the answer to an operation. */
-  reply(name: OperationName, reply: ScriptedReply): this {
+  reply<N extends OperationName>(name: N, reply: ScriptedReply<N>): this {
     this.table.set(name, reply)
     return this
   }
 
   /** The next requests of `name` wait until the test answers them. */
-  hold(name: OperationName): HeldReply {
+  hold<N extends OperationName>(name: N): HeldReply<N> {
     let gotRequest: (request: RecordedRequest) => void = () => undefined
     const request = new Promise<RecordedRequest>((resolve) => {
       gotRequest = resolve

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { HiitTemplate } from '@sulian/contract'
 import { topPage } from '@/core/navigator'
 import { store } from '@/core/store'
 import { LONG_PRESS_MS } from '@/components/set_table/sorter'
@@ -7,7 +8,7 @@ import { startApp, type ReplyTable, type TestApp } from './harness'
 const HIT = 'pages/hiit/hit'
 const action = (id: number) => ({ id, name: `动作${id}`, imgSrc: `/a/${id}.png` })
 const libraryAction = (id: number) => ({ id, name: `动作${id}`, img_src: `/a/${id}.png` })
-const template = (fields: Record<string, unknown> = {}) => ({
+const template = (fields: Partial<HiitTemplate> = {}): HiitTemplate => ({
   id: 7,
   title: '燃脂',
   intro: '',
@@ -25,7 +26,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 async function openTool(current: Record<string, unknown> | null, replies: ReplyTable = {}): Promise<TestApp> {
   const lifeData = JSON.stringify({ vuex_token: 't1', vuex_user: { id: 5 }, vuex_now_template: current ?? {} })
-  const app = await startApp({ lifeData, replies: { hit_template_detail: (body) => ({ code: 0, data: template({ id: body.id }) }), ...replies } })
+  const app = await startApp({ lifeData, replies: { hit_template_detail: (body) => ({ code: 0, data: template({ id: Number(body.id) }) }), ...replies } })
   await app.open(HIT)
   return app
 }
@@ -100,8 +101,9 @@ describe('the interval timer', () => {
   it.each([
     ['no length', { consumeTimes: 0 }, '请设置训练内容'],
     ['no actions', { actionList: [] }, '请选择训练动作'],
-    ['no length and no actions: the length is checked first', { consumeTimes: '', actionList: [] }, '请设置训练内容'],
-  ])('the start button refuses a template with %s', async (_name, fields, message) => {
+    // An empty text where the contract has a number, as a reply of an older server could hold.
+    ['no length and no actions: the length is checked first', { consumeTimes: '' as unknown as number, actionList: [] }, '请设置训练内容'],
+  ] satisfies Array<[string, Partial<HiitTemplate>, string]>)('the start button refuses a template with %s', async (_name, fields, message) => {
     const app = await openTool({ id: 7 }, { hit_template_detail: { code: 0, data: template(fields) } })
     await app.tap('.hit__start')
     expect(app.toasts()).toContain(message)
@@ -128,7 +130,7 @@ describe('template management', () => {
   const row = (app: TestApp, id: number) => app.top().querySelector<HTMLElement>(`.templates__row[data-id="${id}"]`)
 
   it('lists the templates and marks the current one; a tap makes one current and goes back', async () => {
-    const app = await openList({ hit_template_detail: (body) => ({ code: 0, data: template({ id: body.id, title: body.id === 8 ? '拉伸' : '燃脂' }) }) })
+    const app = await openList({ hit_template_detail: (body) => ({ code: 0, data: template({ id: Number(body.id), title: body.id === 8 ? '拉伸' : '燃脂' }) }) })
     expect(app.server.last('hit_template_getData')?.body).toMatchObject({ page: 1, pageSize: 9999 })
     expect(row(app, 7)?.textContent).toContain('当前选中模板')
     expect(row(app, 8)?.textContent).not.toContain('当前选中模板')
@@ -160,7 +162,7 @@ describe('template management', () => {
   })
 
   it('"新增模板" names an unnamed template by the time in milliseconds, makes it current and goes back', async () => {
-    const app = await openList({ hit_template_add: (body) => ({ code: 0, data: template({ id: 9, title: body.title }) }) })
+    const app = await openList({ hit_template_add: (body) => ({ code: 0, data: template({ id: 9, title: String(body.title) }) }) })
     await app.tap('.templates__add')
     expect(app.top().querySelector<HTMLInputElement>('.new-template__input')?.value).toBe('默认名称')
     await app.type('.new-template__input', '')

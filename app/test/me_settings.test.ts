@@ -20,7 +20,9 @@ afterEach(() => {
 
 describe('privacy settings', () => {
   it('shows the stored choices, ignoring fields it does not know, and saves all four', async () => {
-    const app = await open('pages/my/privacy', { config_getPrivacy: { code: 0, data: { isTrends: 0, isMedal: 1, isAttention: 1, isFans: 0, isSomethingNew: 0 } }, config_privacy: { code: 0, msg: '保存成功' } })
+    // A newer server's reply, with a field this app does not know.
+    const stored = { isTrends: 0, isMedal: 1, isAttention: 1, isFans: 0, isSomethingNew: 0 }
+    const app = await open('pages/my/privacy', { config_getPrivacy: { code: 0, data: stored }, config_privacy: { code: 0, msg: '保存成功' } })
     expect(switches(app)).toEqual([false, true, true, false])
     await app.tap('[data-field="isMedal"] .van-switch')
     vi.useFakeTimers()

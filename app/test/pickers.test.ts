@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { set, store } from '@/core/store'
 import { newBlock, type ActionBlock } from '@/components/set_table/setTable'
-import { startApp, type ReplyTable, type TestApp } from './harness'
+import { startApp, type ReplyTable, type ScriptedData, type TestApp } from './harness'
 import { pickerHost } from './fixtures/pickerHost'
 
 const PICKER = 'pages/xun_lian/dong_zuo'
@@ -12,8 +12,8 @@ const types = [
   { id: 1, name: '胸部', children: [{ id: 99 }] },
   { id: 2, name: '背部', children: [] },
 ]
-const a = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `动作${id}`, img_src: `/a/${id}.png`, ...extra })
-const groupsByType: Record<number, unknown[]> = {
+const a = (id: number, extra: { userId?: number } = {}) => ({ id, name: `动作${id}`, img_src: `/a/${id}.png`, ...extra })
+const groupsByType: Record<number, ScriptedData<'all_action'>> = {
   1: [{ id: 11, name: '上胸', children: [a(1), a(2, { userId: 5 }), a(3), a(4), a(5)] }],
   2: [{ id: 21, name: '背阔', children: [a(6), a(7)] }],
 }
