@@ -11,7 +11,9 @@
  */
 import { checkCollation } from '../src/db/collation'
 import { copyDatabase } from '../src/db/copy'
-import { migrateToLatest, NoSuchDatabase, openDatabase, prepareDatabase, type Db } from '../src/db/open'
+import { migrateToLatest, prepareDatabase } from '../src/db/prepare'
+import { NoSuchDatabase, openDatabase } from '../src/db/open'
+import type { Db } from '../src/db/types'
 import { loadSettings } from '../src/settings'
 
 const settings = loadSettings()

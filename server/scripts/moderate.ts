@@ -6,7 +6,8 @@
  *
  * What each command does is in server/src/moderation.ts (and `--help`).
  */
-import { NoSuchDatabase, prepareDatabase } from '../src/db/open'
+import { NoSuchDatabase } from '../src/db/open'
+import { prepareDatabase } from '../src/db/prepare'
 import { moderationUsage, parseModeration, runModeration } from '../src/moderation'
 import { databaseLocation, loadSettings } from '../src/settings'
 

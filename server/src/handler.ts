@@ -6,8 +6,8 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { z } from 'zod'
 import type { OperationName, ReplyData, ReplyFields } from '@sulian/contract'
-import type { Db } from './db/open'
-import type { UserRow } from './db/database'
+import type { Db } from './db/types'
+import type { UserRow } from './db/tables/accounts'
 import type { Settings } from './settings'
 
 export type AuthMode = 'required' | 'optional' | 'none'

@@ -3,7 +3,7 @@
  * prints. The command reads its arguments before it opens the database, so a mistake (or --help)
  * never touches one.
  */
-import type { Db } from './db/open'
+import type { Db } from './db/types'
 import { ReportTarget, clearUserReports, hideUserPosts, openReports, postsForReview, reviewPost, type ReportSummary } from './repositories/reports'
 import { dateTimeText } from './time'
 

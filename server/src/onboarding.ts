@@ -2,7 +2,7 @@
  * The onboarding survey's answers: stored on the account, and the point where the recommended
  * plan is built from them.
  */
-import type { Db } from './db/open'
+import type { Db } from './db/types'
 import { buildRecommendedPlan } from './repositories/plans'
 
 /** The seven answers, as the survey pages send them with `getPlan`. */

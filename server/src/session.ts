@@ -4,8 +4,8 @@
  * limits of the settings SESSION_IDLE_DAYS and SESSION_MAX_DAYS.
  */
 import type { IncomingHttpHeaders } from 'node:http'
-import type { Db } from './db/open'
-import type { UserRow } from './db/database'
+import type { Db } from './db/types'
+import type { UserRow } from './db/tables/accounts'
 import { findSessionUser, sessionLimits } from './repositories/sessions'
 import type { Settings } from './settings'
 

@@ -9,7 +9,7 @@ import { addMessage, unreadMessageCount } from '../src/repositories/messages'
 import { unreadCount } from '../src/repositories/communityMessages'
 import { makeServer, type TestServer } from './helpers'
 import { finishedWorkout, members, ok, publish, recommended, uploaded } from './community-fixtures'
-import { officialPosts } from '../src/db/seed/community'
+import { officialPosts } from '../src/db/seed/content/community'
 
 const START = new Date('2027-03-10T02:00:00Z')
 const HOUR_MS = 3_600_000

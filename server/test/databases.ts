@@ -8,10 +8,11 @@
 import { Kysely, type PostgresPool } from 'kysely'
 import pg from 'pg'
 import type { PGliteInterface } from '@electric-sql/pglite'
-import type { Database } from '../src/db/database'
+import type { Database } from '../src/db/tables'
 import { checkCollation } from '../src/db/collation'
 import { postgresDialect, postgresPool } from '../src/db/dialects'
-import { migrateToLatest, prepareDatabase, type Db } from '../src/db/open'
+import { migrateToLatest, prepareDatabase } from '../src/db/prepare'
+import type { Db } from '../src/db/types'
 import { seed } from '../src/db/seed/index'
 
 export interface TestDatabase {

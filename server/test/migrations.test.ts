@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Migration } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { migrateToLatest, openSqlite } from '../src/db/open'
+import { migrateToLatest } from '../src/db/prepare'
+import { openSqlite } from '../src/db/open'
 
 /** A migration that makes table `name`. */
 const table = (name: string): Migration => ({

@@ -3,10 +3,10 @@
 // line naming the command that fixes it, and a test run leaves none of its databases behind.
 import { Kysely } from 'kysely'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import type { Database } from '../src/db/database'
+import type { Database } from '../src/db/tables'
 import { checkCollation, CollationError } from '../src/db/collation'
 import { postgresDialect, postgresPool } from '../src/db/dialects'
-import { migrateToLatest } from '../src/db/open'
+import { migrateToLatest } from '../src/db/prepare'
 import { admin, dropTestDatabases, testDatabase, testDatabaseKind, testDatabasePrefix } from './databases'
 
 const url = process.env.SULIAN_TEST_DATABASE ?? ''

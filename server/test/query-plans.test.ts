@@ -9,7 +9,7 @@ import { CompiledQuery } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import type { OperationName } from '@sulian/contract'
 import { actionId } from '../src/db/seed/content/build'
-import type { Db } from '../src/db/open'
+import type { Db } from '../src/db/types'
 import { makeServer, ok } from './helpers'
 
 interface Statement {

@@ -28,7 +28,7 @@ import { actions, articles, banners, plans, templateUnits, type Muscle } from '.
 import { PLACE, type ActionSeed, type Goal, type Place, type PlanSeed, type TrainingUnitSeed } from '../../src/db/seed/content'
 import { actionPicture, articleCover, bannerPicture, planCover, unitCover } from '../../src/db/seed/training'
 import { RECOMMEND_ENTRY_COVER, recommendCover } from '../../src/repositories/plans'
-import { medalGetPicture, medalPicture, medalSeed, posterPicture, posterSeed, type MedalSeed } from '../../src/db/seed/me'
+import { medalGetPicture, medalPicture, medalSeed, posterPicture, posterSeed, type MedalSeed } from '../../src/db/seed/content/me'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const mediaDir = path.resolve(here, '..', '..', 'media')

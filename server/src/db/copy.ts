@@ -4,7 +4,7 @@
  * largest id copied, and the row counts of both sides are compared.
  */
 import { sql, type Kysely } from 'kysely'
-import type { Database } from './database'
+import type { Database } from './tables'
 import { dialectOf, resetIdSequence } from './dialects'
 
 export interface TableCount {

@@ -1,15 +1,14 @@
+/**
+ * Opens a database by its location: PostgreSQL (a server, or in this process for tests) or SQLite.
+ * Bringing its schema and reference data up to date is `prepare.ts`.
+ */
 import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect, type LogEvent, type Migration } from 'kysely'
-import type { Database } from './database'
+import { Kysely, SqliteDialect, type LogEvent } from 'kysely'
+import type { Database } from './tables/index'
+import type { Db } from './types'
 import { isPostgresLocation, postgresDialect, postgresPool } from './dialects'
-import { checkCollation } from './collation'
-import { migrations } from './migrations/index'
-import { seed } from './seed/index'
-import { refreshRecordStatistics } from '../repositories/recordRefresh'
-
-export type Db = Kysely<Database>
 
 export interface OpenOptions {
   /** Called with every statement Kysely runs (query-plan checks in tests). */
@@ -62,36 +61,4 @@ export function openSqlite(file: string, options: OpenOptions = {}): Db {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), ...logOf(options) })
-}
-
-/** Brings the schema up to the latest migration; throws when one fails. */
-export async function migrateToLatest(db: Db, list: Record<string, Migration> = migrations): Promise<string[]> {
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => list },
-    // Areas gain their tables independently, so a migration written later may sort before one
-    // already run on a database; it runs then instead of stopping the start.
-    allowUnorderedMigrations: true,
-  })
-  const { error, results } = await migrator.migrateToLatest()
-  if (error) throw error instanceof Error ? error : new Error(String(error))
-  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
-}
-
-/**
- * Opens the database, migrates it and loads the reference data: what the server needs to start.
- * With `mustExist`, an SQLite file that is not there is refused (NoSuchDatabase).
- */
-export async function prepareDatabase(location: string, options: OpenOptions = {}): Promise<Db> {
-  const db = await openDatabase(location, options)
-  try {
-    await checkCollation(db)
-    await migrateToLatest(db)
-    await seed(db)
-    await refreshRecordStatistics(db)
-  } catch (error) {
-    await db.destroy()
-    throw error
-  }
-  return db
 }

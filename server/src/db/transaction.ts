@@ -1,4 +1,4 @@
-import type { Db } from './open'
+import type { Db } from './types'
 
 /**
  * Runs `work` in a transaction: a new one, or the caller's when `db` already is one (a Kysely

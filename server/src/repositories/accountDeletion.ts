@@ -11,7 +11,7 @@
  */
 import { sql } from 'kysely'
 import { dialectOf } from '../db/dialects'
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import { inTransaction } from '../db/transaction'
 import type { Settings } from '../settings'
 import { ownUploadAddresses, unreferencedUploads } from './pictureReferences'

@@ -1,6 +1,6 @@
 /** The articles of the Discover tab and of the plans' reading lists. */
 import type { ArticleRecord } from '@sulian/contract'
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import type { Settings } from '../settings'
 import { pictureUrl } from './library'
 

@@ -1,6 +1,6 @@
 /** The Discover tab's banner carousel. */
 import type { BannerRecord } from '@sulian/contract'
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import type { Settings } from '../settings'
 import { pictureUrl } from './library'
 

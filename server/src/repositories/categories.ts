@@ -1,6 +1,6 @@
 /** The user's plan categories and the training units of the user's own filed under them. */
 import { Code, type CategoryRecord, type CategoryTitle } from '@sulian/contract'
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import { inTransaction } from '../db/transaction'
 import { AppError } from '../errors'
 import type { Settings } from '../settings'

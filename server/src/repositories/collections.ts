@@ -4,8 +4,8 @@
  * the records the app reads is in `records.ts`.
  */
 import { createHash } from 'node:crypto'
-import type { Db } from '../db/open'
-import type { CollectionKind, CollectionRow } from '../db/database'
+import type { Db } from '../db/types'
+import type { CollectionKind, CollectionRow } from '../db/tables/training'
 import { inTransaction } from '../db/transaction'
 import type { BlockSeed, SetSeed, SetType } from '../db/seed/content'
 

@@ -9,9 +9,9 @@
  * when the post can be seen again.
  */
 import type { ExpressionBuilder } from 'kysely'
-import type { Database } from '../db/database'
-import type { Db } from '../db/open'
-import type { MessageKind } from '../db/community'
+import type { Database } from '../db/tables'
+import type { Db } from '../db/types'
+import type { MessageKind } from '../db/tables/community'
 import { seesPost } from './posts'
 import { notBlockedWith } from './relationships'
 

@@ -6,7 +6,7 @@
  * snapshots keep its id, and their pages go on showing its name and picture.
  */
 import type { ActionDetailRecord, ActionVideo, InstrumentEntry } from '@sulian/contract'
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import type { Settings } from '../settings'
 import { searchText } from '../actionSearch'
 import { pictureUrl } from './library'

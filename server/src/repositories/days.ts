@@ -3,8 +3,8 @@
  * workout read it, and, when a workout exists, with that workout's last snapshot.
  */
 import { isDropSet, type BlockRecord, type BlockSummary, type DayBlock, type DayRecord, type SetRecord } from '@sulian/contract'
-import type { Db } from '../db/open'
-import type { CollectionRow, DrillRow } from '../db/database'
+import type { Db } from '../db/types'
+import type { CollectionRow, DrillRow } from '../db/tables/training'
 import type { Settings } from '../settings'
 import { loadBlocks, unitCounts, type StoredBlock, type StoredSet } from './collections'
 import { actionsByIds, pictureUrl, toActionRecord } from './library'

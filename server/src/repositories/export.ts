@@ -2,7 +2,7 @@
  * The user's finished workouts for the export, page by page in day order: each page is one short
  * query, so other requests run between pages and only one page of snapshots is in memory.
  */
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import type { ExportedWorkout } from '../csv'
 
 export async function* finishedWorkouts(db: Db, userId: number, pageSize = 100): AsyncGenerator<ExportedWorkout[]> {

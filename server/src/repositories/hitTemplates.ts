@@ -5,8 +5,8 @@
  */
 import { sql } from 'kysely'
 import { hiitTotalSeconds, type HiitAction, type HiitNumber, type HiitNumberField, type HiitTemplate, type HiitTemplateSummary } from '@sulian/contract'
-import type { Db } from '../db/open'
-import type { HitTemplateRow } from '../db/hiitTables'
+import type { Db } from '../db/types'
+import type { HitTemplateRow } from '../db/tables/hiit'
 import type { Settings } from '../settings'
 import { pictureUrl } from './library'
 

@@ -1,5 +1,5 @@
 /** Reference lists of the Me section (posters, help, feedback categories) and the feedback users send. */
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 
 export function listPosters(db: Db) {
   return db.selectFrom('posters').select(['id', 'src']).orderBy('sort').execute()

@@ -1,7 +1,7 @@
 /** Medals: who holds which, which are shown on the profile, and awarding them when a rule holds. */
 import { sql } from 'kysely'
 import { positionOf } from '../db/dialects'
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import { inTransaction } from '../db/transaction'
 import { longestWeekRun, ruleHolds, type MedalFigures } from '../medals'
 import { addExact, exact, toNumber, ZERO } from '@sulian/contract'

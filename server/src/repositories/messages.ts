@@ -1,5 +1,5 @@
 /** Messages the server writes to a user (a medal awarded, …), shown on the message list. */
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 
 export async function addMessage(db: Db, userId: number, message: { title: string; content: string }, now: Date): Promise<void> {
   await db.insertInto('user_messages').values({ user_id: userId, title: message.title, content: message.content, created_at: now.toISOString() }).execute()

@@ -2,8 +2,8 @@
  * Changing the phone number in two steps: the current number is proved by an SMS code, then,
  * within a few minutes, the new number by its own code. The first step is a row here.
  */
-import type { Db } from '../db/open'
-import type { UserRow } from '../db/database'
+import type { Db } from '../db/types'
+import type { UserRow } from '../db/tables/accounts'
 import { inTransaction } from '../db/transaction'
 import { revokeUserSessions } from './sessions'
 

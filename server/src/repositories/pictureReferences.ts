@@ -10,9 +10,9 @@
  * text column that is neither listed here nor known to hold no picture address.
  */
 import { sql } from 'kysely'
-import type { Database } from '../db/database'
+import type { Database } from '../db/tables'
 import { likeLiteral } from '../db/dialects'
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import { uploadedName } from '../pictures'
 import type { Settings } from '../settings'
 import { UPLOADS_PREFIX, publicUrl } from '../urls'

@@ -3,8 +3,8 @@
  * the survey answers; the plan record of the plan page; official plan cards and articles.
  */
 import { Code, type ArticleCard, type OfficialPlanCard, type PlanRecord, type ScheduleEntryRecord } from '@sulian/contract'
-import type { Db } from '../db/open'
-import type { PlanRow } from '../db/database'
+import type { Db } from '../db/types'
+import type { PlanRow } from '../db/tables/training'
 import { inTransaction } from '../db/transaction'
 import { AppError } from '../errors'
 import type { Settings } from '../settings'

@@ -10,8 +10,8 @@
  */
 import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import { lockRow, positionOf, searchIndexContains } from '../db/dialects'
-import type { Database } from '../db/database'
-import type { Db } from '../db/open'
+import type { Database } from '../db/tables'
+import type { Db } from '../db/types'
 import { inTransaction } from '../db/transaction'
 import type { Settings } from '../settings'
 import { unreferencedUploads } from './pictureReferences'

@@ -8,7 +8,7 @@
  */
 import { sql } from 'kysely'
 import { setRows, type SavedSet } from '@sulian/contract'
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import { readStoredSnapshot } from '../snapshot'
 
 export interface PastSession {

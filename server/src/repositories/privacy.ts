@@ -5,7 +5,7 @@
  *
  * A user without a row has changed nothing and shows everything.
  */
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 
 /** The record the app reads and sends: 1 = others may see it, 0 = hidden. */
 export interface PrivacyConfig {

@@ -1,6 +1,6 @@
 /** What a profile page and the people lists show of users. */
-import type { Db } from '../db/open'
-import type { UserUpdate } from '../db/database'
+import type { Db } from '../db/types'
+import type { UserUpdate } from '../db/tables/accounts'
 import { notBlockedWith } from './relationships'
 
 export interface PersonRow {

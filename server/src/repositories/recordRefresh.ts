@@ -2,7 +2,7 @@
  * Records written before their statistics figures existed (block and muscle rows with an empty
  * day) get them from their stored snapshots: run once at start-up, a no-op afterwards.
  */
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import { inTransaction } from '../db/transaction'
 import { writeRecordStatistics } from './statistics'
 import { findDrill, recordFigures, snapshotOf } from './workouts'

@@ -4,7 +4,7 @@
  * the other while it stands. Every function takes the acting user's id first after `db`.
  */
 import { sql, type RawBuilder, type SqlBool } from 'kysely'
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import { inTransaction } from '../db/transaction'
 
 /** Starts following; false when `followerId` already followed `followeeId`. */

@@ -3,7 +3,7 @@
  * were not yet reviewed is hidden from everyone but its author; the operator reviews it with
  * `npm run moderate`, which hides it for good or restores it. Reviewed reports no longer count.
  */
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import { inTransaction } from '../db/transaction'
 
 export const ReportTarget = { post: 1, user: 2 } as const

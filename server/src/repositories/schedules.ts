@@ -6,8 +6,8 @@
  */
 import { randomBytes } from 'node:crypto'
 import { Code, type ScheduleEntryRecord } from '@sulian/contract'
-import type { Db } from '../db/open'
-import type { ScheduleEntryRow, ScheduleRow } from '../db/database'
+import type { Db } from '../db/types'
+import type { ScheduleEntryRow, ScheduleRow } from '../db/tables/training'
 import { inTransaction } from '../db/transaction'
 import { AppError } from '../errors'
 import type { Settings } from '../settings'

@@ -7,8 +7,8 @@
  * deleted (revokeUserSessions). An ended session is deleted the first time its token is seen.
  */
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from '../db/open'
-import type { UserRow } from '../db/database'
+import type { Db } from '../db/types'
+import type { UserRow } from '../db/tables/accounts'
 
 /** Seen-times are written at most this often, so that reading does not mean writing every time. */
 const SEEN_RESOLUTION_MS = 60_000

@@ -7,7 +7,7 @@
  */
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { Code } from '@sulian/contract'
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import { inTransaction } from '../db/transaction'
 import { AppError } from '../errors'
 import { localDate } from '../time'

@@ -9,7 +9,7 @@
  * busy user's records in a few milliseconds.
  */
 import { sql } from 'kysely'
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import { recordSetIds } from '../bests'
 import type { SavedBlock } from '@sulian/contract'
 

@@ -1,7 +1,7 @@
 /** The survey image tree, built from the survey tables. */
 import type { SurveyEntry } from '@sulian/contract'
-import type { Db } from '../db/open'
-import type { SurveyOptionRow } from '../db/database'
+import type { Db } from '../db/types'
+import type { SurveyOptionRow } from '../db/tables/accounts'
 import type { Settings } from '../settings'
 import { mediaUrl } from '../urls'
 

@@ -3,7 +3,7 @@
  * the database, so that it holds across restarts and across server processes sharing it.
  */
 import { sql } from 'kysely'
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import { inTransaction } from '../db/transaction'
 
 /** Bytes this address has stored today. */

@@ -4,7 +4,7 @@
  * memory lets N processes accept N times as many).
  */
 import { sql } from 'kysely'
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import { inTransaction } from '../db/transaction'
 
 /** The minute `now` falls in, as a whole number of minutes since 1970. */

@@ -1,7 +1,7 @@
 /** Users: queries, and the one mapping from a row to the current user record. */
 import type { PersonalConfig, UserRecord } from '@sulian/contract'
-import type { Db } from '../db/open'
-import type { NewUser, UserRow } from '../db/database'
+import type { Db } from '../db/types'
+import type { NewUser, UserRow } from '../db/tables/accounts'
 import type { Settings } from '../settings'
 import { daysBetween, localDate } from '../time'
 import { DEFAULT_HEAD_PICTURE, DOWNLOAD_QR_PICTURE, mediaUrl } from '../urls'

@@ -4,8 +4,8 @@
  * an identity that our own code exchange produced can be bound, never one the app made up.
  */
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from '../db/open'
-import type { WechatPendingRow } from '../db/database'
+import type { Db } from '../db/types'
+import type { WechatPendingRow } from '../db/tables/accounts'
 import type { WechatIdentity } from '../wechat'
 
 /** Time the user has to bind the phone number after the WeChat authorisation. */

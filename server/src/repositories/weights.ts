@@ -1,6 +1,6 @@
 /** The user's body-weight records: one a day, the latest entry of a day replacing the earlier one. */
 import type { WeightRecord } from '@sulian/contract'
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 
 /** How many weight records the chart gets: the latest ones, newest first. */
 const WEIGHT_RECORDS = 12

@@ -8,9 +8,9 @@
  * the statistics never lag behind what the user saved.
  */
 import { addExact, blockVolume, Code, toText, ZERO, type Exact, type SavedBlock, type SavedWorkout } from '@sulian/contract'
-import type { Db } from '../db/open'
+import type { Db } from '../db/types'
 import { AppError } from '../errors'
-import type { DrillRow } from '../db/database'
+import type { DrillRow } from '../db/tables/training'
 import { inTransaction } from '../db/transaction'
 import { MUSCLES, type Muscle } from '../db/seed/content'
 import { lockRow } from '../db/dialects'

@@ -37,6 +37,8 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-502-community-order': communityOrder,
   '2026-12-24-600-me': me,
   '2026-12-24-601-phone-change': phoneChange,
+  // Off the three-digit pattern, but stored under this name in every database that ran it: under
+  // another name it would run again on them, so it keeps this one.
   '2026-12-24-7-hiit': hiit,
   '2026-12-24-800-upload-budget': uploadBudget,
   '2026-12-24-801-query-indexes': queryIndexes,

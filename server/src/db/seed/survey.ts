@@ -1,83 +1,35 @@
-/**
- * The onboarding survey's reference data: one entry per position of the survey image tree. The
- * pictures live in the media folder under survey/ (made by server/scripts/make-media.ts).
- */
+/** Writes the onboarding survey's questions and options; options no longer listed are removed. */
+import type { Kysely } from 'kysely'
+import type { Database } from '../tables'
+import { surveySeed } from './content/survey'
 
-export interface SurveyOptionSeed {
-  key: string
-  label: string
-  /** Media paths of the men's and women's pictures. */
-  men?: string
-  women?: string
-  leftText?: string
-  rightText?: string
+export async function seedSurvey(trx: Kysely<Database>): Promise<void> {
+  for (const question of surveySeed) {
+    const { position, name, field, shape } = question
+    await trx
+      .insertInto('survey_questions')
+      .values({ position, name, field, shape })
+      .onConflict((oc) => oc.column('position').doUpdateSet({ name, field, shape }))
+      .execute()
+    const keys = question.options.map((o) => o.key)
+    let stale = trx.deleteFrom('survey_options').where('position', '=', position)
+    if (keys.length > 0) stale = stale.where('option_key', 'not in', keys)
+    await stale.execute()
+    for (const option of question.options) {
+      const values = {
+        label: option.label,
+        img_men: option.men ?? null,
+        img_women: option.women ?? null,
+        left_text: option.leftText ?? null,
+        right_text: option.rightText ?? null,
+      }
+      await trx
+        .insertInto('survey_options')
+        .values({ position, option_key: option.key, ...values })
+        .onConflict((oc) => oc.columns(['position', 'option_key']).doUpdateSet(values))
+        .execute()
+    }
+  }
+  const positions = surveySeed.map((q) => q.position)
+  await trx.deleteFrom('survey_questions').where('position', 'not in', positions).execute()
 }
-
-export interface SurveyQuestionSeed {
-  position: number
-  name: string
-  field: string
-  shape: 'list' | 'names'
-  options: SurveyOptionSeed[]
-}
-
-const pictured = (prefix: string, labels: string[]): SurveyOptionSeed[] =>
-  labels.map((label, i) => ({
-    key: String(i + 1),
-    label,
-    men: `survey/${prefix}-${i + 1}-men.svg`,
-    women: `survey/${prefix}-${i + 1}-women.svg`,
-  }))
-
-export const surveySeed: SurveyQuestionSeed[] = [
-  { position: 0, name: '开始', field: '', shape: 'list', options: [] },
-  {
-    position: 1,
-    name: '您的性别',
-    field: 'sex',
-    shape: 'list',
-    options: [
-      { key: '1', label: '男' },
-      { key: '2', label: '女' },
-    ],
-  },
-  { position: 2, name: '您更偏向于', field: 'type', shape: 'list', options: pictured('goal', ['增肌', '减脂']) },
-  { position: 3, name: '您目前的身体形态', field: 'bodyYour', shape: 'list', options: pictured('shape', ['一般', '偏胖', '肥胖']) },
-  { position: 4, name: '您的期望是', field: 'bodyTarget', shape: 'list', options: pictured('expect', ['健康', '塑形', '健美']) },
-  {
-    position: 5,
-    name: '您的关注点',
-    field: 'bodyPart',
-    shape: 'names',
-    options: [
-      { key: '1', label: '胸' },
-      { key: '2', label: '肩' },
-      { key: '3', label: '背' },
-      { key: '4', label: '臀' },
-      { key: '5', label: '腹' },
-      { key: '6', label: '臂' },
-      { key: '7', label: '腿' },
-    ],
-  },
-  {
-    position: 6,
-    name: '您的训练级别',
-    field: 'level',
-    shape: 'list',
-    options: [
-      { key: '1', label: '新手', leftText: '新手', rightText: '从未接触健身或刚刚开始' },
-      { key: '2', label: '进阶', leftText: '进阶', rightText: '规律训练半年以上' },
-      { key: '3', label: '资深', leftText: '资深', rightText: '系统训练两年以上' },
-    ],
-  },
-  {
-    position: 7,
-    name: '训练场景',
-    field: 'scene',
-    shape: 'list',
-    options: [
-      { key: '1', label: '家庭' },
-      { key: '2', label: '健身房' },
-    ],
-  },
-]

@@ -6,7 +6,7 @@
  *
  * Nothing is deleted: users' plans, schedules and workouts may refer to any id ever seeded.
  */
-import type { Db } from '../open'
+import type { Db } from '../types'
 import { contentHash, writeBlocks } from '../../repositories/collections'
 import { actionGroups, actionTypes, actions, aerobicCategories, articles, banners, instruments, plans } from './content'
 import { searchText } from '../../actionSearch'

@@ -9,7 +9,7 @@ import { createSession } from '../../repositories/sessions'
 import { issueCode, spendCode, SMS_CODE_LENGTH, SmsMessages, withdrawCode } from '../../repositories/smsCodes'
 import { createUser, findUserByOpenid, findUserByPhone, setUserWechat, toUserRecord } from '../../repositories/users'
 import { dropPending, findPending, savePending } from '../../repositories/wechatPending'
-import type { UserRow } from '../../db/database'
+import type { UserRow } from '../../db/tables/accounts'
 import { createSmsSender } from '../../sms'
 import { createWechatProvider } from '../../wechat'
 

@@ -5,7 +5,7 @@
  */
 import { z } from 'zod'
 import { Code } from '@sulian/contract'
-import type { Db } from '../../db/open'
+import type { Db } from '../../db/types'
 import { inTransaction } from '../../db/transaction'
 import { AppError, badField } from '../../errors'
 import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'

@@ -9,7 +9,7 @@
  */
 import { z } from 'zod'
 import { Code, exact, toText } from '@sulian/contract'
-import type { Db } from '../../db/open'
+import type { Db } from '../../db/types'
 import { SET_TYPE, type BlockSeed, type SetSeed } from '../../db/seed/content'
 import { inTransaction } from '../../db/transaction'
 import { AppError } from '../../errors'

@@ -17,7 +17,7 @@ import {
   type PeriodStatistics,
   type YearDays,
 } from '@sulian/contract'
-import type { Db } from '../../db/open'
+import type { Db } from '../../db/types'
 import { AppError } from '../../errors'
 import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
 import { actionsByIds, pictureUrl, toActionRecord } from '../../repositories/library'

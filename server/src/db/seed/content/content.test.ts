@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { surveySeed } from '../survey'
+import { surveySeed } from './survey'
 import {
   FORMAL_REPS,
   HIGH_REP_MAX,

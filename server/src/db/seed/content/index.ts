@@ -1,6 +1,7 @@
 /**
- * The training content the seed loader writes: library, official plans, recommendation rules and
- * articles, with their types.
+ * The training content `../training.ts` writes: library, official plans, recommendation rules and
+ * articles, with their types. The other areas' reference data lies beside it, a file per area
+ * (`me.ts`, `survey.ts`, `agreements.ts`, `community.ts`), each written by its `../<area>.ts`.
  */
 export * from './types'
 export { INSTRUMENT, instruments } from './instruments'

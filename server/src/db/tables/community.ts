@@ -1,4 +1,4 @@
-/** The community's tables, as the queries see them (merged into `Database`). */
+/** Tables of the community: follows, blocks, posts with their pictures and topics, likes, replies, messages and reports. */
 import type { Generated, Selectable } from 'kysely'
 
 export interface FollowsTable {
