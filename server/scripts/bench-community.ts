@@ -16,11 +16,11 @@ import path from 'node:path'
 import { performance } from 'node:perf_hooks'
 import SQLite from 'better-sqlite3'
 import { catalogue, type Envelope, type OperationName } from '@sulian/contract'
-import { buildServer } from '../src/app'
+import { buildServer } from '../src/http/app'
 import { prepareDatabase } from '../src/db/prepare'
 import { rankOf } from '../src/repositories/posts'
 import { createSession } from '../src/repositories/sessions'
-import { loadSettings } from '../src/settings'
+import { loadSettings } from '../src/platform/settings'
 
 const REQUESTS = Number(process.argv[2] ?? 200)
 const WARM_UP = 20

@@ -16,12 +16,12 @@ import os from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { catalogue, type Envelope, type OperationName } from '@sulian/contract'
-import { buildServer } from '../src/app'
+import { buildServer } from '../src/http/app'
 import { actionId } from '../src/db/seed/content/build'
 import { prepareDatabase } from '../src/db/prepare'
 import { createSession } from '../src/repositories/sessions'
 import { createUser } from '../src/repositories/users'
-import { loadSettings } from '../src/settings'
+import { loadSettings } from '../src/platform/settings'
 
 const CALLS = Number(process.argv[2] ?? 200)
 const WORKOUTS = Number(process.argv[3] ?? 10_000)

@@ -11,7 +11,7 @@
 import fs from 'node:fs'
 import { performance } from 'node:perf_hooks'
 import { catalogue } from '@sulian/contract'
-import { buildServer } from '../src/app'
+import { buildServer } from '../src/http/app'
 import { historyDatabase, median, p90 } from './benchFill'
 
 const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0)

@@ -13,12 +13,12 @@ import os from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { catalogue, type Envelope } from '@sulian/contract'
-import { buildServer } from '../src/app'
+import { buildServer } from '../src/http/app'
 import { prepareDatabase } from '../src/db/prepare'
 import { insertCustomAction } from '../src/repositories/customActions'
 import { createSession } from '../src/repositories/sessions'
 import { createUser } from '../src/repositories/users'
-import { loadSettings } from '../src/settings'
+import { loadSettings } from '../src/platform/settings'
 
 const SEARCHES = Number(process.argv[2] ?? 2000)
 const WARM_UP = 100

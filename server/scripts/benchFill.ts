@@ -12,7 +12,7 @@ import type { Db } from '../src/db/types'
 import { closeDrill } from '../src/repositories/workouts'
 import { createSession } from '../src/repositories/sessions'
 import { createUser } from '../src/repositories/users'
-import { loadSettings, type Settings } from '../src/settings'
+import { loadSettings, type Settings } from '../src/platform/settings'
 
 export const DAY_MS = 86_400_000
 const SPAN_DAYS = 5 * 365

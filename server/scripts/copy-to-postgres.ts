@@ -14,7 +14,7 @@ import { copyDatabase } from '../src/db/copy'
 import { migrateToLatest, prepareDatabase } from '../src/db/prepare'
 import { NoSuchDatabase, openDatabase } from '../src/db/open'
 import type { Db } from '../src/db/types'
-import { loadSettings } from '../src/settings'
+import { loadSettings } from '../src/platform/settings'
 
 const settings = loadSettings()
 const [from = settings.databaseFile, to = settings.databaseUrl] = process.argv.slice(2)

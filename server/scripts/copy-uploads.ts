@@ -8,9 +8,9 @@
  * left as they are, so the command can run again (for instance once more right after the switch,
  * for the uploads of the last minutes); it prints how many it copied and how many were there.
  */
-import { bucketOf } from '../src/storage'
-import { copyFolderPictures } from '../src/uploadsCopy'
-import { loadSettings } from '../src/settings'
+import { bucketOf } from '../src/platform/storage'
+import { copyFolderPictures } from '../src/commands/uploadsCopy'
+import { loadSettings } from '../src/platform/settings'
 
 const settings = loadSettings()
 if (settings.s3Bucket === '') {

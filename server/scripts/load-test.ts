@@ -22,7 +22,7 @@ import { catalogue, type Envelope, type OperationName } from '@sulian/contract'
 import { prepareDatabase } from '../src/db/prepare'
 import { createSession } from '../src/repositories/sessions'
 import { createUser } from '../src/repositories/users'
-import { repositoryRoot } from '../src/settings'
+import { repositoryRoot } from '../src/platform/settings'
 import { loadTestSettings } from './loadTestSettings'
 // @ts-expect-error a plain script module of the repository's own
 import { startThrowawayPostgres } from '../../scripts/postgres.mjs'

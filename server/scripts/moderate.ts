@@ -4,12 +4,12 @@
  *
  *   npm run moderate -- list | hide POST | restore POST | user USER | hide-user USER | clear-user USER | --help
  *
- * What each command does is in server/src/moderation.ts (and `--help`).
+ * What each command does is in server/src/commands/moderation.ts (and `--help`).
  */
 import { NoSuchDatabase } from '../src/db/open'
 import { prepareDatabase } from '../src/db/prepare'
-import { moderationUsage, parseModeration, runModeration } from '../src/moderation'
-import { databaseLocation, loadSettings } from '../src/settings'
+import { moderationUsage, parseModeration, runModeration } from '../src/commands/moderation'
+import { databaseLocation, loadSettings } from '../src/platform/settings'
 
 const command = parseModeration(process.argv.slice(2))
 if (!command) {

@@ -11,13 +11,13 @@
  */
 import cluster, { type Worker } from 'node:cluster'
 import type { AddressInfo } from 'node:net'
-import { buildServer } from './app'
+import { buildServer } from './http/app'
 import { openDatabase } from './db/open'
 import { prepareDatabase } from './db/prepare'
 import type { Db } from './db/types'
-import { databaseLocation, loadSettings, type Settings } from './settings'
-import { startFailureLine, type StartStep } from './startup'
-import { ensureUploadFolder, pictureStorage } from './storage'
+import { databaseLocation, loadSettings, type Settings } from './platform/settings'
+import { startFailureLine, type StartStep } from './platform/startup'
+import { ensureUploadFolder, pictureStorage } from './platform/storage'
 
 /** Requests under way at a stop get this long to finish; then their connections are closed. */
 const SHUTDOWN_GRACE_MS = 5_000

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { epley, setBests } from '../src/bests'
+import { epley, setBests } from '../src/domain/bests'
 
 const row = (weight: number | string, times: number | string, fields: Record<string, unknown> = {}) => ({ type: 2, weight, times, status: 1, ...fields })
 

@@ -12,7 +12,7 @@ import { postgresDialect } from '../src/db/dialects'
 import { migrateToLatest } from '../src/db/prepare'
 import { openSqlite } from '../src/db/open'
 import { newPglite, pglitePool } from '../src/db/pglite'
-import { buildServer } from '../src/app'
+import { buildServer } from '../src/http/app'
 import { makeServer } from './helpers'
 import { ok } from './community-fixtures'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Code, UPLOAD_PATH } from '@sulian/contract'
 import { actions } from '../src/db/seed/content'
-import { searchNeedles, searchText } from '../src/actionSearch'
+import { searchNeedles, searchText } from '../src/domain/actionSearch'
 import { makeServer, multipart, pngPicture, ok, type TestServer } from './helpers'
 
 interface LibraryAction {

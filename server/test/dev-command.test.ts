@@ -5,7 +5,7 @@
 import path from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { Code } from '@sulian/contract'
-import { repositoryRoot } from '../src/settings'
+import { repositoryRoot } from '../src/platform/settings'
 import { testDatabaseKind } from './databases'
 import { freePort, readFaq, scratchFolder, startCommand } from './serverProcess'
 

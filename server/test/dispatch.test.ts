@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { Code, catalogue, operationNames, type OperationDef } from '@sulian/contract'
-import { AppError } from '../src/errors'
-import { defineHandler, reply } from '../src/handler'
+import { AppError } from '../src/domain/errors'
+import { defineHandler, reply } from '../src/operations/handler'
 import { handlers as built, handlerTable, modules } from '../src/operations/index'
 import { envelopeOf, makeServer } from './helpers'
 

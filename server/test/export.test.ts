@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { Code, catalogue } from '@sulian/contract'
-import { csvLine, textCell } from '../src/csv'
+import { csvLine, textCell } from '../src/http/csv'
 import { insertCollection } from '../src/repositories/collections'
 import { makeServer, ok } from './helpers'
 

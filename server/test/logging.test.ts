@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskPhone } from '../src/log'
+import { maskPhone } from '../src/platform/log'
 import { makeServer } from './helpers'
 
 describe('logs', () => {

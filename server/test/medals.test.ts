@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Code } from '@sulian/contract'
-import { longestWeekRun } from '../src/medals'
+import { longestWeekRun } from '../src/domain/medals'
 import { awardMedals } from '../src/repositories/medals'
 import { makeServer, ok, type TestServer } from './helpers'
 

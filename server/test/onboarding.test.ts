@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Code, type UserRecord } from '@sulian/contract'
-import { findSurveyAnswers } from '../src/onboarding'
+import { findSurveyAnswers } from '../src/repositories/surveyAnswers'
 import { makeServer } from './helpers'
 
 const answers = { sex: 2, type: 1, bodyPart: '4', bodyYour: 2, bodyTarget: 3, level: 1, scene: 2 }

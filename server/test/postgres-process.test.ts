@@ -8,7 +8,7 @@ import net from 'node:net'
 import path from 'node:path'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { Code } from '@sulian/contract'
-import { Messages } from '../src/errors'
+import { Messages } from '../src/domain/errors'
 import { testDatabaseKind } from './databases'
 import { freePort, readFaq, scratchFolder, startServerProcess, type ServerProcess } from './serverProcess'
 // @ts-expect-error a plain script module of the repository's own

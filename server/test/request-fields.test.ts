@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { z } from 'zod'
 import { Code, catalogue, type OperationDef, type OperationName } from '@sulian/contract'
-import type { HandlerDef } from '../src/handler'
+import type { HandlerDef } from '../src/operations/handler'
 import { isUsableText, unusableTextAt } from '../src/operations/fields'
 import { handlers } from '../src/operations/index'
 import { makeServer, ok, type TestServer } from './helpers'

@@ -9,7 +9,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { catalogue, type Envelope } from '@sulian/contract'
-import { repositoryRoot } from '../src/settings'
+import { repositoryRoot } from '../src/platform/settings'
 
 export interface Ended {
   code: number | null

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Code, catalogue } from '@sulian/contract'
 import { createSession, revokeUserSessions } from '../src/repositories/sessions'
 import { createUser } from '../src/repositories/users'
-import type { Settings } from '../src/settings'
+import type { Settings } from '../src/platform/settings'
 import { makeServer } from './helpers'
 
 const DAY = 24 * 60 * 60 * 1000

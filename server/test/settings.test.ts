@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { loadSettings } from '../src/settings'
+import { loadSettings } from '../src/platform/settings'
 
 const root = '/srv/sulian'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { changePercent, direction, isCalendarDay, monthPair, muscleLevel, rangePair, sharePercent, yearPair } from '../src/statsRules'
+import { changePercent, direction, isCalendarDay, monthPair, muscleLevel, rangePair, sharePercent, yearPair } from '../src/domain/statsRules'
 
 describe('periods and the period before', () => {
   it.each([

@@ -3,7 +3,7 @@ import path from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { Code, UPLOAD_PATH, type UploadReply } from '@sulian/contract'
-import { buildServer } from '../src/app'
+import { buildServer } from '../src/http/app'
 import { makeServer, multipart, pngPicture, type FormPart, type TestServer } from './helpers'
 
 const filePart = (content: Buffer, filename = 'photo.jpg'): FormPart => ({ name: 'file', filename, contentType: 'image/jpeg', content })

@@ -3,7 +3,7 @@ import path from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { Code, UPLOAD_PATH, type UploadReply } from '@sulian/contract'
-import { detectImage } from '../src/upload'
+import { detectImage } from '../src/http/upload'
 import { makeServer, multipart, pngPicture, type FormPart } from './helpers'
 
 async function upload(t: Awaited<ReturnType<typeof makeServer>>, parts: FormPart[]): Promise<UploadReply> {

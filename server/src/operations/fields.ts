@@ -5,7 +5,7 @@
  */
 import { z } from 'zod'
 import { Code } from '@sulian/contract'
-import { AppError, Messages, badFieldMessage, badTextMessage } from '../errors'
+import { AppError, Messages, badFieldMessage, badTextMessage } from '../domain/errors'
 
 /**
  * Control characters other than the line breaks \n and \r, and halves of a surrogate pair

@@ -4,7 +4,7 @@
  * its path. An operation handled by two modules is an error at start, never a silent overwrite.
  */
 import type { OperationName } from '@sulian/contract'
-import type { HandlerDef } from '../handler'
+import type { HandlerDef } from './handler'
 import { handlers as accountUser } from './account/user'
 import { handlers as accountCare } from './account/care'
 import { handlers as messages } from './account/messages'

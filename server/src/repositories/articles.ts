@@ -1,7 +1,7 @@
 /** The articles of the Discover tab and of the plans' reading lists. */
 import type { ArticleRecord } from '@sulian/contract'
 import type { Db } from '../db/types'
-import type { Settings } from '../settings'
+import type { Settings } from '../platform/settings'
 import { pictureUrl } from './library'
 
 /** An article with its body (HTML), or undefined when there is none of this id. */

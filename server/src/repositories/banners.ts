@@ -1,7 +1,7 @@
 /** The Discover tab's banner carousel. */
 import type { BannerRecord } from '@sulian/contract'
 import type { Db } from '../db/types'
-import type { Settings } from '../settings'
+import type { Settings } from '../platform/settings'
 import { pictureUrl } from './library'
 
 

@@ -2,8 +2,8 @@
 import { Code, type CategoryRecord, type CategoryTitle } from '@sulian/contract'
 import type { Db } from '../db/types'
 import { inTransaction } from '../db/transaction'
-import { AppError } from '../errors'
-import type { Settings } from '../settings'
+import { AppError } from '../domain/errors'
+import type { Settings } from '../platform/settings'
 import { pictureUrl } from './library'
 
 export const CategoryMessages = {

@@ -7,8 +7,8 @@
  */
 import type { ActionDetailRecord, ActionVideo, InstrumentEntry } from '@sulian/contract'
 import type { Db } from '../db/types'
-import type { Settings } from '../settings'
-import { searchText } from '../actionSearch'
+import type { Settings } from '../platform/settings'
+import { searchText } from '../domain/actionSearch'
 import { pictureUrl } from './library'
 
 export interface CustomActionFields {

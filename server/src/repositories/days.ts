@@ -5,11 +5,11 @@
 import { isDropSet, type BlockRecord, type BlockSummary, type DayBlock, type DayRecord, type SetRecord } from '@sulian/contract'
 import type { Db } from '../db/types'
 import type { CollectionRow, DrillRow } from '../db/tables/training'
-import type { Settings } from '../settings'
+import type { Settings } from '../platform/settings'
 import { loadBlocks, unitCounts, type StoredBlock, type StoredSet } from './collections'
 import { actionsByIds, pictureUrl, toActionRecord } from './library'
 import { SET_TYPE } from '../db/seed/content'
-import { readStoredSnapshot } from '../snapshot'
+import { readStoredSnapshot } from '../domain/snapshot'
 
 function toSetRecord(set: StoredSet): SetRecord {
   return {

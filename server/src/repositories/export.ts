@@ -3,7 +3,7 @@
  * query, so other requests run between pages and only one page of snapshots is in memory.
  */
 import type { Db } from '../db/types'
-import type { ExportedWorkout } from '../csv'
+import type { ExportedWorkout } from '../http/csv'
 
 export async function* finishedWorkouts(db: Db, userId: number, pageSize = 100): AsyncGenerator<ExportedWorkout[]> {
   let after: { date: string; drillId: number } | null = null

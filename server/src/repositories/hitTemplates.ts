@@ -7,7 +7,7 @@ import { sql } from 'kysely'
 import { hiitTotalSeconds, type HiitAction, type HiitNumber, type HiitNumberField, type HiitTemplate, type HiitTemplateSummary } from '@sulian/contract'
 import type { Db } from '../db/types'
 import type { HitTemplateRow } from '../db/tables/hiit'
-import type { Settings } from '../settings'
+import type { Settings } from '../platform/settings'
 import { pictureUrl } from './library'
 
 /** The fields of a template as they are written; null is a number left empty. */

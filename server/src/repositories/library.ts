@@ -7,9 +7,9 @@ import { positionOf } from '../db/dialects'
 import type { ActionTypeEntry, AerobicCategoryRecord, LibraryActionRecord, LibraryGroupRecord } from '@sulian/contract'
 import type { Db } from '../db/types'
 import type { ActionRow } from '../db/tables/library'
-import type { Settings } from '../settings'
-import { mediaUrl } from '../urls'
-import { searchNeedles } from '../actionSearch'
+import type { Settings } from '../platform/settings'
+import { mediaUrl } from '../platform/urls'
+import { searchNeedles } from '../domain/actionSearch'
 
 /**
  * The address of a stored picture: a path inside the media folder becomes a media address; an
@@ -53,7 +53,7 @@ export async function listActionTypes(db: Db): Promise<ActionTypeEntry[]> {
 /**
  * The groups of one action type with their actions, catalogue actions first and then the user's
  * own (a custom action without a group goes under a heading "自定义"), filtered by `keyword` in
- * the name, its pinyin or its initials (actionSearch.ts). Deleted custom actions are left out.
+ * the name, its pinyin or its initials (`domain/actionSearch.ts`). Deleted custom actions are left out.
  * Groups left without actions are not sent.
  */
 export async function listGroupedActions(db: Db, settings: Settings, userId: number | null, typeId: number, keyword: string): Promise<LibraryGroupRecord[]> {

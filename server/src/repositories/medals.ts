@@ -3,7 +3,7 @@ import { sql } from 'kysely'
 import { positionOf } from '../db/dialects'
 import type { Db } from '../db/types'
 import { inTransaction } from '../db/transaction'
-import { longestWeekRun, ruleHolds, type MedalFigures } from '../medals'
+import { longestWeekRun, ruleHolds, type MedalFigures } from '../domain/medals'
 import { addExact, exact, toNumber, ZERO } from '@sulian/contract'
 import { addMessage } from './messages'
 

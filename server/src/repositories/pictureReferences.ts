@@ -13,9 +13,9 @@ import { sql } from 'kysely'
 import type { Database } from '../db/tables'
 import { likeLiteral } from '../db/dialects'
 import type { Db } from '../db/types'
-import { uploadedName } from '../pictures'
-import type { Settings } from '../settings'
-import { UPLOADS_PREFIX, publicUrl } from '../urls'
+import { uploadedName } from '../platform/pictures'
+import type { Settings } from '../platform/settings'
+import { UPLOADS_PREFIX, publicUrl } from '../platform/urls'
 
 /**
  * How a column holds its addresses: `address`, the whole value is one address (or empty); `json`,

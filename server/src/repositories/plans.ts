@@ -6,10 +6,10 @@ import { Code, type ArticleCard, type OfficialPlanCard, type PlanRecord, type Sc
 import type { Db } from '../db/types'
 import type { PlanRow } from '../db/tables/training'
 import { inTransaction } from '../db/transaction'
-import { AppError } from '../errors'
-import type { Settings } from '../settings'
-import { addDays, localDate } from '../time'
-import { mediaUrl } from '../urls'
+import { AppError } from '../domain/errors'
+import type { Settings } from '../platform/settings'
+import { addDays, localDate } from '../platform/time'
+import { mediaUrl } from '../platform/urls'
 import {
   GOAL_NAMES,
   LEVEL_NAMES,

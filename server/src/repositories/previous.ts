@@ -9,7 +9,7 @@
 import { sql } from 'kysely'
 import { setRows, type SavedSet } from '@sulian/contract'
 import type { Db } from '../db/types'
-import { readStoredSnapshot } from '../snapshot'
+import { readStoredSnapshot } from '../domain/snapshot'
 
 export interface PastSession {
   drillId: number

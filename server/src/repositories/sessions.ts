@@ -45,7 +45,7 @@ export async function createSession(db: Db, userId: number, now: Date = new Date
 /**
  * The user a token belongs to, or undefined when it opens no session or its session has ended.
  * A use refreshes the session's last-use time, at most once a minute. Routes check sessions
- * through `sessionCheck` (session.ts), which gives the limits of the settings.
+ * through `sessionCheck` (`http/session.ts`), which gives the limits of the settings.
  */
 export async function findSessionUser(
   db: Db,

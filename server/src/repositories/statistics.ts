@@ -10,7 +10,7 @@
  */
 import { sql } from 'kysely'
 import type { Db } from '../db/types'
-import { recordSetIds } from '../bests'
+import { recordSetIds } from '../domain/bests'
 import type { SavedBlock } from '@sulian/contract'
 
 /**

@@ -2,8 +2,8 @@
 import type { SurveyEntry } from '@sulian/contract'
 import type { Db } from '../db/types'
 import type { SurveyOptionRow } from '../db/tables/accounts'
-import type { Settings } from '../settings'
-import { mediaUrl } from '../urls'
+import type { Settings } from '../platform/settings'
+import { mediaUrl } from '../platform/urls'
 
 function optionRecord(option: SurveyOptionRow, settings: Settings): Record<string, unknown> {
   const record: Record<string, unknown> = { id: Number(option.option_key), name: option.label }

@@ -2,9 +2,9 @@
 import type { PersonalConfig, UserRecord } from '@sulian/contract'
 import type { Db } from '../db/types'
 import type { NewUser, UserRow } from '../db/tables/accounts'
-import type { Settings } from '../settings'
-import { daysBetween, localDate } from '../time'
-import { DEFAULT_HEAD_PICTURE, DOWNLOAD_QR_PICTURE, mediaUrl } from '../urls'
+import type { Settings } from '../platform/settings'
+import { daysBetween, localDate } from '../platform/time'
+import { DEFAULT_HEAD_PICTURE, DOWNLOAD_QR_PICTURE, mediaUrl } from '../platform/urls'
 
 export type NewUserFields = Partial<Omit<NewUser, 'id' | 'created_at'>> & {
   /** When the account was made; now when not given. */

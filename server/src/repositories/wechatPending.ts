@@ -6,7 +6,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/types'
 import type { WechatPendingRow } from '../db/tables/accounts'
-import type { WechatIdentity } from '../wechat'
+import type { WechatIdentity } from '../platform/wechat'
 
 /** Time the user has to bind the phone number after the WeChat authorisation. */
 const PENDING_TTL_MS = 30 * 60_000

@@ -9,7 +9,7 @@
 import type { Db } from '../types'
 import { contentHash, writeBlocks } from '../../repositories/collections'
 import { actionGroups, actionTypes, actions, aerobicCategories, articles, banners, instruments, plans } from './content'
-import { searchText } from '../../actionSearch'
+import { searchText } from '../../domain/actionSearch'
 import type { TrainingUnitSeed } from './content'
 
 /** Media paths of the pictures drawn by server/scripts/media/. */

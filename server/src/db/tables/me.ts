@@ -17,7 +17,7 @@ export interface MedalsTable {
   img: string
   get_img: string
   remark: string
-  /** A key of the medal rules (server/src/medals.ts). */
+  /** A key of the medal rules (server/src/domain/medals.ts). */
   rule: string
   threshold: number
   sort: number

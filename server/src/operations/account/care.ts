@@ -1,15 +1,15 @@
 /** The account itself: changing the phone number, binding WeChat, deleting the account. */
 import { z } from 'zod'
 import { Code, isMainlandMobile } from '@sulian/contract'
-import { AppError } from '../../errors'
-import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
-import { removeFreedUploads } from '../../pictures'
+import { AppError } from '../../domain/errors'
+import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../handler'
+import { removeFreedUploads } from '../../platform/pictures'
 import { deleteAccount, deletionSummary } from '../../repositories/accountDeletion'
 import { clearUserWechat, currentPhoneVerified, markCurrentPhoneVerified, moveToPhone } from '../../repositories/phoneChanges'
 import { createSession } from '../../repositories/sessions'
 import { spendCode } from '../../repositories/smsCodes'
 import { findUserByOpenid, findUserByPhone, setUserWechat, toUserRecord } from '../../repositories/users'
-import { createWechatProvider } from '../../wechat'
+import { createWechatProvider } from '../../platform/wechat'
 import { shownMedalRecords } from '../medals/medals'
 
 export const AccountMessages = {

@@ -1,10 +1,10 @@
 /** The agreement texts and the onboarding survey's answers. */
 import { z } from 'zod'
 import { Code } from '@sulian/contract'
-import { AppError } from '../../errors'
-import { defineHandler, type HandlerDef } from '../../handler'
+import { AppError } from '../../domain/errors'
+import { defineHandler, type HandlerDef } from '../handler'
 import { inTransaction } from '../../db/transaction'
-import { onSurveyAnswered, saveSurveyAnswers } from '../../onboarding'
+import { onSurveyAnswered, saveSurveyAnswers } from '../../repositories/surveyAnswers'
 import { agreementText } from '../../repositories/agreements'
 import { isSurveyOption } from '../../repositories/survey'
 import { markOnboarded } from '../../repositories/users'

@@ -4,9 +4,9 @@
  */
 import { z } from 'zod'
 import { Code } from '@sulian/contract'
-import { AppError } from '../../errors'
-import { defineHandler, type HandlerDef } from '../../handler'
-import { readStoredUpload, uploadedName } from '../../pictures'
+import { AppError } from '../../domain/errors'
+import { defineHandler, type HandlerDef } from '../handler'
+import { readStoredUpload, uploadedName } from '../../platform/pictures'
 
 export const PictureMessages = {
   noAddress: '请提供图片地址',

@@ -1,8 +1,8 @@
 /** Reports of a post or a user, and the count of unread messages on the Me tab. */
 import { z } from 'zod'
 import { Code } from '@sulian/contract'
-import { AppError } from '../../errors'
-import { defineHandler, reply, type HandlerDef } from '../../handler'
+import { AppError } from '../../domain/errors'
+import { defineHandler, reply, type HandlerDef } from '../handler'
 import { unreadCount } from '../../repositories/communityMessages'
 import { unreadMessageCount } from '../../repositories/messages'
 import { REPORT_REASONS, ReportTarget, addReport } from '../../repositories/reports'

@@ -1,6 +1,6 @@
 /** Ending a login session. */
 import { z } from 'zod'
-import { defineHandler, type HandlerDef } from '../../handler'
+import { defineHandler, type HandlerDef } from '../handler'
 import { deleteSession } from '../../repositories/sessions'
 
 export const handlers: HandlerDef[] = [

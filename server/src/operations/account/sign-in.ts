@@ -1,17 +1,17 @@
 /** Signing in: SMS codes, sign-in by phone, WeChat sign-in and binding a WeChat identity to a phone number. */
 import { z } from 'zod'
 import { Code, isMainlandMobile } from '@sulian/contract'
-import { AppError } from '../../errors'
-import { defineHandler, reply, type Context, type HandlerDef } from '../../handler'
+import { AppError } from '../../domain/errors'
+import { defineHandler, reply, type Context, type HandlerDef } from '../handler'
 import { inTransaction } from '../../db/transaction'
-import { maskPhone } from '../../log'
+import { maskPhone } from '../../platform/log'
 import { createSession } from '../../repositories/sessions'
 import { issueCode, spendCode, SMS_CODE_LENGTH, SmsMessages, withdrawCode } from '../../repositories/smsCodes'
 import { createUser, findUserByOpenid, findUserByPhone, setUserWechat, toUserRecord } from '../../repositories/users'
 import { dropPending, findPending, savePending } from '../../repositories/wechatPending'
 import type { UserRow } from '../../db/tables/accounts'
-import { createSmsSender } from '../../sms'
-import { createWechatProvider } from '../../wechat'
+import { createSmsSender } from '../../platform/sms'
+import { createWechatProvider } from '../../platform/wechat'
 
 export const SignInMessages = {
   badPhone: '请输入正确手机号码',

@@ -1,6 +1,6 @@
 /** Account, sign-in and settings. */
 import { z } from 'zod'
-import { defineHandler, type HandlerDef } from '../../handler'
+import { defineHandler, type HandlerDef } from '../handler'
 import { surveyTree } from '../../repositories/survey'
 import { toUserRecord } from '../../repositories/users'
 import { shownMedalRecords } from '../medals/medals'

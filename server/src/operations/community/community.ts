@@ -8,9 +8,9 @@
 import { z } from 'zod'
 import { Code, type NewMessageRecord, type PostRecord, type ReplyRecord } from '@sulian/contract'
 import { inTransaction } from '../../db/transaction'
-import { AppError } from '../../errors'
-import { defineHandler, reply, type Context, type HandlerDef } from '../../handler'
-import { isStoredUpload, removeFreedUploads } from '../../pictures'
+import { AppError } from '../../domain/errors'
+import { defineHandler, reply, type Context, type HandlerDef } from '../handler'
+import { isStoredUpload, removeFreedUploads } from '../../platform/pictures'
 import { leaveMessage, listMessages } from '../../repositories/communityMessages'
 import { pictureUrl } from '../../repositories/library'
 import {
@@ -39,8 +39,8 @@ import {
 } from '../../repositories/posts'
 import { visibility } from '../../repositories/privacy'
 import { isBlockedEitherWay } from '../../repositories/relationships'
-import { dateTimeText } from '../../time'
-import { DEFAULT_HEAD_PICTURE, mediaUrl } from '../../urls'
+import { dateTimeText } from '../../platform/time'
+import { DEFAULT_HEAD_PICTURE, mediaUrl } from '../../platform/urls'
 import { optionalId, recordId } from '../fields'
 import { checkMedals } from '../medals/medals'
 

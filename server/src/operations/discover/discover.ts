@@ -1,8 +1,8 @@
 /** The Discover tab: official plans by goal, the smart-plan entry's picture, banners, articles. */
 import { z } from 'zod'
 import { Code } from '@sulian/contract'
-import { AppError } from '../../errors'
-import { defineHandler, type HandlerDef } from '../../handler'
+import { AppError } from '../../domain/errors'
+import { defineHandler, type HandlerDef } from '../handler'
 import { pictureUrl } from '../../repositories/library'
 import { findArticle } from '../../repositories/articles'
 import { listBanners } from '../../repositories/banners'

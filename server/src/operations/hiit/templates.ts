@@ -9,8 +9,8 @@
 import { z } from 'zod'
 import { Code, HIIT_MAX_ACTIONS, HIIT_NUMBER_FIELDS, HIIT_NUMBER_MAX, type HiitNumberField } from '@sulian/contract'
 import { inTransaction } from '../../db/transaction'
-import { AppError } from '../../errors'
-import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
+import { AppError } from '../../domain/errors'
+import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../handler'
 import {
   deleteTemplate,
   fieldsOf,

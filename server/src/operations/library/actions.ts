@@ -4,8 +4,8 @@
  */
 import { z } from 'zod'
 import { Code } from '@sulian/contract'
-import { AppError } from '../../errors'
-import { defineHandler, type HandlerDef, type SignedInContext } from '../../handler'
+import { AppError } from '../../domain/errors'
+import { defineHandler, type HandlerDef, type SignedInContext } from '../handler'
 import { listActionTypes, listAerobicCategories, listGroupedActions } from '../../repositories/library'
 import {
   actionTypeExists,
@@ -17,7 +17,7 @@ import {
   updateCustomAction,
   type CustomActionFields,
 } from '../../repositories/customActions'
-import { isStoredUpload } from '../../pictures'
+import { isStoredUpload } from '../../platform/pictures'
 import { optionalId, recordId } from '../fields'
 
 export const ActionMessages = {

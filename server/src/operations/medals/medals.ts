@@ -1,14 +1,14 @@
 /** Medals and share posters. */
 import { z } from 'zod'
 import { Code } from '@sulian/contract'
-import { AppError } from '../../errors'
-import { defineHandler, reply, type Context, type HandlerDef } from '../../handler'
+import { AppError } from '../../domain/errors'
+import { defineHandler, reply, type Context, type HandlerDef } from '../handler'
 import { awardMedals, heldMedalCount, listMedals, MAX_SHOWN_MEDALS, setShownMedals, shownMedals, type MedalListRow } from '../../repositories/medals'
 import { listPosters } from '../../repositories/meContent'
 import { visibility } from '../../repositories/privacy'
 import { isBlockedEitherWay } from '../../repositories/relationships'
 import { findUserById } from '../../repositories/users'
-import { mediaUrl } from '../../urls'
+import { mediaUrl } from '../../platform/urls'
 import { paging, recordId } from '../fields'
 
 export const MedalMessages = {

@@ -1,6 +1,6 @@
 /** The plan categories of the Training tab, with the user's own training units filed under them. */
 import { z } from 'zod'
-import { defineHandler, reply, type HandlerDef } from '../../handler'
+import { defineHandler, reply, type HandlerDef } from '../handler'
 import { deleteCategory, insertCategory, listCategories, listCategoryTitles, ownCategory, renameCategory } from '../../repositories/categories'
 import { recordId } from '../fields'
 

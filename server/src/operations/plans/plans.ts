@@ -7,8 +7,8 @@ import { z } from 'zod'
 import { Code } from '@sulian/contract'
 import type { Db } from '../../db/types'
 import { inTransaction } from '../../db/transaction'
-import { AppError, badField } from '../../errors'
-import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
+import { AppError, badField } from '../../domain/errors'
+import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../handler'
 import { findPlanForUser, planRecord, recommendedPlanOf } from '../../repositories/plans'
 import {
   activeSchedule,
@@ -24,7 +24,7 @@ import {
   stopSchedule,
   todayEntries,
 } from '../../repositories/schedules'
-import { localDate } from '../../time'
+import { localDate } from '../../platform/time'
 import { idList, numeric, optionalId, recordId } from '../fields'
 
 export const PlanOpMessages = {

@@ -1,8 +1,8 @@
 /** The body-weight records of the Training tab's chart. */
 import { z } from 'zod'
-import { defineHandler, reply, type HandlerDef } from '../../handler'
+import { defineHandler, reply, type HandlerDef } from '../handler'
 import { latestWeights, saveWeight } from '../../repositories/weights'
-import { localDate } from '../../time'
+import { localDate } from '../../platform/time'
 import { numeric } from '../fields'
 
 export const WeightMessages = {

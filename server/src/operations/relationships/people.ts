@@ -1,13 +1,13 @@
 /** The people lists (followings, followers, the block list) and blocking. */
 import { z } from 'zod'
 import { Code } from '@sulian/contract'
-import { AppError } from '../../errors'
-import { defineHandler, reply, type Context, type HandlerDef } from '../../handler'
+import { AppError } from '../../domain/errors'
+import { defineHandler, reply, type Context, type HandlerDef } from '../handler'
 import { visibility } from '../../repositories/privacy'
 import { peopleByIds, type PersonRow } from '../../repositories/profiles'
 import { block, blockedBy, followersOf, followingOf, isBlockedEitherWay, unblock, type RelationEntry } from '../../repositories/relationships'
 import { findUserById } from '../../repositories/users'
-import { DEFAULT_HEAD_PICTURE, mediaUrl } from '../../urls'
+import { DEFAULT_HEAD_PICTURE, mediaUrl } from '../../platform/urls'
 import { paging, recordId } from '../fields'
 
 export const PeopleMessages = {

@@ -1,7 +1,7 @@
 /**
  * Statistics: the Data tab's month calendar, year of trained days and period figures, the list of
  * one day's trainings, and an action's personal bests. What each figure means is written down in
- * docs/STATISTICS.md; the period rules are in statsRules.ts.
+ * docs/STATISTICS.md; the period rules are in `domain/statsRules.ts`.
  */
 import { z } from 'zod'
 import {
@@ -18,8 +18,8 @@ import {
   type YearDays,
 } from '@sulian/contract'
 import type { Db } from '../../db/types'
-import { AppError } from '../../errors'
-import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
+import { AppError } from '../../domain/errors'
+import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../handler'
 import { actionsByIds, pictureUrl, toActionRecord } from '../../repositories/library'
 import { entryRecords } from '../../repositories/schedules'
 import {
@@ -32,7 +32,7 @@ import {
   trainedDays,
   type PeriodFigures,
 } from '../../repositories/statistics'
-import { roundKg } from '../../bests'
+import { roundKg } from '../../domain/bests'
 import {
   changePercent,
   direction,
@@ -46,8 +46,8 @@ import {
   yearPair,
   yearPeriod,
   type PeriodPair,
-} from '../../statsRules'
-import { daysBetween } from '../../time'
+} from '../../domain/statsRules'
+import { daysBetween } from '../../platform/time'
 import { numeric, parseFields, recordId } from '../fields'
 
 export const StatisticsMessages = {

@@ -4,7 +4,7 @@
  */
 import { z } from 'zod'
 import { isDone, type PreviousSets } from '@sulian/contract'
-import { defineHandler, type HandlerDef } from '../../handler'
+import { defineHandler, type HandlerDef } from '../handler'
 import { nextWeightStep, weightStep } from '../../domain/progression'
 import { actionsByIds } from '../../repositories/library'
 import { pastSessions } from '../../repositories/previous'

@@ -6,8 +6,8 @@
  */
 import { z } from 'zod'
 import { Code, toNumber, toText, type SavedBlock, type SavedSet, type SavedWorkout } from '@sulian/contract'
-import { AppError } from '../../errors'
-import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../../handler'
+import { AppError } from '../../domain/errors'
+import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../handler'
 import { dayRecord } from '../../repositories/days'
 import { findVisibleUnit } from '../../repositories/collections'
 import { pictureUrl } from '../../repositories/library'
@@ -29,10 +29,10 @@ import {
   DrillStatus,
   type RecordFigures,
 } from '../../repositories/workouts'
-import { parseSnapshot, SnapshotLimits } from '../../snapshot'
+import { parseSnapshot, SnapshotLimits } from '../../domain/snapshot'
 import { newRecordSets } from '../../repositories/statistics'
-import { dateTimeText, localDate } from '../../time'
-import { mediaUrl, DOWNLOAD_QR_PICTURE } from '../../urls'
+import { dateTimeText, localDate } from '../../platform/time'
+import { mediaUrl, DOWNLOAD_QR_PICTURE } from '../../platform/urls'
 import { optionalId, recordId, whole } from '../fields'
 import { checkMedals } from '../medals/medals'
 import { PlanOpMessages } from '../plans/plans'

@@ -7,7 +7,7 @@ export interface MedalSeed {
   id: number
   title: string
   remark: string
-  /** A key of the medal figures (server/src/medals.ts) and the value it must reach. */
+  /** A key of the medal figures (server/src/domain/medals.ts) and the value it must reach. */
   rule: string
   threshold: number
 }

@@ -9,12 +9,12 @@ import zlib from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { Code, catalogue } from '@sulian/contract'
 import { BOM, EXPORT_HEADER, csvLine, workoutLines } from './csv'
-import type { Db } from './db/types'
-import { Messages } from './errors'
-import { finishedWorkouts } from './repositories/export'
+import type { Db } from '../db/types'
+import { Messages } from '../domain/errors'
+import { finishedWorkouts } from '../repositories/export'
 import { requestToken, type SessionCheck } from './session'
-import { localDate } from './time'
-import type { Settings } from './settings'
+import { localDate } from '../platform/time'
+import type { Settings } from '../platform/settings'
 
 export interface ExportOptions {
   db: Db

@@ -3,8 +3,8 @@
  * it comes from and what to do, instead of a stack. An error not known here is a fault of the
  * server, not of its surroundings, and keeps its stack (null).
  */
-import { DatabaseUnavailable } from './db/availability'
-import { CollationError } from './db/collation'
+import { DatabaseUnavailable } from '../db/availability'
+import { CollationError } from '../db/collation'
 import { SettingError, type Settings } from './settings'
 import { StorageUnreachable } from './storage'
 

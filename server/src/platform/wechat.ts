@@ -4,7 +4,7 @@
  */
 import { Code, devWechatName } from '@sulian/contract'
 import type { FastifyBaseLogger } from 'fastify'
-import { AppError } from './errors'
+import { AppError } from '../domain/errors'
 import type { Settings } from './settings'
 
 export interface WechatIdentity {

@@ -4,10 +4,10 @@
  * limits of the settings SESSION_IDLE_DAYS and SESSION_MAX_DAYS.
  */
 import type { IncomingHttpHeaders } from 'node:http'
-import type { Db } from './db/types'
-import type { UserRow } from './db/tables/accounts'
-import { findSessionUser, sessionLimits } from './repositories/sessions'
-import type { Settings } from './settings'
+import type { Db } from '../db/types'
+import type { UserRow } from '../db/tables/accounts'
+import { findSessionUser, sessionLimits } from '../repositories/sessions'
+import type { Settings } from '../platform/settings'
 
 /** The user a token signs in at `now`, or undefined; a use refreshes the session's last-use time. */
 export type SessionCheck = (token: string, now: Date) => Promise<UserRow | undefined>

@@ -1,14 +1,14 @@
 /**
  * How an operation is written: a schema for the fields it reads and a function from the request
- * context and the validated body to its result. The dispatcher (app.ts) does the rest: it finds
+ * context and the validated body to its result. The dispatcher (`http/app.ts`) does the rest: it finds
  * the user, validates the body, and turns results and AppErrors into the reply envelope.
  */
 import type { FastifyBaseLogger } from 'fastify'
 import type { z } from 'zod'
 import type { OperationName, ReplyData, ReplyFields } from '@sulian/contract'
-import type { Db } from './db/types'
-import type { UserRow } from './db/tables/accounts'
-import type { Settings } from './settings'
+import type { Db } from '../db/types'
+import type { UserRow } from '../db/tables/accounts'
+import type { Settings } from '../platform/settings'
 
 export type AuthMode = 'required' | 'optional' | 'none'
 

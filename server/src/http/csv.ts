@@ -3,7 +3,7 @@
  * run as a formula (starting with =, +, -, @, a tab or a carriage return) prefixed with an
  * apostrophe, since action and unit names are typed by users.
  */
-import { readStoredSnapshot } from './snapshot'
+import { readStoredSnapshot } from '../domain/snapshot'
 
 export const BOM = '\uFEFF'
 export const EXPORT_HEADER = ['日期', '训练单元', '动作', '组', '类型', '重量(kg)', '次数', '完成']

@@ -2,8 +2,8 @@
  * The onboarding survey's answers: stored on the account, and the point where the recommended
  * plan is built from them.
  */
-import type { Db } from './db/types'
-import { buildRecommendedPlan } from './repositories/plans'
+import type { Db } from '../db/types'
+import { buildRecommendedPlan } from './plans'
 
 /** The seven answers, as the survey pages send them with `getPlan`. */
 export interface SurveyAnswers {

@@ -4,9 +4,9 @@
  */
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import { uploadedName } from './pictures'
-import { contentTypeOf, type PictureStorage } from './storage'
-import { UPLOADS_PREFIX } from './urls'
+import { uploadedName } from '../platform/pictures'
+import { contentTypeOf, type PictureStorage } from '../platform/storage'
+import { UPLOADS_PREFIX } from '../platform/urls'
 
 export interface CopyCount {
   /** Pictures written to the target now. */

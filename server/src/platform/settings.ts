@@ -6,8 +6,8 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-/** The repository root: two folders above this file (server/src/settings.ts). */
-export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
+/** The repository root: three folders above this file (server/src/platform/settings.ts). */
+export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..')
 
 export interface Settings {
   port: number
@@ -187,7 +187,7 @@ const settingDefinitions = {
   AGREEMENT_HOST: { key: 'agreementHost', default: '', meaning: 'origin of the agreement web pages when they are not on this server, as the app was built with VITE_AGREEMENT_HOST; the pages\' content security policy allows framing it', parse: optionalOrigin },
   LOG_LEVEL: { key: 'logLevel', default: 'info', meaning: 'log level: fatal, error, warn, info, debug, trace or silent', parse: logLevel },
   TIME_ZONE: { key: 'timeZone', default: 'Asia/Shanghai', meaning: 'time zone whose calendar days the server counts', parse: timeZone },
-  SMS_SENDER: { key: 'smsSender', default: 'log', meaning: 'how SMS codes are sent: "log" writes "SMS code for 138****5678: 123456" to the server log at level warn instead of sending a message (development; a provider sender plugs in at server/src/sms.ts)', parse: oneOf<SmsSenderKind>(['log']) },
+  SMS_SENDER: { key: 'smsSender', default: 'log', meaning: 'how SMS codes are sent: "log" writes "SMS code for 138****5678: 123456" to the server log at level warn instead of sending a message (development; a provider sender plugs in at server/src/platform/sms.ts)', parse: oneOf<SmsSenderKind>(['log']) },
   SMS_DAILY_LIMIT_PER_PHONE: { key: 'smsDailyLimitPerPhone', default: '10', meaning: 'SMS code requests accepted for one phone number per calendar day (besides one per SMS_RESEND_SECONDS)', parse: positiveInteger },
   SMS_DAILY_LIMIT_PER_IP: { key: 'smsDailyLimitPerIp', default: '30', meaning: 'SMS code requests accepted from one client address per calendar day', parse: positiveInteger },
   SMS_RESEND_SECONDS: { key: 'smsResendSeconds', default: '60', meaning: 'seconds before one phone number can be sent another code (0: at once)', parse: wholeNumber },

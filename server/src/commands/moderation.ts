@@ -3,9 +3,9 @@
  * prints. The command reads its arguments before it opens the database, so a mistake (or --help)
  * never touches one.
  */
-import type { Db } from './db/types'
-import { ReportTarget, clearUserReports, hideUserPosts, openReports, postsForReview, reviewPost, type ReportSummary } from './repositories/reports'
-import { dateTimeText } from './time'
+import type { Db } from '../db/types'
+import { ReportTarget, clearUserReports, hideUserPosts, openReports, postsForReview, reviewPost, type ReportSummary } from '../repositories/reports'
+import { dateTimeText } from '../platform/time'
 
 export const moderationUsage = `usage: npm run moderate -- COMMAND
   list               reported posts and users not yet reviewed: each post's text, author and reasons

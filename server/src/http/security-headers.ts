@@ -8,8 +8,8 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Settings } from './settings'
-import { banners } from './db/seed/content'
+import type { Settings } from '../platform/settings'
+import { banners } from '../db/seed/content'
 
 /** The HTML files of the built app whose inline styles and scripts the policy allows by hash. */
 const HTML_FILES = ['index.html', path.join('share', 'index.html')]
