@@ -1,6 +1,7 @@
 /**
  * Calling server operations by name. No page builds an address: `call('drill_over', {...})`
- * looks the path up in the shared catalogue and posts the record through the client.
+ * looks the path up in the shared catalogue and posts the record through the client. Where calls
+ * overlap, `useLatestPerKey` keeps only the newest of each key.
  */
 import { catalogue, requestRecord, UPLOAD_PATH, type OperationName, type ReplyData, type ReplyFields, type UploadReply } from '@sulian/contract'
 import { post, serverBase, type PostOptions, type Reply, type TransportFailure } from './client'
@@ -25,4 +26,33 @@ export function call<N extends OperationName>(name: N, record?: Record<string, u
  */
 export function uploadPicture(file: Blob, fileName = 'picture', onProgress?: UploadProgress): Promise<UploadReply | TransportFailure> {
   return uploadFile(serverBase() + UPLOAD_PATH, file, fileName, onProgress)
+}
+
+/**
+ * The latest request per key. Replies may come back in any order; only the answer to the newest
+ * request of its key counts (a library tab, a feed, a list). A late answer to an older request is
+ * dropped, and requests for other keys do not disturb it.
+ *
+ * ```ts
+ * const latest = useLatestPerKey<number>()
+ * const current = latest.begin(tab)      // before asking
+ * const reply = await call(…)
+ * if (!current()) return                 // a newer request for this tab went out meanwhile
+ * ```
+ */
+export interface LatestPerKey<K> {
+  /** Starts a request for `key`; the check tells, once its answer came, whether it is still the newest for its key. */
+  begin(key: K): () => boolean
+}
+
+export function useLatestPerKey<K = string>(): LatestPerKey<K> {
+  const newest = new Map<K, number>()
+  let seq = 0
+  return {
+    begin(key) {
+      const mine = ++seq
+      newest.set(key, mine)
+      return () => newest.get(key) === mine
+    },
+  }
 }

@@ -8,7 +8,7 @@
  * supersedes the one under way: only the newest task's outcome is shown.
  */
 import { ref, type Ref } from 'vue'
-import { useLatestPerKey } from './latest'
+import { useLatestPerKey } from './api'
 
 export type LoadStatus = 'loading' | 'ready' | 'failed'
 

@@ -13,7 +13,7 @@
  * `fetch` yields the answer's posts, or null when the request failed (nothing changes then).
  */
 import { ref, type Ref } from 'vue'
-import { useLatestPerKey } from '@/core/latest'
+import { useLatestPerKey } from '@/core/api'
 import { feedSizeAfterReply, grownPageSize, PAGE_STEP } from './community'
 
 export interface GrowingFeedOptions<T> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useLatestPerKey } from './latest'
+import { useLatestPerKey } from './api'
 
 afterEach(() => {
   vi.useRealTimers()
