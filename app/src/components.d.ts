@@ -21,6 +21,8 @@ declare module 'vue' {
     MenuPopup: typeof import('./components/set_table/MenuPopup.vue')['default']
     My_weight: typeof import('./components/my_weight.vue')['default']
     NumberInput: typeof import('./components/set_table/NumberInput.vue')['default']
+    PlateBar: typeof import('./components/set_table/PlateBar.vue')['default']
+    PlatePopup: typeof import('./components/set_table/PlatePopup.vue')['default']
     RestTimePopup: typeof import('./components/set_table/RestTimePopup.vue')['default']
     Rich_text: typeof import('./components/rich_text.vue')['default']
     SetRemark: typeof import('./components/set_table/SetRemark.vue')['default']

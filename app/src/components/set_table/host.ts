@@ -11,7 +11,9 @@ import { navigateTo } from '@/core/navigator'
 import { ALTERNATIVES_PICKER_URL, BLOCK_MENU, popupOps, replacePickerUrl, usePopups, type PopupOps, type Popups } from './popups'
 import { useRemeasure } from './remeasure'
 import {
+  setRows,
   setTableOps,
+  toEntryNumber,
   type ActionBlock,
   type ActionRecord,
   type DropEdit,
@@ -44,6 +46,7 @@ export interface BlockListeners {
   edit_every_zu: (zu: number) => void
   edit_rest_time: () => void
   edit_aerobic: () => void
+  open_plates: (zu: number) => void
 }
 
 export interface SetTableHost {
@@ -55,6 +58,8 @@ export interface SetTableHost {
   readonly editRowIndex: ComputedRef<number>
   /** The block the popups are open for. */
   readonly editedBlock: ComputedRef<ActionBlock | null>
+  /** The weight of the set the plate calculator is open for. */
+  readonly platesWeight: ComputedRef<unknown>
   /** Puts the edit's list in place, shows its message and re-measures block `d` when it asks. */
   apply(edit: Edit, d: number): void
   /** Hides every popup and forgets the chosen block and set. */
@@ -76,6 +81,8 @@ export interface SetTableHost {
   replaceAction(action: ActionRecord): void
   /** The alternatives picker's hand-back. */
   setAlternatives(alternatives: ActionRecord[]): void
+  /** The plate calculator's weight taken into its set, as if typed there. */
+  takeWeight(weight: string): void
 }
 
 export function useSetTableHost(family: Family, options: SetTableHostOptions): SetTableHost {
@@ -111,6 +118,10 @@ export function useSetTableHost(family: Family, options: SetTableHostOptions): S
     openId: computed(() => list.value.find((b) => b.open)?.id ?? ''),
     editRowIndex: computed(() => popups.state.editRowIndex),
     editedBlock: computed(() => list.value[popups.state.editRowIndex] ?? null),
+    platesWeight: computed(() => {
+      const block = list.value[popups.state.editRowIndex]
+      return block ? (setRows(block)[popups.state.rowActionIndex]?.weight ?? 0) : 0
+    }),
     apply,
     close,
     remeasure,
@@ -130,6 +141,7 @@ export function useSetTableHost(family: Family, options: SetTableHostOptions): S
         edit_every_zu: (zu) => popups.openSetMenu(d, zu),
         edit_rest_time: () => popups.openRestTime(d),
         edit_aerobic: () => popups.openAerobic(d),
+        open_plates: (zu) => popups.openPlates(d, zu),
       }
     },
     openBlockMenu(d) {
@@ -172,5 +184,10 @@ export function useSetTableHost(family: Family, options: SetTableHostOptions): S
     removeAerobic: () => answer((blocks, d) => answers.removeAerobic(blocks, d), false),
     replaceAction: (action) => answer((blocks, d) => answers.replaceAction(blocks, d, action), false),
     setAlternatives: (alternatives) => answer((blocks, d) => answers.setAlternatives(blocks, d, alternatives), true),
+    takeWeight(weight) {
+      const { editRowIndex: d, rowActionIndex: zu } = popups.state
+      apply(ops.changeNumber(list.value, d, { value: toEntryNumber(weight), type: 'weight', zu }), d)
+      close()
+    },
   }
 }

@@ -13,7 +13,7 @@ import { exact, toText, type Exact } from '@sulian/contract'
 export const BARBELL_INSTRUMENT_ID = 10
 
 /** Whether the action is one loaded on a barbell. */
-export function isBarbellAction(action: { instrumentId?: unknown } | null | undefined): boolean {
+export function isBarbellAction(action: Readonly<Record<string, unknown>> | null | undefined): boolean {
   return Number(action?.instrumentId) === BARBELL_INSTRUMENT_ID
 }
 

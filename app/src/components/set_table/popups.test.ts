@@ -33,6 +33,8 @@ describe('popup fields of a host', () => {
     expect(popups.state).toMatchObject({ editRowIndex: 2, showEditAction: true, show_xiu_xi: true })
     popups.openSetMenu(1, 3)
     popups.openSorter()
+    popups.openPlates(0, 2)
+    expect(popups.state).toMatchObject({ editRowIndex: 0, rowActionIndex: 2, show_plates: true })
     popups.close()
     expect(popups.state).toEqual({
       editRowIndex: -1,
@@ -42,6 +44,7 @@ describe('popup fields of a host', () => {
       show_xiu_xi: false,
       show_you_yang: false,
       paiXu: false,
+      show_plates: false,
     })
   })
 })

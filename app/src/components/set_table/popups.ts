@@ -50,6 +50,8 @@ export interface PopupState {
   show_xiu_xi: boolean
   show_you_yang: boolean
   paiXu: boolean
+  /** Plate calculator shown for the set at `rowActionIndex`. */
+  show_plates: boolean
 }
 
 const IDLE: PopupState = {
@@ -60,6 +62,7 @@ const IDLE: PopupState = {
   show_xiu_xi: false,
   show_you_yang: false,
   paiXu: false,
+  show_plates: false,
 }
 
 export interface Popups {
@@ -72,6 +75,8 @@ export interface Popups {
   openRestTime(d: number): void
   openAerobic(d: number): void
   openSorter(): void
+  /** Plate calculator for set `z` of block `d`. */
+  openPlates(d: number, z: number): void
 }
 
 /**
@@ -104,6 +109,11 @@ export function usePopups(): Popups {
     },
     openSorter() {
       state.paiXu = true
+    },
+    openPlates(d, z) {
+      state.editRowIndex = d
+      state.rowActionIndex = z
+      state.show_plates = true
     },
   }
 }

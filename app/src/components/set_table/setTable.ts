@@ -161,6 +161,8 @@ export interface BlockBodyEvents {
   edit_rest_time: []
   edit_aerobic: []
   change_action_zu: [zu: number]
+  /** The plate calculator button beside a set's weight (barbell actions). */
+  open_plates: [zu: number]
 }
 
 /** Hosts keep the list as plain JSON records; a JSON round trip also unwraps reactive proxies. */
