@@ -6,7 +6,7 @@
  */
 import type { Locator, Page, Request } from '@playwright/test'
 import { catalogue } from '@sulian/contract'
-import { answerPrivacy, expect, openApp, signInOnLoginPage, test } from './fixtures'
+import { answerPrivacy, api, expect, logMark, openApp, signInOnLoginPage, smsCodeFor, test } from './fixtures'
 
 const SAVE_PATH = catalogue.drill_info_updateInfo.path
 
@@ -253,5 +253,88 @@ test.describe('the live workout', () => {
     await active.locator('.end__download').scrollIntoViewIfNeeded()
     await expect(active.locator('.end__download')).toContainText('识别此二维码下载《塑炼簿》')
     await shot('workout-end-bottom')
+  })
+
+  test('the plate calculator of a barbell action: plates per side for 60, 62.5, 101 and 142.5 kg, and the nearest weight taken for 101', async ({ page, shot }, testInfo) => {
+    // A new user through the API, with today's day of the gym plan that opens with the bench press.
+    const phone = `1366000${String(1 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`
+    const mark = logMark()
+    expect((await api('register', { phone })).code).toBe(0)
+    const login = await api('loginByPhone', { phone, code: await smsCodeFor(phone, mark) })
+    const token = String(login.token)
+    expect((await api('plan_init_plan', { planId: 102, scene: 2 }, token)).code).toBe(0)
+    const day = ((await api('user_drill_schedule_my', {}, token)).data ?? []).find((entry) => entry.collectionId > 0)
+    if (!day) throw new Error('no training day today')
+    const drillId = Number((await api('v2_drill', { scheduleId: day.scheduleId }, token)).data)
+    await page.addInitScript(
+      ([t, u]) => {
+        localStorage.setItem('privacyAgreement', '1:accepted')
+        if (!localStorage.getItem('lifeData')) localStorage.setItem('lifeData', JSON.stringify({ vuex_token: t, vuex_user: u }))
+      },
+      [token, login.data] as const,
+    )
+    await openApp(page, `pages/xun_lian/underway?collectionId=${day.collectionId}&scheduleId=${day.scheduleId}&drillId=${drillId}`)
+    const active = page.locator('.page-host--active')
+    const bench = active.locator('.underway__block').first()
+    await expect(bench.locator('.block-head__name')).toHaveText('杠铃平板卧推')
+    const set = (z: number) => bench.locator(`.set[data-zu="${z}"]`)
+    const weight = (z: number) => set(z).locator('[data-field="weight"]').first()
+    await expect(set(0).getByRole('button', { name: '杠铃片计算' })).toBeVisible()
+    await shot('plates-row')
+
+    const calculator = page.locator('.plates')
+    const drawn = (part: string) => calculator.locator(`${part} .plate-bar__plate`)
+    const openFor = async (z: number, typed: string) => {
+      await weight(z).fill(typed)
+      await set(z).getByRole('button', { name: '杠铃片计算' }).click()
+      await expect(calculator.locator('[data-plates="target"]')).toHaveText(`${typed}kg`)
+    }
+    const platesOf = async (part: string) => drawn(part).evaluateAll((plates) => plates.map((p) => p.getAttribute('data-plate')))
+
+    // 60 kg: one 20 on each side of the 20 kg bar.
+    await openFor(2, '60')
+    await expect(calculator.locator('.plates__title')).toHaveText('杠铃片计算')
+    await expect(calculator.locator('[data-plates="per-side"]')).toHaveText('20')
+    expect(await platesOf('[data-plates="exact"]')).toEqual(['20'])
+    await calculator.getByRole('button', { name: '关闭' }).click()
+    await expect(calculator).toHaveCount(0)
+
+    // 62.5 kg: 20 and 1.25.
+    await openFor(3, '62.5')
+    expect(await platesOf('[data-plates="exact"]')).toEqual(['20', '1.25'])
+    await calculator.getByRole('button', { name: '关闭' }).click()
+
+    // 142.5 kg: two 25s, a 10 and a 1.25.
+    await openFor(5, '142.5')
+    await expect(calculator.locator('[data-plates="per-side"]')).toHaveText('25×2 + 10 + 1.25')
+    expect(await platesOf('[data-plates="exact"]')).toEqual(['25', '25', '10', '1.25'])
+    await page.waitForTimeout(400)
+    await shot('plates-exact')
+    await calculator.getByRole('button', { name: '关闭' }).click()
+
+    // 101 kg cannot be loaded: 100 and 102.5 are offered, and 100 is taken into the row.
+    await openFor(4, '101')
+    await expect(calculator.locator('.plates__message')).toHaveText('101kg 无法用现有杠铃片正好凑出')
+    await expect(calculator.locator('[data-take]')).toHaveText([/100kg/, /102\.5kg/])
+    expect(await platesOf('[data-take="100"]')).toEqual(['25', '15'])
+    expect(await platesOf('[data-take="102.5"]')).toEqual(['25', '15', '1.25'])
+    await page.waitForTimeout(400)
+    await shot('plates-nearest')
+    await calculator.getByRole('button', { name: '填入 100kg' }).click()
+    await expect(calculator).toHaveCount(0)
+    await expect(weight(4)).toHaveValue('100')
+    await expect(weight(5)).toHaveValue('142.5')
+    // 20 × 12 + 40 × 8 + (60 + 62.5 + 100 + 142.5) × 8
+    await expect(bench.locator('.block-head__count')).toHaveText('6组\u00a0\u00a00/3480')
+
+    // The bar chosen stays chosen at the next opening.
+    await set(0).getByRole('button', { name: '杠铃片计算' }).click()
+    await calculator.locator('[data-bar="15"]').click()
+    await expect(calculator.locator('[data-plates="target"]')).toHaveText('20kg')
+    expect(await platesOf('[data-plates="exact"]')).toEqual(['2.5'])
+    await calculator.getByRole('button', { name: '关闭' }).click()
+    await set(1).getByRole('button', { name: '杠铃片计算' }).click()
+    await expect(calculator.locator('[data-bar="15"]')).toHaveAttribute('aria-checked', 'true')
+    expect(await platesOf('[data-plates="exact"]')).toEqual(['10', '2.5'])
   })
 })
