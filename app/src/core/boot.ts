@@ -27,6 +27,11 @@ type PageModule = { default: Component }
 // glob, each would become a chunk of its own, loaded by a request of its own beside its page.
 const pageFiles = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
+/** The page paths the page files give (`pages/tabBar/1fa_xian`, …). */
+export function pageFilePaths(): string[] {
+  return Object.keys(pageFiles).map((file) => file.replace(/^\.\.\//, '').replace(/\.vue$/, ''))
+}
+
 export async function loadPage(path: string, files: Record<string, () => Promise<PageModule>> = pageFiles): Promise<Component> {
   const load = files[`../${path}.vue`]
   return load ? (await load()).default : ComingSoon
