@@ -159,3 +159,38 @@ describe('the plate calculator in the live workout', () => {
     expect(weightField(app, 1, 0)?.value).toBe('20')
   })
 })
+
+describe('the plate calculator beyond the first weights', () => {
+  it('draws a full bar of 1000 kg as fourteen plates and the count of the rest', async () => {
+    const app = await openWorkout()
+    await openBlock(app, 1)
+    await app.type('[data-block-id="1"] .set[data-zu="0"] input[data-field="weight"]', '1000')
+    const popup = await openPlates(app, 1, 0)
+    expect(popup.querySelector('[data-plates="per-side"]')?.textContent).toBe('25×19 + 15')
+    expect(drawn(popup)).toEqual(Array.from({ length: 14 }, () => '25'))
+    expect(popup.querySelector('.plate-bar__more')?.textContent).toBe('+6')
+    expect(popup.querySelector('[data-plates="exact"] .plate-bar')?.getAttribute('aria-label')).toBe('每侧 25kg×19、15kg×1')
+  })
+
+  it('in the plan editor takes the nearest weight into the planned set, which the plan then saves', async () => {
+    const planned = block(501, '杠铃深蹲', BARBELL, [row(5, 101, 5)])
+    const app = await startApp({
+      token: 't1',
+      user: { id: 5 },
+      replies: {
+        getAerobicAction: { code: 0, data: [] },
+        user_plan_detail: { code: 0, data: { name: '腿日', img_src: '/uploads/c.png', actionList: [planned] } },
+        user_plan_modify: { code: 0, msg: '修改成功' },
+      },
+    })
+    await app.open('pages/ji_hua/add?planId=42&id=7')
+    await openBlock(app, 501)
+    const popup = await openPlates(app, 501, 0)
+    expect([...popup.querySelectorAll('[data-take]')].map((b) => b.getAttribute('data-take'))).toEqual(['100', '102.5'])
+    await app.tap('.plates [data-take="102.5"]')
+    expect(app.top().querySelector('.plates')).toBeNull()
+    await app.tap('.plan-editor__save')
+    const body = app.server.last('user_plan_modify')?.body as { action: Array<{ infoData: Array<{ weight: unknown; times: unknown }> }> }
+    expect(body.action[0]?.infoData[0]).toMatchObject({ weight: 102.5, times: 5 })
+  })
+})
