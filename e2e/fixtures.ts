@@ -78,6 +78,15 @@ export async function answerPrivacy(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('privacyAgreement', '1:accepted'))
 }
 
+/**
+ * Waits until the page on top has ended its entry: a pushed page takes no tap while it slides in
+ * (the second tap of a double tap must not land on it), so a tap right after a navigation waits
+ * for this state.
+ */
+export async function entered(page: Page): Promise<void> {
+  await page.locator('.page-host--active').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined))
+}
+
 /** Opens the app at an address ("" for the entry page, or "pages/…?…"). */
 export async function openApp(page: Page, address = ''): Promise<void> {
   await page.goto(`${baseURL()}/${address ? `#/${address}` : ''}`)

@@ -7,7 +7,7 @@
  */
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { answerPrivacy, api, expect, logMark, ok, openApp, signInByPhone, smsCodeFor, test, tokenOf } from './fixtures'
+import { answerPrivacy, api, entered, expect, logMark, ok, openApp, signInByPhone, smsCodeFor, test, tokenOf } from './fixtures'
 
 const picture = fileURLToPath(new URL('../app/public/static/jia_ting.jpg', import.meta.url))
 
@@ -46,6 +46,7 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
     await shot(a, 'me-tab')
     await active(a).locator('.my__medals').click()
     await expect(active(a).locator('.medals__cell--held')).toHaveCount(1)
+    await entered(a)
     await active(a).locator('.medals__cell--held').click()
     await expect(a.locator('.medals__rules-title')).toHaveText('初次训练')
     await shot(a, 'me-medal-rules')

@@ -1,4 +1,4 @@
-import { answerPrivacy, baseURL, expect, logMark, openApp, smsCodeFor, test } from './fixtures'
+import { answerPrivacy, baseURL, entered, expect, logMark, openApp, smsCodeFor, test } from './fixtures'
 
 test.describe('sign-in and onboarding', () => {
   test('a new user signs in by phone, answers the survey, lands on the plan page and stays signed in', async ({ page, shot }) => {
@@ -91,7 +91,6 @@ test.describe('sign-in and onboarding', () => {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Animation.enable')
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 })
-    const entryEnded = () => active.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined))
     const doubleTap = async (value: string): Promise<void> => {
       const box = await active.locator(`.survey__option[data-value="${value}"]`).boundingBox()
       if (!box) throw new Error(`no option ${value}`)
@@ -104,12 +103,12 @@ test.describe('sign-in and onboarding', () => {
     // The first page takes taps once its own entry has ended (on a busy machine that can outlast
     // the splash); the double taps below are about the pages they open.
     await expect(active).toHaveAttribute('data-page', 'pages/login/login_sex')
-    await entryEnded()
+    await entered(page)
     for (const [value, next] of [['1', 'login_1'], ['2', 'login_2']] as const) {
       await doubleTap(value)
       await expect(active).toHaveAttribute('data-page', `pages/login/${next}`)
       // Once the new page's entry has ended, a second tap it took would have opened the page after.
-      await entryEnded()
+      await entered(page)
       await expect(active).toHaveAttribute('data-page', `pages/login/${next}`)
       await expect(active.locator('.survey__option--on')).toHaveCount(0)
     }
