@@ -15,7 +15,7 @@ import { performance } from 'node:perf_hooks'
 import { catalogue, type OperationName } from '@sulian/contract'
 import { buildServer } from '../src/http/app'
 import { DAY_MS, historyDatabase, median, p90 } from './benchFill'
-import { localDate } from '../src/platform/time'
+import { localDate } from '../src/domain/time'
 
 const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0)
 const RUNS = 40

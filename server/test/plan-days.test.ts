@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Code, type PlanRecord } from '@sulian/contract'
-import { addDays } from '../src/platform/time'
+import { addDays } from '../src/domain/time'
 import { makeServer, ok, type TestServer } from './helpers'
 
 /** 10:00 on a Wednesday in Shanghai (the default time zone). */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Code } from '@sulian/contract'
 import { completeEntry } from '../src/repositories/schedules'
 import { insertCollection } from '../src/repositories/collections'
-import { addDays } from '../src/platform/time'
+import { addDays } from '../src/domain/time'
 import { makeServer, ok, type TestServer } from './helpers'
 import type { PlanRecord } from '@sulian/contract'
 

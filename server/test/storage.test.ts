@@ -13,7 +13,7 @@ import { UPLOAD_PATH, type UploadReply } from '@sulian/contract'
 import { usedToday } from '../src/repositories/uploadBudget'
 import type { Settings } from '../src/platform/settings'
 import { bucketOf, pictureStorage, setS3ClientMaker, type S3Sender } from '../src/platform/storage'
-import { localDate } from '../src/platform/time'
+import { localDate } from '../src/domain/time'
 import { copyFolderPictures } from '../src/commands/uploadsCopy'
 import { makeServer, multipart, pngPicture } from './helpers'
 

@@ -3,7 +3,7 @@ import { Code, type BlockRecord, type OperationName, type ScheduleEntryRecord } 
 import { actionId } from '../src/db/seed/content/build'
 import { SET_TYPE } from '../src/db/seed/content'
 import type { StoredSet } from '../src/repositories/collections'
-import { prescribe, type Prescription } from '../src/operations/plans/units'
+import { prescribe, type Prescription } from '../src/domain/prescription'
 import { makeServer, ok, type TestServer } from './helpers'
 
 /** 10:00 on a Wednesday in Shanghai (the default time zone). */

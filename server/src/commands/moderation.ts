@@ -5,7 +5,7 @@
  */
 import type { Db } from '../db/types'
 import { ReportTarget, clearUserReports, hideUserPosts, openReports, postsForReview, reviewPost, type ReportSummary } from '../repositories/reports'
-import { dateTimeText } from '../platform/time'
+import { dateTimeText } from '../domain/time'
 
 export const moderationUsage = `usage: npm run moderate -- COMMAND
   list               reported posts and users not yet reviewed: each post's text, author and reasons

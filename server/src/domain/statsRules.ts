@@ -3,7 +3,7 @@
  * before it, percentages of change and of share, and the levels of the muscle map. Dates are
  * calendar days "yyyy-mm-dd"; the arithmetic is done on UTC midnights, where every day has 24 hours.
  */
-import { addDays, daysBetween } from '../platform/time'
+import { addDays, daysBetween } from './time'
 
 export interface Period {
   from: string

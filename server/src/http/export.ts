@@ -13,7 +13,7 @@ import type { Db } from '../db/types'
 import { Messages } from '../domain/errors'
 import { finishedWorkouts } from '../repositories/export'
 import { requestToken, type SessionCheck } from './session'
-import { localDate } from '../platform/time'
+import { localDate } from '../domain/time'
 import type { Settings } from '../platform/settings'
 
 export interface ExportOptions {

@@ -16,7 +16,7 @@ import { chargeUpload, refundUpload, usedToday } from '../repositories/uploadBud
 import { isDatabaseUnavailable } from '../db/availability'
 import type { Db } from '../db/types'
 import type { Settings } from '../platform/settings'
-import { localDate } from '../platform/time'
+import { localDate } from '../domain/time'
 import { contentTypeOf, pictureStorage } from '../platform/storage'
 import { UPLOADS_PREFIX, publicUrl } from '../platform/urls'
 

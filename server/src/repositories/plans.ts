@@ -8,20 +8,10 @@ import type { PlanRow } from '../db/tables/training'
 import { inTransaction } from '../db/transaction'
 import { AppError } from '../domain/errors'
 import type { Settings } from '../platform/settings'
-import { addDays, localDate } from '../platform/time'
+import { addDays, localDate } from '../domain/time'
 import { mediaUrl } from '../platform/urls'
-import {
-  GOAL_NAMES,
-  LEVEL_NAMES,
-  OFFICIAL_PLAN_TYPE,
-  PLACE_NAMES,
-  recommendTemplate,
-  toSurveyAnswers,
-  type Goal,
-  type Level,
-  type Place,
-  type TrainingUnitSeed,
-} from '../db/seed/content'
+import { GOAL_NAMES, LEVEL_NAMES, OFFICIAL_PLAN_TYPE, PLACE_NAMES, type Goal, type Level, type Place } from '../domain/training'
+import { recommendTemplate, toSurveyAnswers, type TrainingUnitSeed } from '../db/seed/content'
 import { unitCover } from '../db/seed/training'
 import { insertCollection } from './collections'
 import { pictureUrl } from './library'

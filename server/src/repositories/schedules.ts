@@ -11,7 +11,7 @@ import type { ScheduleEntryRow, ScheduleRow } from '../db/tables/training'
 import { inTransaction } from '../db/transaction'
 import { AppError } from '../domain/errors'
 import type { Settings } from '../platform/settings'
-import { addDays, daysBetween } from '../platform/time'
+import { addDays, daysBetween } from '../domain/time'
 import { asSeeds, insertCollection, loadBlocks, unitCounts } from './collections'
 import { pictureUrl } from './library'
 

@@ -10,7 +10,7 @@ import { Code } from '@sulian/contract'
 import type { Db } from '../db/types'
 import { inTransaction } from '../db/transaction'
 import { AppError } from '../domain/errors'
-import { localDate } from '../platform/time'
+import { localDate } from '../domain/time'
 
 const SMS_MAX_WRONG_TRIES = 5
 /** Digits of a code; the app's code inputs take it from the reply of the code request. */

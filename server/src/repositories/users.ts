@@ -3,7 +3,7 @@ import type { PersonalConfig, UserRecord } from '@sulian/contract'
 import type { Db } from '../db/types'
 import type { NewUser, UserRow } from '../db/tables/accounts'
 import type { Settings } from '../platform/settings'
-import { daysBetween, localDate } from '../platform/time'
+import { daysBetween, localDate } from '../domain/time'
 import { DEFAULT_HEAD_PICTURE, DOWNLOAD_QR_PICTURE, mediaUrl } from '../platform/urls'
 
 export type NewUserFields = Partial<Omit<NewUser, 'id' | 'created_at'>> & {

@@ -10,7 +10,7 @@ import { createSession } from '../../repositories/sessions'
 import { spendCode } from '../../repositories/smsCodes'
 import { findUserByOpenid, findUserByPhone, setUserWechat, toUserRecord } from '../../repositories/users'
 import { createWechatProvider } from '../../platform/wechat'
-import { shownMedalRecords } from '../medals/medals'
+import { shownMedalRecords } from '../medalChecks'
 
 export const AccountMessages = {
   badPhone: '请输入正确手机号码',

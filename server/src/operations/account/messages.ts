@@ -1,7 +1,7 @@
 /** The messages to a user (the Me tab's message list). */
 import { defineHandler, type HandlerDef } from '../handler'
 import { listMessages } from '../../repositories/messages'
-import { dateTimeText } from '../../platform/time'
+import { dateTimeText } from '../../domain/time'
 import { paging } from '../fields'
 
 export const handlers: HandlerDef[] = [

@@ -11,10 +11,10 @@ import { countUserPosts } from '../../repositories/posts'
 import { hasBlocked, isBlockedEitherWay, isFollowing, relationCounts } from '../../repositories/relationships'
 import { findUserById } from '../../repositories/users'
 import { isCalendarDay } from '../../domain/statsRules'
-import { localDate } from '../../platform/time'
+import { localDate } from '../../domain/time'
 import { DEFAULT_HEAD_PICTURE, mediaUrl } from '../../platform/urls'
 import { recordId } from '../fields'
-import { shownMedalRecords } from '../medals/medals'
+import { shownMedalRecords } from '../medalChecks'
 
 export const ProfileMessages = {
   noUser: '用户不存在',

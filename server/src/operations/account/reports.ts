@@ -8,7 +8,8 @@ import { unreadMessageCount } from '../../repositories/messages'
 import { REPORT_REASONS, ReportTarget, addReport } from '../../repositories/reports'
 import { findUserById } from '../../repositories/users'
 import { recordId } from '../fields'
-import { charCount, CommunityLimits, CommunityMessages, seenPost } from '../community/community'
+import { charCount, CommunityLimits, CommunityMessages } from '../../domain/community'
+import { seenPost } from '../postAccess'
 
 export const handlers: HandlerDef[] = [
   /** The Me tab's red dot: community messages never listed, and the server's own messages never read. */

@@ -3,7 +3,7 @@ import { z } from 'zod'
 import { defineHandler, type HandlerDef } from '../handler'
 import { surveyTree } from '../../repositories/survey'
 import { toUserRecord } from '../../repositories/users'
-import { shownMedalRecords } from '../medals/medals'
+import { shownMedalRecords } from '../medalChecks'
 
 const empty = z.object({})
 

@@ -7,7 +7,7 @@ import { pictureUrl } from '../../repositories/library'
 import { findArticle } from '../../repositories/articles'
 import { listBanners } from '../../repositories/banners'
 import { officialPlanCards, RECOMMEND_ENTRY_COVER } from '../../repositories/plans'
-import type { Goal } from '../../db/seed/content'
+import type { Goal } from '../../domain/training'
 import { recordId } from '../fields'
 
 /** The Discover tab's goal codes: 2 增肌, 1 减脂. */

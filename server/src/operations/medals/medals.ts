@@ -3,13 +3,14 @@ import { z } from 'zod'
 import { Code } from '@sulian/contract'
 import { AppError } from '../../domain/errors'
 import { defineHandler, reply, type Context, type HandlerDef } from '../handler'
-import { awardMedals, heldMedalCount, listMedals, MAX_SHOWN_MEDALS, setShownMedals, shownMedals, type MedalListRow } from '../../repositories/medals'
+import { heldMedalCount, listMedals, MAX_SHOWN_MEDALS, setShownMedals, type MedalListRow } from '../../repositories/medals'
 import { listPosters } from '../../repositories/meContent'
 import { visibility } from '../../repositories/privacy'
 import { isBlockedEitherWay } from '../../repositories/relationships'
 import { findUserById } from '../../repositories/users'
 import { mediaUrl } from '../../platform/urls'
 import { paging, recordId } from '../fields'
+import { shownMedalRecords } from '../medalChecks'
 
 export const MedalMessages = {
   saved: '修改成功',
@@ -30,25 +31,6 @@ function medalRecord(ctx: Context, row: MedalListRow) {
     getImgSrc: mediaUrl(ctx.settings, row.get_img),
     remark: row.remark,
     isGet: row.held ? 1 : 0,
-  }
-}
-
-/** The medals shown on a user's profile, as `{ id, imgSrc }` records. */
-export async function shownMedalRecords(ctx: Context, userId: number) {
-  return (await shownMedals(ctx.db, userId)).map((m) => ({ id: m.id, name: m.title, imgSrc: mediaUrl(ctx.settings, m.img) }))
-}
-
-/**
- * Checks the medal rules for `userId` after a change that may make one hold (a finished
- * workout, a published post, a like received). The change itself is already stored: a failure
- * here is logged, never reported as a failure of the change, and the next check catches up.
- */
-export async function checkMedals(ctx: Context, userId: number): Promise<void> {
-  try {
-    const awarded = await awardMedals(ctx.db, userId, ctx.now)
-    if (awarded.length > 0) ctx.log.info({ userId, medals: awarded.map((m) => m.id) }, 'medals awarded')
-  } catch (error) {
-    ctx.log.error({ err: error, userId }, 'medal check failed')
   }
 }
 

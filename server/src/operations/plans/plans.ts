@@ -24,20 +24,9 @@ import {
   stopSchedule,
   todayEntries,
 } from '../../repositories/schedules'
-import { localDate } from '../../platform/time'
+import { localDate } from '../../domain/time'
 import { idList, numeric, optionalId, recordId } from '../fields'
-
-export const PlanOpMessages = {
-  added: '已添加',
-  reset: '重置成功',
-  stopped: '已停止执行',
-  noUnit: '训练单元不存在',
-  noDrill: '训练记录不存在',
-  delayed: (days: number) => `已延后${days}天`,
-  advanced: '已提前一天',
-  rested: '已设为休息日',
-  reordered: '顺序已保存',
-} as const
+import { PlanOpMessages } from '../messages'
 
 /** More days than any schedule holds, delays included: a bound on the request, not a rule. */
 const MAX_SCHEDULE_DAYS = 1000

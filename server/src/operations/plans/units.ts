@@ -10,7 +10,7 @@
 import { z } from 'zod'
 import { Code, exact, toText } from '@sulian/contract'
 import type { Db } from '../../db/types'
-import { SET_TYPE, type BlockSeed, type SetSeed } from '../../db/seed/content'
+import type { BlockSeed, SetSeed } from '../../db/seed/content'
 import { inTransaction } from '../../db/transaction'
 import { AppError } from '../../domain/errors'
 import { defineHandler, reply, type HandlerDef, type SignedInContext } from '../handler'
@@ -25,50 +25,17 @@ import {
   saveUserUnit,
   unitCounts,
   updateBlockSettings,
-  type StoredSet,
 } from '../../repositories/collections'
 import { blockRecords } from '../../repositories/days'
 import { actionsByIds, pictureUrl } from '../../repositories/library'
 import { findEntry, ScheduleMessages } from '../../repositories/schedules'
 import { dayWorkoutSaved, freeWorkout } from '../../repositories/workouts'
+import { asSetRow, prescribe } from '../../domain/prescription'
 import { SnapshotLimits } from '../../domain/snapshot'
+import { MAX_ALTERNATIVES, UnitMessages } from '../messages'
 import { idList, optionalId, recordId, whole } from '../fields'
-import { PlanOpMessages } from './plans'
 
 const L = SnapshotLimits
-
-/** The pickers let a block have at most this many alternatives. */
-export const MAX_ALTERNATIVES = 4
-
-export const UnitMessages = {
-  noTitle: '请输入标题',
-  noCover: '请选择封面',
-  noActions: '请选择动作',
-  titleTooLong: `计划名最多${L.name}个字`,
-  coverTooLong: '封面地址过长',
-  remarkTooLong: `备注最多${L.blockRemark}个字`,
-  tipsTooLong: `组备注最多${L.setTips}个字`,
-  tooManyActions: `一个训练单元最多${L.blocks}个动作`,
-  tooManySets: `一个动作最多${L.setsPerBlock}组`,
-  tooManyDrops: `一组最多${L.dropsPerSet}个递减组`,
-  tooManyAlternatives: `最多可选择${MAX_ALTERNATIVES}个备选动作`,
-  badSetType: '组类型有误',
-  badWeight: `重量须为0到${L.weight}之间的数字`,
-  badTimes: `次数须为0到${L.times}之间的整数`,
-  badSeconds: `时间须为0到${L.seconds}秒之间的整数`,
-  badCount: `组数须为0到${L.setsPerBlock}之间的整数`,
-  badAlternatives: '备选动作有误',
-  noAction: '动作不存在',
-  noUnit: PlanOpMessages.noUnit,
-  noDayAction: '该训练动作不存在',
-  dayStarted: '本日训练已开始，请在训练中修改',
-  restDay: '休息日没有训练动作',
-  orderIncomplete: '请按新顺序列出当日的全部动作，每个一次',
-  reordered: '顺序已保存',
-  added: '创建成功',
-  modified: '修改成功',
-  saved: '保存成功',
-} as const
 
 // ---- Fields ---------------------------------------------------------------------------------
 
@@ -199,62 +166,6 @@ const dayEdit = z.object({
   aerobicActionId: optionalId().optional(),
 })
 
-/** What the action edit page prescribes for a block; null leaves that part as it is. */
-export interface Prescription {
-  weight: string | null
-  warmUpCount: number | null
-  warmUpTimes: number | null
-  officialCount: number | null
-  officialTimes: number | null
-}
-
-const asSeed = (s: StoredSet): SetSeed => ({ type: s.type, weight: s.weight, times: s.times, tips: s.tips, drops: s.drops.map((d) => ({ weight: d.weight, times: d.times })) })
-
-/**
- * The block's set rows after the page's prescription. The page shows one value for each part
- * (the first warm-up's repetitions, the first working set's weight and repetitions); a value equal
- * to the one shown leaves every row as it was, so that saving an untouched form keeps ramps and
- * pyramids, and a changed value is given to every row of that kind (a drop set keeps its type and
- * drop rows). Fewer sets drop the last rows of that kind; more add rows like the last one: new
- * warm-ups right after the last warm-up, new formal sets at the end.
- */
-export function prescribe(sets: readonly StoredSet[], p: Prescription): SetSeed[] {
-  const warm = sets.filter((s) => s.type === SET_TYPE.warmUp)
-  const work = sets.filter((s) => s.type !== SET_TYPE.warmUp)
-  const changed = <T>(value: T | null, shown: T | undefined): T | null => (value !== null && value !== shown ? value : null)
-  const warmTimes = changed(p.warmUpTimes, warm[0]?.times)
-  const workTimes = changed(p.officialTimes, work[0]?.times)
-  const workWeight = changed(p.weight, work[0] === undefined ? undefined : toText(exact(work[0].weight)))
-  const warmCount = p.warmUpCount ?? warm.length
-  const workCount = p.officialCount ?? work.length
-  const keptWarm = new Set(warm.slice(0, warmCount))
-  const keptWork = new Set(work.slice(0, workCount))
-
-  const result: SetSeed[] = []
-  for (const s of sets) {
-    if (keptWarm.has(s)) result.push({ ...asSeed(s), times: warmTimes ?? s.times })
-    else if (keptWork.has(s)) result.push({ ...asSeed(s), weight: workWeight ?? s.weight, times: workTimes ?? s.times })
-  }
-  const lastWarm = warm.at(-1)
-  const newWarm = Array.from({ length: Math.max(0, warmCount - warm.length) }, (): SetSeed => ({
-    type: SET_TYPE.warmUp,
-    weight: lastWarm?.weight ?? '0',
-    times: warmTimes ?? lastWarm?.times ?? 0,
-    tips: '',
-    drops: [],
-  }))
-  let afterWarm = 0
-  result.forEach((s, i) => {
-    if (s.type === SET_TYPE.warmUp) afterWarm = i + 1
-  })
-  result.splice(afterWarm, 0, ...newWarm)
-  const lastWork = work.at(-1)
-  for (let i = work.length; i < workCount; i++) {
-    result.push({ type: SET_TYPE.formal, weight: workWeight ?? lastWork?.weight ?? '0', times: workTimes ?? lastWork?.times ?? 0, tips: '', drops: [] })
-  }
-  return result
-}
-
 /** `isDrill` 1 (or "1") opens the unit for a workout; anything else only shows it. */
 const drillFlag = z.preprocess((v) => (v === 1 || v === '1' ? 1 : 0), z.number())
 
@@ -324,7 +235,7 @@ export const handlers: HandlerDef[] = [
           alternatives: body.alternative ?? block.alternatives,
         })
         // The rows are written anew only when they change, so that an untouched form keeps their ids.
-        if (JSON.stringify(sets) !== JSON.stringify(block.sets.map(asSeed))) await replaceSets(trx, block.id, sets)
+        if (JSON.stringify(sets) !== JSON.stringify(block.sets.map(asSetRow))) await replaceSets(trx, block.id, sets)
         return found.collectionId
       })
       const blocks = (await loadBlocks(ctx.db, [unitId])).get(unitId) ?? []

@@ -2,7 +2,7 @@
 import { z } from 'zod'
 import { defineHandler, reply, type HandlerDef } from '../handler'
 import { latestWeights, saveWeight } from '../../repositories/weights'
-import { localDate } from '../../platform/time'
+import { localDate } from '../../domain/time'
 import { numeric } from '../fields'
 
 export const WeightMessages = {

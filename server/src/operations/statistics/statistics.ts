@@ -47,7 +47,7 @@ import {
   yearPeriod,
   type PeriodPair,
 } from '../../domain/statsRules'
-import { daysBetween } from '../../platform/time'
+import { daysBetween } from '../../domain/time'
 import { numeric, parseFields, recordId } from '../fields'
 
 export const StatisticsMessages = {

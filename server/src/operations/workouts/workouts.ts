@@ -31,12 +31,12 @@ import {
 } from '../../repositories/workouts'
 import { parseSnapshot, SnapshotLimits } from '../../domain/snapshot'
 import { newRecordSets } from '../../repositories/statistics'
-import { dateTimeText, localDate } from '../../platform/time'
+import { dateTimeText, localDate } from '../../domain/time'
 import { mediaUrl, DOWNLOAD_QR_PICTURE } from '../../platform/urls'
 import { optionalId, recordId, whole } from '../fields'
-import { checkMedals } from '../medals/medals'
-import { PlanOpMessages } from '../plans/plans'
-import { UnitMessages } from '../plans/units'
+import { checkMedals } from '../medalChecks'
+import { PlanOpMessages } from '../messages'
+import { UnitMessages } from '../messages'
 
 export const WorkoutMessages = {
   noDrill: PlanOpMessages.noDrill,

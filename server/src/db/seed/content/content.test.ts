@@ -1,39 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { surveySeed } from './survey'
-import {
-  FORMAL_REPS,
-  HIGH_REP_MAX,
-  HIGH_REP_MUSCLES,
-  MUSCLES,
-  PLACE,
-  SET_TYPE,
-  SURVEY_BODY_PARTS,
-  SURVEY_GOAL,
-  actionGroups,
-  actionTypes,
-  actions,
-  aerobicCategories,
-  articles,
-  instruments,
-  plans,
-  recommendRule,
-  recommendRules,
-  recommendTemplate,
-  sessionMinutes,
-  templateUnits,
-  toSurveyAnswers,
-} from './index'
-import type {
-  ActionSeed,
-  BlockSeed,
-  BodyPartId,
-  Goal,
-  Level,
-  Place,
-  PlanSeed,
-  SurveyAnswers,
-  TrainingUnitSeed,
-} from './index'
+import { FORMAL_REPS, HIGH_REP_MAX, HIGH_REP_MUSCLES, PLACE, SURVEY_GOAL } from '../../../domain/training'
+import { MUSCLES, SET_TYPE, SURVEY_BODY_PARTS, actionGroups, actionTypes, actions, aerobicCategories, articles, instruments, plans, recommendRule, recommendRules, recommendTemplate, sessionMinutes, templateUnits, toSurveyAnswers } from './index'
+import type { ActionSeed, BlockSeed, BodyPartId, PlanSeed, SurveyAnswers, TrainingUnitSeed } from './index'
+import type { Goal, Level, Place } from '../../../domain/training'
 import { block, cycle, drop, warm, work } from './build'
 
 const actionById = new Map(actions.map((a) => [a.id, a]))

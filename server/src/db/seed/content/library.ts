@@ -7,7 +7,8 @@
  * records carry none; catalogue actions have no videos yet.
  */
 import { INSTRUMENT as I } from './instruments'
-import type { ActionGroupSeed, ActionSeed, ActionTypeSeed, AerobicCategorySeed, Level, Muscle } from './types'
+import type { ActionGroupSeed, ActionSeed, ActionTypeSeed, AerobicCategorySeed, Muscle } from './types'
+import type { Level } from '../../../domain/training'
 
 /** Category ids. The body-part categories share their ids with the survey's body parts. */
 export const ACTION_TYPE = {

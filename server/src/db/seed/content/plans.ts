@@ -8,7 +8,7 @@
  */
 import { REST, block, cycle, drop, unit, warm, work } from './build'
 import type { PlanSeed } from './types'
-import { PLACE } from './types'
+import { PLACE } from '../../../domain/training'
 
 // 101 新手全身激活（家庭）
 const activateA = unit(10101, '全身激活A', [

@@ -14,23 +14,10 @@
 import { actionId, sessionMinutes } from './build'
 import { INSTRUMENT } from './instruments'
 import { actionTypes, actions, aerobicCategories } from './library'
-import type {
-  ActionSeed,
-  BlockSeed,
-  BodyPartId,
-  Goal,
-  Level,
-  Place,
-  PlanDaySeed,
-  PlanSeed,
-  RecommendRuleSeed,
-  SetSeed,
-  SlotRole,
-  SurveyAnswers,
-  TemplateUnitSeed,
-  TrainingUnitSeed,
-} from './types'
-import { GOAL_NAMES, LEVEL_NAMES, PLACE, PLACE_NAMES, SET_TYPE, SURVEY_BODY_PARTS, SURVEY_GOAL } from './types'
+import type { ActionSeed, BlockSeed, BodyPartId, PlanDaySeed, PlanSeed, RecommendRuleSeed, SetSeed, SlotRole, SurveyAnswers, TemplateUnitSeed, TrainingUnitSeed } from './types'
+import type { Goal, Level, Place } from '../../../domain/training'
+import { GOAL_NAMES, LEVEL_NAMES, PLACE, PLACE_NAMES, SURVEY_GOAL } from '../../../domain/training'
+import { SET_TYPE, SURVEY_BODY_PARTS } from './types'
 
 const M: SlotRole = 'main'
 const A: SlotRole = 'accessory'
