@@ -18,7 +18,10 @@ function server(total: number, delayMs = 0) {
   return { asked, fetch, remove: (count: number) => (posts -= count) }
 }
 
-const feedOn = (options: Omit<GrowingFeedOptions<number>, 'fetch'>, s: ReturnType<typeof server>) => useGrowingFeed({ ...options, fetch: s.fetch })
+type Answer = number[] | null
+const same = (answer: Answer) => answer
+const feedOn = (options: Omit<GrowingFeedOptions<number, Answer>, 'fetch' | 'posts'>, s: ReturnType<typeof server>) =>
+  useGrowingFeed({ ...options, fetch: s.fetch, posts: same })
 
 describe('a feed growing its page size', () => {
   it('asks page 1 with ten more at each bottom and replaces the list with each answer', async () => {
@@ -37,11 +40,14 @@ describe('a feed growing its page size', () => {
     const slow = server(25, 500)
     const fast = server(25, 100)
     let call = 0
-    const feed = useGrowingFeed<number>({ grow: 'size', fetch: (page, size) => (call++ === 0 ? slow : fast).fetch(page, size) })
+    const read = vi.fn(same)
+    const feed = useGrowingFeed({ grow: 'size', fetch: (page, size) => (call++ === 0 ? slow : fast).fetch(page, size), posts: read })
     void feed.load()
     void feed.more()
     await vi.advanceTimersByTimeAsync(600)
     expect(feed.items.value).toHaveLength(20)
+    // The stale answer is not even read: a failure in it would say nothing.
+    expect(read).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -64,7 +70,7 @@ describe('a feed growing its page size', () => {
   })
 
   it('a failed request changes nothing', async () => {
-    const feed = useGrowingFeed<number>({ grow: 'size', fetch: async () => null })
+    const feed = useGrowingFeed({ grow: 'size', fetch: async (): Promise<Answer> => null, posts: same })
     feed.items.value = [1, 2]
     await feed.more()
     expect(feed.items.value).toEqual([1, 2])

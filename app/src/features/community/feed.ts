@@ -10,15 +10,18 @@
  * - 'pages': pages of `pageSize` posts, appended at the bottom; an empty page steps back, so the
  *   next bottom asks for the same page again.
  *
- * `fetch` yields the answer's posts, or null when the request failed (nothing changes then).
+ * `fetch` asks the server; `posts` reads an answer that still counts: its posts, or null when the
+ * request failed (nothing changes then). A stale answer is not read at all, so a failure that no
+ * longer matters says nothing.
  */
 import { ref, type Ref } from 'vue'
 import { useLatestPerKey } from '@/core/api'
 import { feedSizeAfterReply, grownPageSize, PAGE_STEP } from './community'
 
-export interface GrowingFeedOptions<T> {
+export interface GrowingFeedOptions<T, R> {
   grow: 'size' | 'pages'
-  fetch: (page: number, pageSize: number) => Promise<T[] | null>
+  fetch: (page: number, pageSize: number) => Promise<R>
+  posts: (reply: R) => T[] | null
   /** The page size of 'pages' ('size' grows by the community's step). */
   pageSize?: number
   keepOnEmpty?: boolean
@@ -42,7 +45,7 @@ export function pageAfter(page: number, received: number): number {
   return received === 0 ? Math.max(page - 1, 0) : page
 }
 
-export function useGrowingFeed<T>(options: GrowingFeedOptions<T>): GrowingFeed<T> {
+export function useGrowingFeed<T, R>(options: GrowingFeedOptions<T, R>): GrowingFeed<T> {
   const bySize = options.grow === 'size'
   const first = bySize ? PAGE_STEP : (options.pageSize ?? PAGE_STEP)
   const items = ref<T[]>([]) as Ref<T[]>
@@ -52,8 +55,10 @@ export function useGrowingFeed<T>(options: GrowingFeedOptions<T>): GrowingFeed<T
 
   async function load(): Promise<void> {
     const current = latest.begin('feed')
-    const posts = await options.fetch(page.value, size.value)
-    if (posts === null || (bySize && !current())) return
+    const reply = await options.fetch(page.value, size.value)
+    if (bySize && !current()) return
+    const posts = options.posts(reply)
+    if (posts === null) return
     if (posts.length === 0) options.onEmpty?.()
     if (!bySize) {
       items.value = [...items.value, ...posts]
