@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { catalogue, namesByPath, operationNames, requestRecord } from './catalogue'
 
 describe('operation catalogue', () => {
-  it('holds the 114 operations on 113 paths, every path under /api/', () => {
-    expect(operationNames).toHaveLength(114)
-    expect(namesByPath().size).toBe(113)
+  it('holds the 115 operations on 114 paths, every path under /api/', () => {
+    expect(operationNames).toHaveLength(115)
+    expect(namesByPath().size).toBe(114)
     for (const name of operationNames) expect(catalogue[name].path).toMatch(/^\/api\//)
   })
 

@@ -46,7 +46,9 @@ async function deploymentFile() {
   return { file, a, b, drillId }
 }
 
-describe('copying the SQLite database into PostgreSQL', () => {
+// A SQLite deployment seeded and copied into a PostgreSQL in WebAssembly, then served again: seconds of
+// work on an idle machine and several times that on a busy one, like the suite's PostgreSQL runs.
+describe('copying the SQLite database into PostgreSQL', { timeout: 60_000 }, () => {
   it('copies every table with the same counts, and the server shows the same data from it', async () => {
     const { file, a, drillId } = await deploymentFile()
     const source = openSqlite(file)

@@ -66,7 +66,7 @@ const NAMING_ROWS: Array<{ column: string; fill: Fill }> = [
 const NO_PICTURE: Record<string, string[]> = {
   action_groups: ['name', 'instrument_ids'],
   action_types: ['name'],
-  actions: ['name', 'primary_muscles', 'secondary_muscles', 'description', 'tips', 'search_text'],
+  actions: ['name', 'primary_muscles', 'secondary_muscles', 'description', 'tips', 'search_text', 'weight_step'],
   aerobic_categories: ['name', 'action_ids'],
   agreements: ['type', 'title', 'content'],
   articles: ['title', 'intro', 'content'],
