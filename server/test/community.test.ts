@@ -371,6 +371,24 @@ describe('feeds', () => {
     expect(ok<PostRecord[]>(await t.call('friend_circle_getData', { userId: a.user.id, page: 1, pageSize: 10 }, b.token))).toEqual([])
   })
 
+  it('counts for each viewer only the replies their blocks leave visible, on the feed and the detail', async () => {
+    const t = await makeServer()
+    const [a, b, c] = await Promise.all([t.signIn(), t.signIn(), t.signIn()])
+    const post = await publish(t, b.token, { content: 'B 的' })
+    ok(await t.call('reply_add', { friendCircleId: post, content: 'A 评论' }, a.token))
+    ok(await t.call('reply_add', { friendCircleId: post, content: 'C 评论' }, c.token))
+    ok(await t.call('reply_add', { friendCircleId: post, content: 'A 又评论' }, a.token))
+    await block(t.db, c.user.id, a.user.id, new Date())
+    const counted = async (token?: string) => {
+      const feed = (await recommended(t, token)).find((p) => p.id === post)
+      const shown = ok<{ replyCount: number }>(await detail(t, post, token))
+      return [feed?.replyCount, shown.replyCount]
+    }
+    for (const [viewer, expected] of [[c, 1], [a, 2], [b, 3], [undefined, 3]] as const) {
+      expect(await counted(viewer?.token)).toEqual([expected, expected])
+    }
+  })
+
   it('hides the posts of a user who hides them from everyone but that user', async () => {
     const t = await makeServer()
     const [a, b] = await Promise.all([t.signIn(), t.signIn()])

@@ -320,7 +320,7 @@ export interface LoadedPost {
 /** Everything a card shows of the posts `ids`, in the order of `ids`. */
 export async function loadPosts(db: Db, viewerId: number | null, ids: number[]): Promise<LoadedPost[]> {
   if (ids.length === 0) return []
-  const [rows, pictures, topics, actions, likes, follows] = await Promise.all([
+  const [rows, pictures, topics, actions, likes, follows, hiddenReplies] = await Promise.all([
     db
       .selectFrom('posts')
       .innerJoin('users', 'users.id', 'posts.user_id')
@@ -367,6 +367,16 @@ export async function loadPosts(db: Db, viewerId: number | null, ids: number[]):
           .where('follower_id', '=', viewerId)
           .where('followee_id', 'in', db.selectFrom('posts').select('user_id').where('id', 'in', ids))
           .execute(),
+    // The replies the viewer's blocks hide (see `listReplies`) are left out of the count they see.
+    viewerId === null
+      ? Promise.resolve([])
+      : db
+          .selectFrom('replies')
+          .select((eb) => ['replies.post_id', eb.fn.countAll<number>().as('n')])
+          .where('replies.post_id', 'in', ids)
+          .where(sql<SqlBool>`NOT ${notBlockedWith(viewerId, 'replies.user_id')}`)
+          .groupBy('replies.post_id')
+          .execute(),
   ])
   const group = <R extends { post_id: number }, V>(list: R[], map: (r: R) => V) => {
     const out = new Map<number, V[]>()
@@ -382,6 +392,7 @@ export async function loadPosts(db: Db, viewerId: number | null, ids: number[]):
   const actionsOf = group(actions, (a) => ({ actionId: a.action_id, img: a.img }))
   const liked = new Set(likes.map((l) => l.post_id))
   const followed = new Set(follows.map((f) => f.followee_id))
+  const hidden = new Map(hiddenReplies.map((h) => [h.post_id, Number(h.n)]))
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => {
     const r = byId.get(id)
@@ -397,7 +408,7 @@ export async function loadPosts(db: Db, viewerId: number | null, ids: number[]):
         createdAt: r.created_at,
         drillId: r.drill_id,
         zanCount: r.zan_count,
-        replyCount: r.reply_count,
+        replyCount: r.reply_count - (hidden.get(id) ?? 0),
         pictures: picturesOf.get(id) ?? [],
         topics: topicsOf.get(id) ?? [],
         actions: actionsOf.get(id) ?? [],
