@@ -1,0 +1,71 @@
+/**
+ * The files the server hosts: the media folder, the uploaded pictures (from the upload folder or
+ * the bucket, at the same addresses), and the built app, each with its cache headers.
+ */
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { uploadedName } from '../platform/pictures'
+import type { Settings } from '../platform/settings'
+import { pictureStorage } from '../platform/storage'
+import { MEDIA_PREFIX, UPLOADS_PREFIX } from '../platform/urls'
+import { appCacheControl, IMMUTABLE, MEDIA_CACHE, REVALIDATE } from './delivery'
+
+export interface FileOptions {
+  settings: Settings
+  /** Whether the built app is there; without it / says how to build it. */
+  hasApp: boolean
+}
+
+export async function registerFiles(app: FastifyInstance, { settings, hasApp }: FileOptions): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: settings.mediaDir,
+    prefix: MEDIA_PREFIX,
+    index: false,
+    cacheControl: false,
+    // This instance's sendFile also sends index.html for typed page addresses (not-found handler).
+    setHeaders: (res, filePath) => res.header('Cache-Control', filePath.startsWith(settings.mediaDir) ? MEDIA_CACHE : REVALIDATE),
+  })
+  // Uploads are pictures only; should one ever be opened as a page, it may not run anything.
+  const UPLOAD_POLICY = "default-src 'none'; sandbox"
+  const storage = await pictureStorage(settings)
+  if (storage.kind === 'local') {
+    await app.register(fastifyStatic, {
+      root: settings.uploadDir,
+      prefix: UPLOADS_PREFIX,
+      index: false,
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res) => {
+        res.header('Cache-Control', IMMUTABLE)
+        res.header('Content-Security-Policy', UPLOAD_POLICY)
+      },
+    })
+  } else {
+    // Pictures in a bucket are answered at the same addresses, so stored rows stay as they are.
+    app.get(`${UPLOADS_PREFIX}:name`, async (req, reply) => {
+      const { name } = req.params as { name: string }
+      const picture = uploadedName(settings, `${UPLOADS_PREFIX}${name}`) === null ? null : await storage.read(name)
+      if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+      return reply.header('Cache-Control', IMMUTABLE).header('Content-Security-Policy', UPLOAD_POLICY).type(picture.contentType).send(picture.data)
+    })
+  }
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: '/',
+      decorateReply: false,
+      // The build writes .br and .gz files beside its text files; they are sent as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        const relative = path.relative(settings.appDist, filePath).replace(/\.(br|gz)$/, '')
+        res.header('Cache-Control', appCacheControl(relative))
+      },
+    })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('塑炼簿: the app is not built yet; run npm run build, then start the server again.\n'),
+    )
+  }
+}
