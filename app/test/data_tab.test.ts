@@ -30,7 +30,7 @@ function statistics(fields: Partial<PeriodStatistics> = {}): ScriptedEnvelope<'s
       lastDrillCount: 2,
       per: 50,
     },
-    drillTimesPer: { drillTime: 40, lastDrillTime: 40, gtPer: 50, lastPer: 25, per: 0 },
+    drillTimesPer: { drillTime: 40, lastDrillTime: 40, gtPer: 50, lastPer: 25, others: 2, lastOthers: 4, per: 0 },
     drillPart: [{ name: '胸大肌', level: 3 }],
     drillPartTimePer: [
       { id: 1, name: '胸部', currWeight: 1187.5, lastWeight: 960, type: 1, per: 24, actionData: [{ action: action(1, '卧推'), groupCount: 4, times: 26, weight: 1187.5, per: 100 }] },
@@ -240,5 +240,17 @@ describe('Data tab: statistics', () => {
     const app = await openTab(new Date(2027, 2, 10), { ...replies(), statics_getData: { code: 0, drillAction: statistics().drillAction } })
     expect(app.top().querySelector('.shu-ju__top')).not.toBeNull()
     expect(app.top().querySelector('.shu-ju__compare')).toBeNull()
+  })
+})
+
+describe('Data tab: the training time against the others', () => {
+  it.each([
+    ['nobody else trained this week: nothing to rank against', { others: 0, lastOthers: 4 }, ['暂无其他炼友的训练，无从比较', '超过25%的用户'], 1],
+    ['others trained in both weeks: both shares with their bars', { others: 2, lastOthers: 4 }, ['超过50%的用户', '超过25%的用户'], 2],
+  ])('%s', async (_name, counts, lines, bars) => {
+    const time = { drillTime: 40, lastDrillTime: 40, gtPer: 50, lastPer: 25, per: 0, ...counts }
+    const app = await openTab(new Date(2027, 2, 10, 9), replies({ drillTimesPer: counts.others === 0 ? { ...time, gtPer: 0 } : time }))
+    expect([...app.top().querySelectorAll('.shu-ju__time-text')].map((e) => e.textContent?.trim())).toEqual(lines)
+    expect(app.top().querySelectorAll('.shu-ju__time-bar')).toHaveLength(bars)
   })
 })

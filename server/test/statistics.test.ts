@@ -79,6 +79,7 @@ describe('statistics of a week over the hand-worked fixture', () => {
     ['the greatest counts of either period', (s) => [s.drillPartPer.maxCurrTimes, s.drillPartPer.maxLastTimes], [2, 1]],
     ['training time: 40 minutes in both, no change', (s) => [s.drillTimesPer.drillTime, s.drillTimesPer.lastDrillTime, s.drillTimesPer.per], [40, 40, 0]],
     ['outdid 1 of the 2 others this week, 2 of the 3 last week', (s) => [s.drillTimesPer.gtPer, s.drillTimesPer.lastPer], [50, 67]],
+    ['ranked against the 2 others who trained this week and the 3 of last week', (s) => [s.drillTimesPer.others, s.drillTimesPer.lastOthers], [2, 3]],
     ['top actions: equal counts, more sets first', (s) => s.drillAction, [{ count: 2, action: BENCH }, { count: 2, action: SQUAT }]],
     [
       'muscle levels by thirds of the highest score, warm-ups not counted',
@@ -126,6 +127,15 @@ describe('statistics of a month and a year', () => {
     for (const value of [s.drillPartPer.per, s.drillTimesPer.per, s.drillTimesPer.gtPer, ...s.drillPartTimePer.map((p) => p.per)]) expect(Number.isFinite(value)).toBe(true)
   })
 
+  it.each([
+    ['February 2027 against January: nobody else trained in either', { timeType: 2, year: 2027, month: 2 }, [0, 0]],
+    ['April 2027 against March: the 3 others trained in March only', { timeType: 2, year: 2027, month: 4 }, [0, 3]],
+  ])('%s', async (_name, body, others) => {
+    const { stats } = await fixture()
+    const s = await stats(body)
+    expect([s.drillTimesPer.others, s.drillTimesPer.lastOthers]).toEqual(others)
+  })
+
   it('a month read from the monthly totals has the figures of its workouts', async () => {
     const { stats } = await fixture()
     const s = await stats({ timeType: 2, year: 2027, month: 3 })
@@ -146,7 +156,7 @@ describe('statistics of a month and a year', () => {
     const s = await stats(WEEK, token)
     expect(s.drillAction).toEqual([])
     expect(s.drillPartPer).toEqual({ data: [], maxCurrTimes: 0, maxLastTimes: 0, currDrillCount: 0, lastDrillCount: 0, per: 0 })
-    expect(s.drillTimesPer).toEqual({ drillTime: 0, lastDrillTime: 0, gtPer: 0, lastPer: 0, per: 0 })
+    expect(s.drillTimesPer).toEqual({ drillTime: 0, lastDrillTime: 0, gtPer: 0, lastPer: 0, others: 3, lastOthers: 4, per: 0 })
     expect(s.drillPart.every((m) => m.level === 0)).toBe(true)
     expect(s.drillPartTimePer).toEqual([])
   })

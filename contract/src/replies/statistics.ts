@@ -50,8 +50,12 @@ export interface TrainingTimeComparison {
   /** Minutes. */
   drillTime: number
   lastDrillTime: number
+  /** The share of the other users who trained in the period that trained for less time (%). */
   gtPer: number
   lastPer: number
+  /** How many other users trained in the period and in the one before: with none, there is nothing to rank against. */
+  others: number
+  lastOthers: number
   per: number
 }
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { barLength, calendarCells, comparisonMax, rises, statisticsRequest, stepMonth, stepWeek, weekOf, yearGrid } from './dataTab'
+import { mount } from '@vue/test-utils'
+import type { TrainingTimeComparison } from '@sulian/contract'
+import { NOBODY_TO_COMPARE, barLength, calendarCells, comparisonMax, rises, statisticsRequest, stepMonth, stepWeek, weekOf, yearGrid } from './dataTab'
+import data_time from './components/data/time.vue'
 
 const TODAY = { y: 2021, m: 2, d: 10 }
 
@@ -116,5 +119,21 @@ describe('marks and bars', () => {
     [0, 0, 0],
   ])('a bar of %i of %i is %i units', (value, max, length) => {
     expect(barLength(value, max, 250)).toBe(length)
+  })
+})
+
+describe('training time against the other users', () => {
+  const section = (time: Partial<TrainingTimeComparison>) => {
+    const w = mount(data_time, { props: { time } })
+    return w.findAll('.shu-ju__time-row').map((row) => [row.find('.shu-ju__time-text').text(), row.find('.shu-ju__time-bar').exists()])
+  }
+
+  it.each<[string, Partial<TrainingTimeComparison>, unknown[]]>([
+    ['nobody else trained in either period: nothing to rank against, no bars', { gtPer: 0, lastPer: 0, others: 0, lastOthers: 0 }, [[NOBODY_TO_COMPARE, false], [NOBODY_TO_COMPARE, false]]],
+    ['others trained this period only', { gtPer: 50, lastPer: 0, others: 2, lastOthers: 0 }, [['超过50%的用户', true], [NOBODY_TO_COMPARE, false]]],
+    ['outdone by every other user: 0 % is a real rank', { gtPer: 0, lastPer: 67, others: 3, lastOthers: 3 }, [['超过0%的用户', true], ['超过67%的用户', true]]],
+    ['a reply without the counts shows the shares', { gtPer: 20, lastPer: 10 }, [['超过20%的用户', true], ['超过10%的用户', true]]],
+  ])('%s', (_name, time, rows) => {
+    expect(section(time)).toEqual(rows)
   })
 })

@@ -172,5 +172,17 @@ export function percentBar(per: unknown, full: number): number {
   return Math.max(0, Math.min(full, (p / 100) * full))
 }
 
+export const NOBODY_TO_COMPARE = '暂无其他炼友的训练，无从比较'
+
+/**
+ * A period's line of the training-time comparison: the share of the others beaten with its bar, or,
+ * when nobody else trained in the period, that there is nothing to compare with (no bar) instead
+ * of 0 %. An unknown count of others (a reply without it) still shows the share.
+ */
+export function rankLine(per: unknown, others: unknown): { text: string; bar: number | null } {
+  if (others !== undefined && others !== null && Number(others) === 0) return { text: NOBODY_TO_COMPARE, bar: null }
+  return { text: `超过${Number(per) || 0}%的用户`, bar: percentBar(per, 556) }
+}
+
 /** The five statistics fields taken over from a reply, in order; absent ones stay as they were. */
 export type StatisticsFields = Partial<PeriodStatistics>

@@ -104,9 +104,10 @@ async function actionRefs(ctx: SignedInContext, ids: number[]): Promise<Map<numb
   return refs
 }
 
-async function otherUsersPercent(db: Db, userId: number, from: string, to: string): Promise<number> {
+/** The share of the other users who trained in the period that trained for less time, and how many they are. */
+async function otherUsersPercent(db: Db, userId: number, from: string, to: string): Promise<{ per: number; others: number }> {
   const { others, below } = await timeRank(db, userId, from, to)
-  return sharePercent(below, others)
+  return { per: sharePercent(below, others), others }
 }
 
 /** The reply of the statistics of one period compared with the period before it. */
@@ -153,6 +154,8 @@ async function periodStatistics(ctx: SignedInContext, pair: PeriodPair): Promise
   })
 
   const highest = Math.max(0, ...now.muscles.values())
+  const current = await otherUsersPercent(ctx.db, userId, pair.current.from, pair.current.to)
+  const previous = await otherUsersPercent(ctx.db, userId, pair.previous.from, pair.previous.to)
   return {
     drillAction: top.map((a) => ({ count: a.drills, action: ref(a.actionId) })),
     drillPartPer: {
@@ -166,8 +169,10 @@ async function periodStatistics(ctx: SignedInContext, pair: PeriodPair): Promise
     drillTimesPer: {
       drillTime: minutesOf(now.duration),
       lastDrillTime: minutesOf(before.duration),
-      gtPer: await otherUsersPercent(ctx.db, userId, pair.current.from, pair.current.to),
-      lastPer: await otherUsersPercent(ctx.db, userId, pair.previous.from, pair.previous.to),
+      gtPer: current.per,
+      lastPer: previous.per,
+      others: current.others,
+      lastOthers: previous.others,
       per: changePercent(now.duration, before.duration),
     },
     drillPart: MUSCLE_GROUPS.map((g) => ({ name: g.name, level: muscleLevel(now.muscles.get(g.name) ?? 0, highest) })),
