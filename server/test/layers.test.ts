@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { handlerToHandler, importCircles, importGraph, importsOf, looseFiles, type ImportEdge } from './importGraph'
+import { handlerModule, handlerToHandler, importCircles, importGraph, importsOf, looseFiles, type ImportEdge } from './importGraph'
 
 const edges = importGraph()
 const folderOf = (file: string) => path.posix.dirname(file)
@@ -11,7 +11,14 @@ describe('the server’s folders', () => {
     expect(handlerToHandler(edges).map((e) => `${e.from} imports ${e.to}`)).toEqual([])
   })
 
-  it('keep the web layer and the operator commands out of the handlers', () => {
+  it('let handler modules import only the rules, the queries, the platform and the kit (types and transactions of db/)', () => {
+    const allowed = (e: ImportEdge) =>
+      /^(domain|repositories|platform)\//.test(e.to) || /^operations\/[^/]+\.ts$/.test(e.to) || e.to === 'db/transaction.ts' || (e.typeOnly && /^db\//.test(e.to))
+    const wrong = edges.filter((e) => handlerModule(e.from) !== undefined && handlerModule(e.to) === undefined && !allowed(e))
+    expect(wrong.map((e) => `${e.from} imports ${e.to}`)).toEqual([])
+  })
+
+  it('keep the web layer and the operator commands out of the handlers and their kit', () => {
     const wrong = edges.filter((e) => /^operations\//.test(e.from) && /^(http|commands)\//.test(e.to))
     expect(wrong.map((e) => `${e.from} imports ${e.to}`)).toEqual([])
   })
