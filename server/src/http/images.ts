@@ -5,7 +5,6 @@
  * pixels, and the longest side is limited.
  */
 import sharp from 'sharp'
-import type { ImageKind } from './upload'
 
 /** Longest side of a stored picture, in pixels; larger pictures are scaled down to it. */
 export const MAX_SIDE = 2048
@@ -15,6 +14,9 @@ export const MAX_SIDE = 2048
  * claim a huge canvas, and decoding it would take the server's memory.
  */
 const MAX_INPUT_PIXELS = 64_000_000
+
+/** The picture formats an upload may have, by their signatures. */
+export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp'
 
 export interface EncodedPicture {
   data: Buffer

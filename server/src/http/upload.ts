@@ -10,7 +10,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Code, UPLOAD_PATH, type UploadReply } from '@sulian/contract'
 import { AppError, Messages } from '../domain/errors'
-import { reencodePicture, UndecodablePicture } from './images'
+import { reencodePicture, UndecodablePicture, type ImageKind } from './images'
 import { takeUploadSlot } from '../repositories/uploadRate'
 import { chargeUpload, refundUpload, usedToday } from '../repositories/uploadBudget'
 import { isDatabaseUnavailable } from '../db/availability'
@@ -39,8 +39,6 @@ function formatSize(bytes: number): string {
   if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`
   return `${Math.max(1, Math.round(bytes / 1024))} KB`
 }
-
-export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp'
 
 /**
  * The image format of `bytes` by its signature, or null. SVG is not accepted: it is a document
