@@ -30,6 +30,8 @@ export interface OperationDef {
    * download rather than calling it.
    */
   readonly download?: true
+  /** Answered by a route of its own that reads a multipart form with a file (an envelope comes back). */
+  readonly multipart?: true
   /** What the operation is for, as the screens use it. */
   readonly use: string
   readonly area: Area
@@ -149,6 +151,7 @@ export const catalogue = {
   drill_drillInfo: { path: '/api/drill/drillInfo', area: 'statistics', defaults: PAGE_99, use: "training records of one date" },
   drill_actionRecord: { path: '/api/drill/actionRecord', area: 'statistics', use: "the user's bests and last sessions of one action" },
   drill_export: { path: '/api/drill/export', area: 'statistics', download: true, use: "every finished workout of the user as a CSV file" },
+  drill_import: { path: '/api/drill/import', area: 'statistics', multipart: true, use: "bring in workouts from a training file (file; format strong, hevy, sulian or empty; unit kg or lb; dryRun 1 for a preview; mapping: JSON of exercise name → action id or \"new:<typeId>\")" },
   hit_template_getData: { path: '/api/hit_template/getData', area: 'hiit', defaults: PAGE_ALL, use: "the user's interval templates" },
   hit_template_detail: { path: '/api/hit_template/detail', area: 'hiit', use: "one interval template" },
   hit_template_add: { path: '/api/hit_template/add', area: 'hiit', use: "create an interval template" },

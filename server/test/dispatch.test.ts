@@ -14,8 +14,9 @@ describe('operation paths', () => {
     for (const name of operationNames) {
       const reply = await t.call(name, {}, token)
       const answersAs = name === 'login_wechat' ? 'wechat_auth' : name
-      // A download answers from a route of its own: without a file to give, with an envelope.
-      const handled = (catalogue[name] as OperationDef).download === true || built.has(answersAs)
+      // A download or a form with a file is answered by a route of its own: without a file, with an envelope.
+      const def: OperationDef = catalogue[name]
+      const handled = def.download === true || def.multipart === true || built.has(answersAs)
       if (!handled || reply.code === Code.notAvailable || typeof reply.msg !== 'string') unexpected.push(`${name}: ${JSON.stringify(reply)}`)
     }
     expect(unexpected).toEqual([])

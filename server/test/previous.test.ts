@@ -2,25 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { Code, type PreviousSets } from '@sulian/contract'
 import { makeServer, ok } from './helpers'
 import { uploaded } from './community-fixtures'
+import { blockOf, setRow, type SetFixture } from './workout-fixtures'
 
 const BENCH = { id: 1001, name: '杠铃平板卧推' }
 const DUMBBELL = { id: 1005, name: '哑铃平板卧推' }
 const PUSH_UP_ID = 1020
 type Action = { id: number; name: string }
 
-const set = (weight: number | string, times: number, done: boolean, type = 2, children: { weight: number; times: number }[] = []) => ({
-  type,
-  weight,
-  times,
-  restTime: 0,
-  aerobicTime: 0,
-  drillTime: 0,
-  status: done ? 1 : 0,
-  tips: '',
-  children,
-})
-type Row = ReturnType<typeof set>
-const block = (id: number, action: Action, infoData: Row[]) => ({ id, action, remark: '', restTime: 60, aerobicActionId: [], aerobicTime: 0, alternative: [], infoData })
+const set = setRow
+type Row = SetFixture
+const block = blockOf
 
 async function setUp() {
   let now = new Date('2027-03-01T02:00:00Z')

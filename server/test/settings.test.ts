@@ -14,6 +14,8 @@ describe('settings', () => {
       workers: 1,
       uploadDir: path.join(root, 'data/uploads'),
       uploadMaxBytes: 2 * 1024 * 1024,
+      importMaxBytes: 10 * 1024 * 1024,
+      importMaxRows: 200_000,
       uploadsPerMinute: 30,
       uploadDailyBytes: 200 * 1024 * 1024,
       sessionIdleDays: 30,

@@ -124,10 +124,32 @@ export interface ActionRecordSummary {
   chart: Array<{ date: string; e1rm: number }>
 }
 
+/** A line of a training file that could not be read. */
+export type RefusedLine = { line: number; reason: string }
+
+/**
+ * What an import found (`dryRun` 1) or stored (0): workouts and set rows new to the account,
+ * workouts already brought in before (`skipped`), distinct exercise names (`actions`), the days
+ * of the file's workouts, the names no action answers to yet (a store waits until each is
+ * mapped), and the lines left out with their reasons (the first 100; `refusedCount` all).
+ */
+export type ImportReport = {
+  format: 'strong' | 'hevy' | 'sulian'
+  workouts: number
+  sets: number
+  skipped: number
+  actions: number
+  dateRange: { from: string; to: string } | null
+  unmatched: string[]
+  refused: RefusedLine[]
+  refusedCount: number
+}
+
 export interface StatisticsReplies {
   drill_schedule: MonthCalendar
   drill_day: YearDays
   statics_getData: WithFields<undefined, PeriodStatistics>
+  drill_import: ImportReport
   drill_drillInfo: DayTraining[]
   drill_actionRecord: ActionRecordSummary
 }

@@ -16,6 +16,7 @@ import { redactedLogPaths } from '../platform/log'
 import { databaseLocation, type Settings } from '../platform/settings'
 import { brotliOptions, COMPRESS_THRESHOLD } from './delivery'
 import { registerExport } from './export'
+import { registerImport } from './imports'
 import { registerFailureReplies } from './failures'
 import { registerFiles } from './files'
 import { registerOperations } from './operations'
@@ -82,6 +83,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   await registerOperations(app, { db, settings, clock, handlers, sessionUser })
   await registerUpload(app, { db, settings, clock })
   await registerExport(app, { db, settings, clock, sessionUser })
+  await registerImport(app, { db, settings, clock, sessionUser })
   await registerFiles(app, { settings, hasApp })
 
   return app

@@ -28,8 +28,9 @@ export async function registerOperations(app: FastifyInstance, { db, settings, c
     api.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
     for (const [path, names] of namesByPath()) {
       const name = names[0]
-      // A download answers with its file from a route of its own (export.ts).
-      if ((catalogue[name] as OperationDef).download) continue
+      // A download, and a form with a file, are answered by routes of their own (export.ts, imports.ts).
+      const def: OperationDef = catalogue[name]
+      if (def.download || def.multipart) continue
       api.post(path, async (req) => answer(name, req))
     }
   })

@@ -20,6 +20,8 @@ export interface Settings {
   workers: number
   uploadDir: string
   uploadMaxBytes: number
+  importMaxBytes: number
+  importMaxRows: number
   /** Uploads accepted from one address within one minute. */
   uploadsPerMinute: number
   /** Bytes of pictures accepted from one client address per calendar day. */
@@ -175,6 +177,8 @@ const settingDefinitions = {
   WORKERS: { key: 'workers', default: '1', meaning: 'server processes sharing the port; more than 1 needs DATABASE_URL (every process reads sessions, codes and limits from the database)', parse: positiveInteger },
   UPLOAD_DIR: { key: 'uploadDir', default: 'data/uploads', meaning: 'folder for uploaded pictures, served under /uploads/; created at start, and a folder that cannot be created or written stops the start', parse: filePath },
   UPLOAD_MAX_BYTES: { key: 'uploadMaxBytes', default: String(2 * 1024 * 1024), meaning: 'largest accepted picture upload, in bytes', parse: positiveInteger },
+  IMPORT_MAX_BYTES: { key: 'importMaxBytes', default: String(10 * 1024 * 1024), meaning: 'largest training file accepted by the import (导入训练记录), in bytes', parse: positiveInteger },
+  IMPORT_MAX_ROWS: { key: 'importMaxRows', default: '200000', meaning: 'most rows of a training file the import reads; a longer file is refused whole', parse: positiveInteger },
   UPLOADS_PER_MINUTE: { key: 'uploadsPerMinute', default: '30', meaning: 'uploads accepted from one client address per minute', parse: positiveInteger },
   UPLOAD_DAILY_BYTES: { key: 'uploadDailyBytes', default: String(200 * 1024 * 1024), meaning: 'bytes of pictures accepted from one client address per calendar day, counted in the database', parse: positiveInteger },
   SESSION_IDLE_DAYS: { key: 'sessionIdleDays', default: '30', meaning: 'a login session not used for this many days ends', parse: positiveInteger },

@@ -324,8 +324,9 @@ export interface DrillTitle {
   cover: string
 }
 
-/** The name and cover of the workout's training unit. */
+/** The name and cover of the workout's training unit; a workout of none (an imported one) has its own name. */
 export async function drillTitle(db: Db, drill: DrillRow): Promise<DrillTitle> {
+  if (drill.collection_id === null && drill.title) return { title: drill.title, cover: '' }
   if (drill.collection_id !== null) {
     const unit = await db
       .selectFrom('collections')

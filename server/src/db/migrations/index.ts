@@ -22,6 +22,7 @@ import * as uploadBudget from './2026-12-24-800-upload-budget'
 import * as queryIndexes from './2026-12-24-801-query-indexes'
 import * as uploadRate from './2026-12-24-900-upload-rate'
 import * as previousSets from './2027-01-02-100-previous-sets'
+import * as imports from './2027-01-02-101-imports'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-001-accounts': accounts,
@@ -44,4 +45,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-801-query-indexes': queryIndexes,
   '2026-12-24-900-upload-rate': uploadRate,
   '2027-01-02-100-previous-sets': previousSets,
+  '2027-01-02-101-imports': imports,
 }

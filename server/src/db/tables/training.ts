@@ -128,6 +128,22 @@ export interface DrillsTable {
   updated_at: string
   /** When the workout was last finished; null while it never was. */
   over_at: Generated<string | null>
+  /** The workout's own name when it has no unit (an imported one); null: the unit's or "自由训练". */
+  title: Generated<string | null>
+}
+
+/** The stable key of an imported workout. */
+export interface ImportKeysTable {
+  user_id: number
+  key: string
+  drill_id: number
+}
+
+/** The action chosen for an exercise name of an imported file (folded). */
+export interface ImportNamesTable {
+  user_id: number
+  name_key: string
+  action_id: number
 }
 
 /** The training record of a finished workout, computed from its snapshot. */
@@ -194,6 +210,8 @@ export interface TrainingTables {
   schedules: SchedulesTable
   schedule_entries: ScheduleEntriesTable
   drills: DrillsTable
+  import_keys: ImportKeysTable
+  import_names: ImportNamesTable
   drill_records: DrillRecordsTable
   drill_record_blocks: DrillRecordBlocksTable
   drill_record_muscles: DrillRecordMusclesTable
