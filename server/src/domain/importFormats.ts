@@ -4,7 +4,9 @@
  * the set before it) of a workout named by a stable key, or a reason why it cannot be read.
  */
 import { SET_TYPE, type SetType } from '@sulian/contract'
-import { EXPORT_HEADER } from '../http/csv'
+
+/** The header line of our own export ("导出训练记录"), which the import reads back. */
+export const EXPORT_HEADER = ['日期', '训练单元', '动作', '组', '类型', '重量(kg)', '次数', '完成']
 
 export type ImportFormat = 'strong' | 'hevy' | 'sulian'
 export type WeightUnit = 'kg' | 'lb'

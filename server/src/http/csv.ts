@@ -6,7 +6,6 @@
 import { readStoredSnapshot } from '../domain/snapshot'
 
 export const BOM = '\uFEFF'
-export const EXPORT_HEADER = ['日期', '训练单元', '动作', '组', '类型', '重量(kg)', '次数', '完成']
 
 const FORMULA_START = /^[=+\-@\t\r]/
 
