@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { catalogue, namesByPath, operationNames, requestRecord } from './catalogue'
 
 describe('operation catalogue', () => {
-  it('holds the 115 operations on 114 paths, every path under /api/', () => {
-    expect(operationNames).toHaveLength(115)
-    expect(namesByPath().size).toBe(114)
+  it('holds the 116 operations on 115 paths, every path under /api/', () => {
+    expect(operationNames).toHaveLength(116)
+    expect(namesByPath().size).toBe(115)
     for (const name of operationNames) expect(catalogue[name].path).toMatch(/^\/api\//)
   })
 
