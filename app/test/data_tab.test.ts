@@ -254,3 +254,24 @@ describe('Data tab: the training time against the others', () => {
     expect(app.top().querySelectorAll('.shu-ju__time-bar')).toHaveLength(bars)
   })
 })
+
+describe('Data tab: the calendar keeps its place while it loads', () => {
+  it.each([
+    ['March 2027: five rows', new Date(2027, 2, 10, 9), 31, 35],
+    ['August 2027, its 1st a Sunday: six rows', new Date(2027, 7, 10, 9), 31, 42],
+  ])('%s of day cells before drill_schedule answers, its trainings after', async (_name, now, days, cells) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    const app = await startApp({ token: 'T', user: { id: 1, sex: 1 }, replies: replies(), pages: { [DAY_PAGE]: stub } })
+    const held = app.server.hold('drill_schedule')
+    await app.tab(TAB)
+    await held.request
+    const grid = () => [...app.top().querySelectorAll('.shu-ju__cell')]
+    expect(grid()).toHaveLength(cells)
+    expect(grid().filter((c) => !c.classList.contains('shu-ju__cell--blank'))).toHaveLength(days)
+    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-03`
+    await held.answer({ code: 0, data: { [day]: [{ id: 1, title: '胸+三头', status: 9 }] } })
+    expect(grid()).toHaveLength(cells)
+    expect(app.top().querySelector(`.shu-ju__cell[data-date="${day}"] .shu-ju__entry`)?.textContent).toBe('胸+三头')
+  })
+})

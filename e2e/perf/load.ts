@@ -1,5 +1,5 @@
 /**
- * How the app loads on a slow phone over a slow network: the entry page and the Training tab,
+ * How the app loads on a slow phone over a slow network: the entry page, the Training tab and the Data tab,
  * each opened cold five times (a new browser profile every time), signed in as a user who has
  * executed a plan, in Chromium with its CPU slowed down 4 times and the network emulated through
  * the DevTools protocol (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
@@ -15,7 +15,7 @@
  * contentful paint). APP_DIST=<folder> serves another build of the app (to compare two versions);
  * LIST=1 also prints every request of each page's first cold load, with its bytes and when it was
  * sent and finished (milliseconds after the page's own request); ONLY=<text> loads only the pages
- * whose address holds that text (ONLY=xun_lian: the Training tab).
+ * whose address holds that text (ONLY=xun_lian: the Training tab, ONLY=shu_ju: the Data tab).
  */
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -33,6 +33,7 @@ const PHONE = '13900009002'
 const PAGES = [
   { name: 'entry page', address: '/', ready: '[data-page="pages/tabBar/1fa_xian"]' },
   { name: 'Training tab', address: '/#/pages/tabBar/2xun_lian', ready: '[data-page="pages/tabBar/2xun_lian"]' },
+  { name: 'Data tab', address: '/#/pages/tabBar/4shu_ju', ready: '[data-page="pages/tabBar/4shu_ju"]' },
 ] as const
 
 const server = await startServer(join(tmpdir(), `sulian-perf-load-${process.pid}.log`))
