@@ -87,10 +87,13 @@ function childrenOf(parent: number): number[] {
   return children
 }
 
-/** Whether `pid` runs Node itself (tsx's esbuild service is a child process of its own too). */
+/**
+ * Whether `pid` runs Node itself (tsx's esbuild service is a child process of its own too). By the
+ * program's name: the server runs on the Node of the PATH, which need not be the one of this test.
+ */
 function isNode(pid: number): boolean {
   try {
-    return fs.readlinkSync(`/proc/${pid}/exe`) === fs.realpathSync(process.execPath)
+    return path.basename(fs.readlinkSync(`/proc/${pid}/exe`)) === 'node'
   } catch {
     return false
   }
