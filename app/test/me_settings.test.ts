@@ -61,7 +61,7 @@ describe('personal settings', () => {
       return { stop: () => undefined }
     })
     const app = await open('pages/my/style', { config_getPersonal: { code: 0, data: stored }, config_personalization: { code: 0, msg: '保存成功' } })
-    expect(switches(app)).toEqual([true, false, true])
+    expect(switches(app)).toEqual([true, false, true, true])
     expect(played).toEqual([])
     expect(app.server.sent('config_personalization')).toEqual([])
     await app.tap('.style__share')
@@ -91,6 +91,18 @@ describe('personal settings', () => {
     await app.settle()
     expect(played.every((p) => p.stopped)).toBe(true)
     expect(app.server.sent('config_personalization').map((r) => r.body.volume)).toEqual([20, 20])
+  })
+
+  it.each([
+    ['off', { ...stored, isWeightHint: 0 }, false, 1],
+    ['on', { ...stored, isWeightHint: 1 }, true, 0],
+    ['not stored yet (on)', stored, true, 0],
+  ])('the "加重建议" switch shows the stored choice (%s) and a tap saves the other one', async (_case, data, shown, saved) => {
+    const app = await open('pages/my/style', { config_getPersonal: { code: 0, data }, config_personalization: { code: 0, msg: '保存成功' } })
+    expect(app.top().querySelector('.style__hint')?.classList.contains('van-switch--on')).toBe(shown)
+    expect(app.text()).toContain('加重建议')
+    await app.tap('.style__hint')
+    expect(app.server.last('config_personalization')?.body).toMatchObject({ isWeightHint: saved, isAlwaysBright: 1, isCoverDrillTime: 1 })
   })
 
   it('a failed load shows no rows', async () => {

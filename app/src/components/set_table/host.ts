@@ -47,6 +47,7 @@ export interface BlockListeners {
   edit_rest_time: () => void
   edit_aerobic: () => void
   open_plates: (zu: number) => void
+  fill: (changes: NumberChange[]) => void
 }
 
 export interface SetTableHost {
@@ -142,6 +143,7 @@ export function useSetTableHost(family: Family, options: SetTableHostOptions): S
         edit_rest_time: () => popups.openRestTime(d),
         edit_aerobic: () => popups.openAerobic(d),
         open_plates: (zu) => popups.openPlates(d, zu),
+        fill: (changes) => apply(ops.changeNumbers(list.value, d, changes), d),
       }
     },
     openBlockMenu(d) {

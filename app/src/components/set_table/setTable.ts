@@ -163,6 +163,8 @@ export interface BlockBodyEvents {
   change_action_zu: [zu: number]
   /** The plate calculator button beside a set's weight (barbell actions). */
   open_plates: [zu: number]
+  /** Numbers filled at once (from last time's sets, or the next-weight hint); live workout only. */
+  fill: [changes: NumberChange[]]
 }
 
 /** Hosts keep the list as plain JSON records; a JSON round trip also unwraps reactive proxies. */
@@ -193,6 +195,8 @@ export function withBlockCopy(
 export interface SetTableOps {
   readonly family: Family
   changeNumber(list: readonly ActionBlock[], d: number, change: NumberChange): Edit
+  /** Several numbers of block `d` at once (a fill from last time), in one copy of the block. */
+  changeNumbers(list: readonly ActionBlock[], d: number, changes: readonly NumberChange[]): Edit
   changeRemark(list: readonly ActionBlock[], d: number, text: string): Edit
   changeTips(list: readonly ActionBlock[], d: number, zu: number, text: string): Edit
   addSet(list: readonly ActionBlock[], d: number): Edit
@@ -202,6 +206,14 @@ export interface SetTableOps {
   swapAlternative(list: readonly ActionBlock[], d: number, action: ActionRecord): Edit
   /** The accordion reported block `index` opening or closing: at most one block is open. */
   openBlock(list: readonly ActionBlock[], index: number, open: boolean): Edit
+}
+
+/** Puts one typed number into its set or drop row of `block` (a copy); a missing row is left alone. */
+function putNumber(block: ActionBlock, { value, type, zu, di_index }: NumberChange): void {
+  const row = setRows(block)[zu]
+  if (!row) return
+  const target = di_index === undefined || di_index === null ? row : dropRows(row)[di_index]
+  if (target) target[type] = value
 }
 
 export function setTableOps(family: Family, now: () => number = Date.now): SetTableOps {
@@ -226,18 +238,12 @@ export function setTableOps(family: Family, now: () => number = Date.now): SetTa
   return {
     family,
 
-    changeNumber(list, d, { value, type, zu, di_index }) {
-      return edit(
-        list,
-        d,
-        (block) => {
-          const row = setRows(block)[zu]
-          if (!row) return
-          const target = di_index === undefined || di_index === null ? row : dropRows(row)[di_index]
-          if (target) target[type] = value
-        },
-        { remeasure: false, progress: true },
-      )
+    changeNumber(list, d, change) {
+      return edit(list, d, (block) => putNumber(block, change), { remeasure: false, progress: true })
+    },
+
+    changeNumbers(list, d, changes) {
+      return edit(list, d, (block) => changes.forEach((change) => putNumber(block, change)), { remeasure: false, progress: true })
     },
 
     changeRemark(list, d, text) {
