@@ -337,4 +337,82 @@ test.describe('the live workout', () => {
     await expect(calculator.locator('[data-bar="15"]')).toHaveAttribute('aria-checked', 'true')
     expect(await platesOf('[data-plates="exact"]')).toEqual(['10', '2.5'])
   })
+  test("last time's sets: a workout of the gym plan finished, the same day started again shows 上次 beside each set and fills from it", async ({ page, shot }, testInfo) => {
+    const phone = `1366000${String(51 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`
+    const mark = logMark()
+    expect((await api('register', { phone })).code).toBe(0)
+    const login = await api('loginByPhone', { phone, code: await smsCodeFor(phone, mark) })
+    const token = String(login.token)
+    expect((await api('plan_init_plan', { planId: 102, scene: 2 }, token)).code).toBe(0)
+    const day = ((await api('user_drill_schedule_my', {}, token)).data ?? []).find((entry) => entry.collectionId > 0)
+    if (!day) throw new Error('no training day today')
+    await page.addInitScript(
+      ([t, u]) => {
+        localStorage.setItem('privacyAgreement', '1:accepted')
+        if (!localStorage.getItem('lifeData')) localStorage.setItem('lifeData', JSON.stringify({ vuex_token: t, vuex_user: u }))
+      },
+      [token, login.data] as const,
+    )
+    const active = page.locator('.page-host--active')
+    const bench = active.locator('.underway__block').first()
+    const set = (z: number) => bench.locator(`.set[data-zu="${z}"]`)
+    const weight = (z: number) => set(z).locator('[data-field="weight"]').first()
+    const times = (z: number) => set(z).locator('[data-field="times"]').first()
+    const last = (z: number) => set(z).locator('.set__line .last').first()
+    // The day's workout first, then the same training unit started anew.
+    const openWorkout = async (again: boolean) => {
+      const drillId = Number((await (again ? api('drill_drill', { collectionId: day.collectionId }, token) : api('v2_drill', { scheduleId: day.scheduleId }, token))).data)
+      const asked = page.waitForResponse((r) => r.url().endsWith(catalogue.drill_previous.path))
+      await openApp(page, `pages/xun_lian/underway?collectionId=${day.collectionId}&scheduleId=${again ? '' : day.scheduleId}&drillId=${drillId}`)
+      await expect(bench.locator('.block-head__name')).toHaveText('杠铃平板卧推')
+      return (await (await asked).json()) as { code: number }
+    }
+
+    // The first time: nothing to show yet; the two warm-ups and the first working set trained at
+    // 50, 60 and 70 kg, then finished.
+    expect(await openWorkout(false)).toMatchObject({ code: 0 })
+    await expect(last(0)).toHaveText('—')
+    await expect(bench.locator('.block-head__fill')).toHaveCount(0)
+    await weight(0).fill('50')
+    await weight(1).fill('60')
+    await weight(2).fill('70')
+    await times(2).fill('6')
+    for (const z of [0, 1, 2]) {
+      await set(z).locator('.done-button').click()
+      await page.locator('.com-rest__skip').click()
+    }
+    await expect(set(2).locator('.done-button')).toHaveClass(/done-button--done/)
+    const over = page.waitForResponse((r) => r.url().endsWith(catalogue.drill_over.path))
+    await active.locator('.action-footer__finish').click()
+    expect(await (await over).json()).toMatchObject({ code: 0 })
+    await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/end')
+
+    // The same unit again: the done sets of last time beside their positions, the rest without.
+    expect(await openWorkout(true)).toMatchObject({ code: 0 })
+    await expect(last(0)).toHaveText('上次热身 50kg×12')
+    await expect(last(1)).toHaveText('上次热身 60kg×8')
+    await expect(last(2)).toHaveText('上次 70kg×6')
+    await expect(last(3)).toHaveText('—')
+    await page.waitForTimeout(400)
+    await shot('last-time')
+    // A tap fills that row only, without marking it done.
+    await last(2).click()
+    await expect(weight(2)).toHaveValue('70')
+    await expect(times(2)).toHaveValue('6')
+    await expect(weight(0)).toHaveValue('20')
+    await expect(weight(3)).toHaveValue('60')
+    await expect(set(2).locator('.done-button')).not.toHaveClass(/done-button--done/)
+    // The head fills the whole block from last time.
+    await bench.locator('.block-head__fill').click()
+    await expect(weight(0)).toHaveValue('50')
+    await expect(times(0)).toHaveValue('12')
+
+    // Quiet and within the screen: no line of a set wider than the phone, every tap target thumb-sized.
+    const widths = await bench.locator('.set__line').evaluateAll((lines) => lines.map((line) => line.scrollWidth - line.clientWidth))
+    expect(widths.every((overflow) => overflow <= 0)).toBe(true)
+    const box = await last(1).boundingBox()
+    expect(box && box.height >= 44 && box.width >= 44).toBe(true)
+    const fill = await bench.locator('.block-head__fill').boundingBox()
+    expect(fill && fill.height >= 44).toBe(true)
+  })
 })
