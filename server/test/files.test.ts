@@ -26,9 +26,9 @@ describe('media files', () => {
 
   it.each([
     ['a missing file', '/media/none.svg'],
-    ['a path climbing out of the folder', '/media/../src/app.ts'],
-    ['an encoded climb out of the folder', '/media/%2e%2e/src/app.ts'],
-    ['an encoded slash climb', '/media/..%2fsrc%2fapp.ts'],
+    ['a path climbing out of the folder', '/media/../src/http/app.ts'],
+    ['an encoded climb out of the folder', '/media/%2e%2e/src/http/app.ts'],
+    ['an encoded slash climb', '/media/..%2fsrc%2fhttp%2fapp.ts'],
   ])('answers %s with 404 and nothing of the server’s files', async (_case, url) => {
     const t = await makeServer()
     const response = await t.get(url)

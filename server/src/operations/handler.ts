@@ -1,7 +1,7 @@
 /**
  * How an operation is written: a schema for the fields it reads and a function from the request
- * context and the validated body to its result. The dispatcher (`http/app.ts`) does the rest: it finds
- * the user, validates the body, and turns results and AppErrors into the reply envelope.
+ * context and the validated body to its result. The dispatcher (`http/operations.ts`) does the rest:
+ * it finds the user, validates the body, and turns results and AppErrors into the reply envelope.
  */
 import type { FastifyBaseLogger } from 'fastify'
 import type { z } from 'zod'
