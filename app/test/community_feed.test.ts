@@ -186,3 +186,31 @@ describe('post card', () => {
     expect(app.page()).toBe('pages/lu_tie/details')
   })
 })
+
+describe('the floating buttons over the feed', () => {
+  /** Scrolls the tab's page to `top` px and lets the page hear it. */
+  async function scrollTo(app: TestApp, top: number): Promise<void> {
+    const el = app.top().querySelector<HTMLElement>('.page-host__scroll') as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 5000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 })
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+    await app.settle()
+  }
+  const away = (app: TestApp, selector: string) => {
+    const button = app.top().querySelector(selector)
+    return [button?.classList.contains(`${selector.slice(1)}--away`), button?.getAttribute('aria-hidden')]
+  }
+
+  it.each([
+    ['at rest at the top: shown', [], [false, 'false']],
+    ['scrolled down: out of the way of the cards', [600], [true, 'true']],
+    ['scrolled down, then up: back', [600, 450], [false, 'false']],
+    ['scrolled down, then back to the top: back', [600, 0], [false, 'false']],
+  ])('%s', async (_name, offsets, expected) => {
+    const app = await openFeed()
+    for (const top of offsets) await scrollTo(app, top)
+    expect(away(app, '.feed__publish')).toEqual(expected)
+    expect(away(app, '.feed__top')).toEqual(expected)
+  })
+})
