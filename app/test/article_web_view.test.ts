@@ -9,6 +9,17 @@ describe('article page', () => {
     expect(app.top().querySelector('.article .rich-text')?.textContent).toContain('三步热身法')
   })
 
+  it('opens on the article’s title as the page’s heading, above its sub-headings', async () => {
+    const app = await startApp({ replies: { article_detail: { code: 0, data: { id: 1, title: '训练前的热身怎么做', content: '<h3>为什么要热身</h3><p>热身能提高体温</p>' } } } })
+    await app.open('pages/xun_lian/rich_text?id=1')
+    const page = app.top().querySelector('.article') as HTMLElement
+    expect([...page.children].map((e) => [e.tagName, e.textContent?.trim()])).toEqual([
+      ['H1', '训练前的热身怎么做'],
+      ['DIV', '为什么要热身热身能提高体温'],
+    ])
+    expect(page.querySelectorAll('h1')).toHaveLength(1)
+  })
+
   it('a refused article shows the failure toast and stays blank', async () => {
     const app = await startApp({ replies: { article_detail: { code: 404, msg: '文章不存在' } } })
     await app.open('pages/xun_lian/rich_text?id=99')
