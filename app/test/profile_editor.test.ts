@@ -46,10 +46,13 @@ describe('profile editor', () => {
     expect(app.server.sent('area_index')).toHaveLength(1)
   })
 
-  it('a nickname cannot be longer than 7 characters', async () => {
-    const app = await openEditor()
-    await app.type('.set-info__nickname input', '一二三四五六七八')
-    expect(field(app, 'set-info__nickname')?.value).toBe('一二三四五六七')
+  it.each([
+    ['a stored 16-character nickname opens whole', { ...user, nickname: '一二三四五六七八九十一二三四五六' }, null, '一二三四五六七八九十一二三四五六'],
+    ['a typed nickname stops at 16 characters, the account’s cap', user, '一二三四五六七八九十一二三四五六七', '一二三四五六七八九十一二三四五六'],
+  ] as const)('%s', async (_name, stored, typed, expected) => {
+    const app = await openEditor({ get_data: { code: 0, data: stored } }, stored)
+    if (typed) await app.type('.set-info__nickname input', typed)
+    expect(field(app, 'set-info__nickname')?.value).toBe(expected)
   })
 
   it('saves the picture first, then the fields (birth empty when none was chosen), and goes back 1500 ms later', async () => {

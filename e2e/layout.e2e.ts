@@ -1,0 +1,95 @@
+/**
+ * Long texts at phone size: the longest names the server takes for an action, a training unit
+ * and a user, and a long signature. Rows keep their controls on the screen.
+ */
+import { readFileSync } from 'node:fs'
+import type { Locator, Page } from '@playwright/test'
+import { api, baseURL, expect, ok, smsCodeFor, test } from './fixtures'
+
+const ACTION_NAME = '单臂哑铃俯身划船膝盖支撑在平凳上单臂划船' // 20 characters, the library's cap
+const UNIT_NAME = '胸背推拉'.repeat(25) // 100 characters, the unit's cap
+const NICKNAME = '长长的昵称长长的昵称长长的昵称长' // 16 characters, the profile's cap
+const SIGN = '每天训练一小时，'.repeat(8).slice(0, 60) // 60 characters, the profile's cap
+const PICTURE = new URL('../app/public/static/04.png', import.meta.url)
+
+interface Person {
+  token: string
+  userId: number
+}
+
+/** A new user signed in through the API; the page opens the app as that user. */
+async function signedIn(page: Page, phone: string): Promise<Person> {
+  expect((await api('register', { phone })).code).toBe(0)
+  const login = await api('loginByPhone', { phone, code: await smsCodeFor(phone) })
+  const token = String(login.token)
+  await page.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('privacyAgreement', '1:accepted')
+      localStorage.setItem('lifeData', JSON.stringify({ vuex_token: t, vuex_user: u }))
+    },
+    [token, login.data] as const,
+  )
+  return { token, userId: Number((login.data as { id?: number } | undefined)?.id ?? 0) }
+}
+
+async function upload(token: string): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([readFileSync(PICTURE)], { type: 'image/png' }), 'a.png')
+  const response = await fetch(`${baseURL()}/api/upload/upload`, { method: 'POST', body: form, headers: { token } })
+  const body = (await response.json()) as { code: number; src: string }
+  expect(body.code).toBe(0)
+  return body.src
+}
+
+/** The part of the element outside the screen's width, in pixels (0 when it is wholly on it). */
+async function overflow(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox()
+  if (!box) throw new Error('not drawn')
+  const width = locator.page().viewportSize()?.width ?? 0
+  return Math.max(0, -box.x) + Math.max(0, box.x + box.width - width)
+}
+
+async function open(page: Page, address: string): Promise<Locator> {
+  await page.goto(`${baseURL()}/#/${address}`)
+  await expect(page.locator('#splash')).toHaveCount(0)
+  return page.locator('.page-host--active')
+}
+
+test('the longest names keep every row’s controls on the screen', async ({ page, shot }) => {
+  const me = await signedIn(page, '13900007701')
+  await ok('user_modify_user', { nickName: NICKNAME, birth: '1990-01-01', sex: 1, height: 175, weight: 70, sign: SIGN, city: '' }, me.token)
+  const [type] = await ok('action_type', {}, me.token)
+  const [instrument] = await ok('all_instrument', {}, me.token)
+  const img = await upload(me.token)
+  const action = await ok('add_action', { name: ACTION_NAME, type: type.id, instrumentId: instrument.id, imgSrc: img, description: '单臂支撑划船', weightStep: '' }, me.token)
+  const category = await ok('user_category_add', { title: '力量日' }, me.token)
+  const cover = await upload(me.token)
+  const unit = await ok('user_plan_add', { title: UNIT_NAME, imgSrc: cover, cateId: category.id, remark: '', action: [{ actionId: action.id }] }, me.token)
+
+  let active = await open(page, 'pages/my/set_info')
+  const nickname = active.locator('.set-info__nickname input')
+  await expect(nickname).toHaveValue(NICKNAME)
+  await expect(active.locator('.set-info__sign textarea')).toHaveCSS('text-align', 'right')
+  await shot('profile')
+
+  active = await open(page, 'pages/tabBar/2xun_lian')
+  const tile = active.locator('.cats__unit').first()
+  await expect(tile.locator('.cats__name')).toBeVisible()
+  // The name's box ends inside its tile: nothing runs off under the tile's top edge.
+  const [tileBox, nameBox] = await Promise.all([tile.boundingBox(), tile.locator('.cats__name').boundingBox()])
+  expect(nameBox!.y).toBeGreaterThanOrEqual(tileBox!.y)
+  await shot('training-tab')
+
+  await tile.locator('.cats__name').click()
+  await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/underway')
+  const liveHead = active.locator('.underway__block').first().locator('.block-head')
+  await expect(liveHead.locator('.block-head__name')).toContainText(ACTION_NAME)
+  for (const part of ['.block-head__more', '.block-head__count', '.block-head__picture']) await expect.poll(() => overflow(liveHead.locator(part))).toBe(0)
+  await shot('live-workout')
+
+  active = await open(page, `pages/ji_hua/add?id=${category.id}&planId=${unit.id}`)
+  const editorHead = active.locator('.block-head').first()
+  await expect(editorHead.locator('.block-head__name')).toContainText(ACTION_NAME)
+  for (const part of ['.block-head__more', '.block-head__count', '.block-head__picture']) await expect.poll(() => overflow(editorHead.locator(part))).toBe(0)
+  await shot('plan-editor')
+})
