@@ -2,7 +2,8 @@
 // Playwright in Chromium against the built app and real servers), then one line with the sums.
 // `npm test -- --node-matrix` also runs the server suite on the other Node versions users deploy on.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { join } from 'node:path'
+import { delimiter, dirname, join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { buildApp, ensureChromium, ensureInstalled, root, run } from './lib.mjs'
 import { MATRIX_VERSIONS, prepareNode } from './nodeMatrix.mjs'
 import { startThrowawayPostgres } from './postgres.mjs'
@@ -61,9 +62,16 @@ if (nodeMatrix) {
     const label = `node${major}`
     const file = join(results, `vitest-${label}.json`)
     console.log(`\nserver tests on Node ${major}`)
-    const status = run(prepared.node, [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '--project', 'server', '--reporter=dot', '--reporter=json', `--outputFile.json=${file}`], {
-      env: { ...process.env, SULIAN_BETTER_SQLITE3_DIR: prepared.sqliteDir },
-    })
+    // The servers and scripts the tests start run on the same version: its node first on the
+    // PATH, and every Node process loads that version's better-sqlite3.
+    const preload = pathToFileURL(join(root, 'scripts', 'nodeMatrixPreload.mjs')).href
+    const env = {
+      ...process.env,
+      PATH: `${dirname(prepared.node)}${delimiter}${process.env.PATH ?? ''}`,
+      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=${preload}`.trim(),
+      SULIAN_BETTER_SQLITE3_DIR: prepared.sqliteDir,
+    }
+    const status = run(prepared.node, [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '--project', 'server', '--reporter=dot', '--reporter=json', `--outputFile.json=${file}`], { env })
     extraRuns.push([`node ${major}`, file, status])
   }
 }

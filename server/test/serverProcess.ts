@@ -41,11 +41,18 @@ export function startServerProcess(settings: Record<string, string>): ServerProc
   return startCommand(path.join(repositoryRoot, 'node_modules', '.bin', 'tsx'), [path.join(repositoryRoot, 'server', 'src', 'main.ts')], settings)
 }
 
+function loading(): Record<string, string> {
+  const { NODE_OPTIONS, SULIAN_BETTER_SQLITE3_DIR } = process.env
+  return { ...(NODE_OPTIONS ? { NODE_OPTIONS } : {}), ...(SULIAN_BETTER_SQLITE3_DIR ? { SULIAN_BETTER_SQLITE3_DIR } : {}) }
+}
+
 /** Any command of the repository (`node scripts/dev.mjs`), run as `startServerProcess` runs the server. */
 export function startCommand(command: string, args: string[], settings: Record<string, string>): ServerProcess {
   const child = spawn(command, args, {
     cwd: repositoryRoot,
-    env: { PATH: process.env.PATH ?? '', ...settings },
+    // Only the given settings, besides what a Node process of this test run needs to load its
+    // modules (the node matrix runs every process on another Node version with its own addon build).
+    env: { PATH: process.env.PATH ?? '', ...loading(), ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
     // A group of its own: tsx runs the server in a child process, and a kill must end both.
     detached: true,
