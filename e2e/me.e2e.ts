@@ -93,6 +93,7 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
 
   await test.step("A blocks B from B's page; B then sees nothing of A", async () => {
     await openApp(a, `pages/my/info?id=${userB.id}`)
+    await entered(a)
     await active(a).locator('.info__menu').click()
     await a.locator('.info__block').click()
     await expect(a.locator('.info__block')).toBeHidden()
@@ -108,6 +109,8 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
     await openApp(a, 'pages/my/privacy')
     await active(a).locator('.privacy__black').click()
     await active(a).locator('.ren__row').first().click()
+    await expect(active(a).locator('.info__menu')).toBeVisible()
+    await entered(a)
     await active(a).locator('.info__menu').click()
     await a.locator('.info__block').click()
     await expect(a.locator('.info__block')).toBeHidden()
