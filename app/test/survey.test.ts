@@ -116,8 +116,8 @@ describe('body-part page', () => {
     expect(shoulder.style.top).toBe('calc(0 * var(--rpx))')
     expect(shoulder.style.left).toBe('calc(30 * var(--rpx))')
     const line = shoulder.querySelector<HTMLElement>('.focus__line')
-    expect(line?.style.width).toBe('calc(230 * var(--rpx))')
-    expect(line?.style.transform).toBe('rotate(59deg)')
+    expect(line?.style.width).toBe('calc(280 * var(--rpx))')
+    expect(line?.style.transform).toBe('rotate(49deg)')
     expect(line?.style.transformOrigin).toBe('left top')
     const chest = labels[1]
     expect(chest.style.right).toBe('calc(30 * var(--rpx))')

@@ -131,10 +131,10 @@ const label = ([name, id, top, side, w, rotate]: Row): BodyPartLabel => ({ id, n
 
 export const MEN_LABELS: readonly BodyPartLabel[] = (
   [
-    ['肩', '2', 0, 'left', 230, 59],
+    ['肩', '2', 0, 'left', 280, 49],
     ['胸', '1', 100, 'right', 280, -30],
-    ['臂', '6', 200, 'left', 100, 43],
-    ['背', '3', 300, 'left', 146, 0],
+    ['臂', '6', 200, 'left', 175, 21],
+    ['背', '3', 300, 'left', 200, 0],
     ['腹', '5', 400, 'right', 300, 10],
     ['臀', '4', 500, 'right', 210, 8],
     ['腿', '7', 600, 'right', 200, 10],
@@ -148,7 +148,7 @@ export const WOMEN_LABELS: readonly BodyPartLabel[] = (
     ['臂', '6', 200, 'left', 200, 25],
     ['背', '3', 300, 'right', 220, 20],
     ['腹', '5', 400, 'right', 300, 15],
-    ['臀', '4', 500, 'right', 200, 40],
+    ['臀', '4', 500, 'right', 234, 26],
     ['腿', '7', 600, 'right', 200, 18],
   ] as Row[]
 ).map(label)
