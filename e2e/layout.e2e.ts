@@ -3,6 +3,7 @@
  * and a user, and a long signature. Rows keep their controls on the screen.
  */
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { api, baseURL, expect, ok, smsCodeFor, test } from './fixtures'
 
@@ -92,4 +93,34 @@ test('the longest names keep every row’s controls on the screen', async ({ pag
   await expect(editorHead.locator('.block-head__name')).toContainText(ACTION_NAME)
   for (const part of ['.block-head__more', '.block-head__count', '.block-head__picture']) await expect.poll(() => overflow(editorHead.locator(part))).toBe(0)
   await shot('plan-editor')
+})
+
+test('a folded message ends on a whole line, and only a longer one offers 展开全文', async ({ page, server, shot }) => {
+  test.skip(Boolean(process.env.E2E_DATABASE_URL), 'the messages are written into the SQLite file of the journey’s server')
+  const me = await signedIn(page, '13900007702')
+  const long = `<p>${'本周的训练计划已经更新，请在训练页查看新的安排，并按时完成每一组动作。'.repeat(6)}</p>`
+  const short = '<p>恭喜你获得勋章「初出茅庐」！</p>'
+  const { default: Database } = await import('better-sqlite3')
+  const db = new Database(join(server.dataDir, 'app.db'))
+  const add = db.prepare('INSERT INTO user_messages (user_id, title, content, created_at) VALUES (?, ?, ?, ?)')
+  add.run(me.userId, '计划更新', long, new Date(Date.UTC(2026, 0, 2)).toISOString())
+  add.run(me.userId, '获得勋章', short, new Date(Date.UTC(2026, 0, 1)).toISOString())
+  db.close()
+
+  const active = await open(page, 'pages/my/msg')
+  const items = active.locator('.msg__item')
+  await expect(items).toHaveCount(2)
+  const [folded, whole] = [items.filter({ hasText: '计划更新' }), items.filter({ hasText: '获得勋章' })]
+  await expect(folded.getByRole('button', { name: '展开全文' })).toBeVisible()
+  await expect(whole.getByRole('button')).toHaveCount(0)
+  const lines = () =>
+    folded.locator('.read-more__body').evaluate((el) => {
+      const text = el.querySelector('p') ?? el
+      return el.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight)
+    })
+  expect(await lines()).toBeCloseTo(2, 1)
+  await shot('messages')
+  await folded.getByRole('button', { name: '展开全文' }).click()
+  await expect(folded.getByRole('button', { name: '收起' })).toBeVisible()
+  expect(await lines()).toBeGreaterThan(4)
 })
