@@ -129,6 +129,24 @@ describe('importing a training file', () => {
     expect(await workoutCount()).toBe(0)
   })
 
+  it('lets the process answer other work while it stores a large file', { timeout: 30_000 }, async () => {
+    const { send, workoutCount } = await setUp()
+    const lines = [STRONG_HEADER]
+    for (let day = 0; day < 200; day++) {
+      const at = new Date(Date.UTC(2026, 0, 1, 10) + day * 86_400_000).toISOString().slice(0, 19).replace('T', ' ')
+      for (let n = 1; n <= 5; n++) lines.push(`${at},Push,1h,Bench Press (Barbell),${n},100,5,,,,,`)
+    }
+    let finished = false
+    const storing = send(lines.join('\n'), { dryRun: '0' }).then((reply) => {
+      finished = true
+      return reply
+    })
+    // A timer due at once runs before the store ends only if the store pauses for the event loop.
+    const timerRanFirst = await new Promise<boolean>((resolve) => setTimeout(() => resolve(!finished), 0))
+    expect(await storing).toMatchObject({ code: 0, data: { workouts: 200 } })
+    expect([timerRanFirst, await workoutCount()]).toEqual([true, 200])
+  })
+
   it('needs a session', async () => {
     const { send } = await setUp()
     expect(await send(STRONG_FILE, {}, 'no-such-token')).toMatchObject({ code: Code.notSignedIn })

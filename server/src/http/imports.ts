@@ -49,6 +49,8 @@ export const ImportMessages = {
 /** Lines listed in a reply; all are counted. */
 const REFUSED_LISTED = 100
 const FORMATS: readonly ImportFormat[] = ['strong', 'hevy', 'sulian']
+/** Workouts stored between two pauses that let the process answer other requests. */
+const YIELD_EVERY = 20
 
 /** A mapping value: an action id, or "new:<typeId>" for a custom action of that name. */
 type Choice = { actionId: number } | { newOfType: number }
@@ -202,7 +204,12 @@ async function runImport(db: Db, settings: Settings, userId: number, form: Impor
       if (action && (form.mapping.has(name) || resolved.toMake.has(name))) chosen.set(foldName(name), action.id)
     }
     await rememberNames(trx, userId, chosen)
-    for (const workout of fresh) await storeImportedWorkout(trx, userId, workout, resolved.actions, settings.timeZone)
+    for (const [i, workout] of fresh.entries()) {
+      // SQLite answers synchronously: without a pause now and then, a file of thousands of
+      // workouts would hold the process for seconds, and every other request with it.
+      if (i % YIELD_EVERY === YIELD_EVERY - 1) await new Promise((resolve) => setImmediate(resolve))
+      await storeImportedWorkout(trx, userId, workout, resolved.actions, settings.timeZone)
+    }
   })
   return report
 }
