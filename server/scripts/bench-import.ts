@@ -20,6 +20,7 @@ import { createSession } from '../src/repositories/sessions'
 import { createUser } from '../src/repositories/users'
 import { loadSettings } from '../src/platform/settings'
 import { multipart } from '../test/multipart'
+import { heapSampler } from './benchFill'
 
 const SETS = Number(process.argv[2] ?? 100_000)
 const EXERCISES = ['Bench Press (Barbell)', 'Squat (Barbell)', 'Deadlift (Barbell)', 'Lat Pulldown (Cable)']
@@ -55,22 +56,14 @@ async function post(dryRun: '0' | '1', sample: boolean) {
     { name: 'dryRun', content: dryRun },
     { name: 'file', filename: 'strong.csv', content: file },
   ])
-  global.gc?.()
-  const heapBefore = process.memoryUsage().heapUsed
-  let heapPeak = heapBefore
-  const sampler = sample
-    ? setInterval(() => {
-        global.gc?.()
-        heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed)
-      }, 100)
-    : undefined
+  const sampler = sample ? heapSampler() : undefined
   const t0 = performance.now()
   const response = await app.inject({ method: 'POST', url: catalogue.drill_import.path, payload, headers: { ...headers, token } })
   const seconds = (performance.now() - t0) / 1000
-  clearInterval(sampler)
+  const heapGrowth = sampler?.growth() ?? 0
   const reply = response.json<{ code: number; msg: string; data?: { workouts: number; sets: number } }>()
   if (reply.code !== 0) throw new Error(response.body)
-  return { seconds, heapGrowth: heapPeak - heapBefore, reply: reply.data }
+  return { seconds, heapGrowth, reply: reply.data }
 }
 
 const preview = await post('1', false)

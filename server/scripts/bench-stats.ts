@@ -14,7 +14,7 @@ import fs from 'node:fs'
 import { performance } from 'node:perf_hooks'
 import { catalogue, type OperationName } from '@sulian/contract'
 import { buildServer } from '../src/http/app'
-import { DAY_MS, historyDatabase, median, p90 } from './benchFill'
+import { DAY_MS, heapSampler, historyDatabase, median, p90 } from './benchFill'
 import { localDate } from '../src/domain/time'
 
 const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0)
@@ -57,16 +57,7 @@ async function run(size: number): Promise<void> {
   // The export over a socket, read as a stream: once timed, once with the live heap sampled.
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   async function download(sample: boolean): Promise<{ seconds: number; bytes: number; rows: number; heapGrowth: number }> {
-    global.gc?.()
-    const heapBefore = process.memoryUsage().heapUsed
-    let heapPeak = heapBefore
-    // With --expose-gc the samples are of live memory (collected first), not of garbage.
-    const sampler = sample
-      ? setInterval(() => {
-          global.gc?.()
-          heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed)
-        }, 100)
-      : undefined
+    const sampler = sample ? heapSampler() : undefined
     const t0 = performance.now()
     const response = await fetch(address + catalogue.drill_export.path, { method: 'POST', headers: { token } })
     let bytes = 0
@@ -81,8 +72,8 @@ async function run(size: number): Promise<void> {
       for (let at = chunk.indexOf(0x0a); at !== -1; at = chunk.indexOf(0x0a, at + 1)) rows++
     }
     const seconds = (performance.now() - t0) / 1000
-    clearInterval(sampler)
-    return { seconds, bytes, rows: rows - 1, heapGrowth: heapPeak - heapBefore }
+    const heapGrowth = sampler?.growth() ?? 0
+    return { seconds, bytes, rows: rows - 1, heapGrowth }
   }
   const timed = await download(false)
   const sampled = await download(true)

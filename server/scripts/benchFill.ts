@@ -17,6 +17,26 @@ import { loadSettings, type Settings } from '../src/platform/settings'
 export const DAY_MS = 86_400_000
 const SPAN_DAYS = 5 * 365
 
+/**
+ * Samples the live heap every 100 ms (collected first with --expose-gc, so the samples are of live
+ * memory, not of garbage) until `growth()` is asked: the most it grew over the start.
+ */
+export function heapSampler(): { growth: () => number } {
+  global.gc?.()
+  const before = process.memoryUsage().heapUsed
+  let peak = before
+  const timer = setInterval(() => {
+    global.gc?.()
+    peak = Math.max(peak, process.memoryUsage().heapUsed)
+  }, 100)
+  return {
+    growth: () => {
+      clearInterval(timer)
+      return peak - before
+    },
+  }
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
