@@ -303,10 +303,24 @@ describe('feeds', () => {
     expect(feed.every((p) => p.user.isOfficial === 1 && p.user.nickname === '塑炼簿官方')).toBe(true)
     expect(feed[0].imageList).toEqual(['/media/community/tip-first-week.svg'])
     expect(feed[0].tagList.map((tag) => tag.name)).toEqual(['新手指南'])
+    expect(new Set(feed.map((p) => p.user.headUrl))).toEqual(new Set(['/media/community/official-head.svg']))
     // Seeding again at the next start adds nothing.
     const { seed } = await import('../src/db/seed/index')
     await seed(t.db)
     expect(ok<PostRecord[]>(await t.call('friend_circle_recommend', { page: 1, pageSize: 10 }))).toHaveLength(officialPosts.length)
+  })
+
+  it.each([
+    ['made before it had a picture: gets its own at the next start', '', '/media/community/official-head.svg'],
+    ['given another picture since: keeps it', '/uploads/head/new.png', '/uploads/head/new.png'],
+  ])('the official account %s', async (_name, stored, shown) => {
+    const t = await makeServer()
+    await t.db.updateTable('users').set({ head_url: stored }).where('is_official', '=', 1).execute()
+    const { seed } = await import('../src/db/seed/index')
+    await seed(t.db)
+    const feed = ok<PostRecord[]>(await t.call('friend_circle_recommend', { page: 1, pageSize: 10 }))
+    expect(feed[0].user.headUrl).toBe(shown)
+    expect(fs.existsSync(new URL('../media/community/official-head.svg', import.meta.url))).toBe(true)
   })
 
   it('ranks by likes and replies with age, and answers signed-out readers', async () => {

@@ -7,7 +7,11 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../tables'
 import { createPost } from '../../repositories/posts'
+import { MEDIA_PREFIX } from '../../platform/urls'
 import { OFFICIAL_NICKNAME, officialPosts } from './content/community'
+
+/** The official account's picture, among the media files. */
+export const OFFICIAL_HEAD_URL = `${MEDIA_PREFIX}community/official-head.svg`
 
 /** Adds the official account when missing, and those of its posts it never had. */
 export async function seedCommunity(trx: Kysely<Database>, now: Date): Promise<void> {
@@ -15,10 +19,12 @@ export async function seedCommunity(trx: Kysely<Database>, now: Date): Promise<v
   if (!official) {
     official = await trx
       .insertInto('users')
-      .values({ phone: null, nickname: OFFICIAL_NICKNAME, is_official: 1, onboarded: 1, created_at: now.toISOString() })
+      .values({ phone: null, nickname: OFFICIAL_NICKNAME, head_url: OFFICIAL_HEAD_URL, is_official: 1, onboarded: 1, created_at: now.toISOString() })
       .returning('id')
       .executeTakeFirstOrThrow()
   }
+  // An official account made before it had a picture of its own gets it; one set since is kept.
+  await trx.updateTable('users').set({ head_url: OFFICIAL_HEAD_URL }).where('id', '=', official.id).where('head_url', '=', '').execute()
   const existing = new Set((await trx.selectFrom('posts').select('seed_key').where('seed_key', 'is not', null).execute()).map((p) => p.seed_key))
   // Listed oldest first; each a minute after the one before, so the feed shows the last one first.
   for (const [i, post] of officialPosts.entries()) {
