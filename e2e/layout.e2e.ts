@@ -124,3 +124,22 @@ test('a folded message ends on a whole line, and only a longer one offers 展开
   await expect(folded.getByRole('button', { name: '收起' })).toBeVisible()
   expect(await lines()).toBeGreaterThan(4)
 })
+
+test('a long reply keeps the sheet below the top of the screen and is counted against the limit', async ({ page, shot }) => {
+  const me = await signedIn(page, '13900007703')
+  const post = await ok('friend_circle_add', { content: '今天练腿' }, me.token)
+  const active = await open(page, `pages/lu_tie/details?id=${post.id}`)
+  await active.getByRole('button', { name: '发表评论' }).click()
+  const sheet = page.locator('.details__sheet')
+  await sheet.locator('textarea').fill('练'.repeat(1000))
+  await expect(sheet.locator('.details__limit')).toHaveText('1000/500')
+  await expect(sheet.getByRole('button', { name: '发送' })).toBeDisabled()
+  const height = page.viewportSize()?.height ?? 0
+  // Measured once the sheet has finished sliding in.
+  await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length)).toBe(0)
+  await expect.poll(async () => (await sheet.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(height * 0.4)
+  await shot('reply-sheet')
+  // The backdrop above the sheet closes it.
+  await page.mouse.click(195, 40)
+  await expect(sheet).toBeHidden()
+})

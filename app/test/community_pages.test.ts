@@ -85,6 +85,26 @@ describe('post detail', () => {
     expect(app.server.last('reply_add')?.body).toMatchObject({ content: '留着', toId: '' })
   })
 
+  it.each([
+    ['500 characters, the limit', '练'.repeat(500), '500/500', false],
+    ['500 characters and spaces around them, which are not sent', ` ${'练'.repeat(500)} `, '500/500', false],
+    ['500 emoji, one character each', '💪'.repeat(500), '500/500', false],
+    ['501 characters', '练'.repeat(501), '501/500', true],
+  ] as const)('counts a reply of %s against the limit before sending', async (_name, text, count, refused) => {
+    const app = await openDetail()
+    await app.tap('.details__write')
+    const input = document.querySelector<HTMLTextAreaElement>('.details__sheet textarea') as HTMLTextAreaElement
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    await app.settle()
+    const shown = document.querySelector('.details__limit')
+    expect(shown?.textContent).toBe(count)
+    expect(shown?.classList.contains('details__limit--over')).toBe(refused)
+    expect(document.querySelector<HTMLButtonElement>('.details__send')?.disabled).toBe(refused)
+    await app.tap('.details__send', { global: true })
+    expect(app.server.sent('reply_add')).toHaveLength(refused ? 0 : 1)
+  })
+
   it('opens the training record, and reloads only the post after a like', async () => {
     const app = await openDetail({ friend_circle_zan: { code: 0 } })
     app.server.clear()

@@ -1,11 +1,14 @@
 /** The community's limits and the texts that name them. */
+import { REPLY_MAX_CHARS, charCount } from '@sulian/contract'
+
+export { charCount }
 
 export const CommunityLimits = {
   contentChars: 2000,
   pictures: 9,
   topics: 5,
   topicChars: 20,
-  replyChars: 500,
+  replyChars: REPLY_MAX_CHARS,
   reportChars: 500,
   postsPerHour: 30,
   repliesPerHour: 120,
@@ -46,5 +49,3 @@ export const CommunityMessages = {
   badOrder: '排序方式无效',
 } as const
 
-/** Characters as the user counts them (an emoji or a Chinese character is one). */
-export const charCount = (text: string) => [...text].length

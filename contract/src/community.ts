@@ -1,0 +1,7 @@
+/** What the app and the server both count in community texts. */
+
+/** The most characters a reply may have, counted by `charCount` after trimming. */
+export const REPLY_MAX_CHARS = 500
+
+/** Characters as the user counts them (an emoji or a Chinese character is one). */
+export const charCount = (text: string): number => [...text].length
