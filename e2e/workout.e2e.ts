@@ -407,7 +407,10 @@ test.describe('the live workout', () => {
     await expect(weight(0)).toHaveValue('50')
     await expect(times(0)).toHaveValue('12')
 
-    // Quiet and within the screen: no line of a set wider than the phone, every tap target thumb-sized.
+    // Quiet and within the screen: no line of a set wider than the phone, a weight of 142.5 kg not
+    // cut off in its field, every tap target thumb-sized.
+    await weight(4).fill('142.5')
+    expect(await weight(4).evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(true)
     const widths = await bench.locator('.set__line').evaluateAll((lines) => lines.map((line) => line.scrollWidth - line.clientWidth))
     expect(widths.every((overflow) => overflow <= 0)).toBe(true)
     const box = await last(1).boundingBox()

@@ -28,6 +28,7 @@ import type { OperationName } from '@sulian/contract'
 import { startServer } from '../testServer'
 import { callServer } from '../serverApi'
 import { smsCodeIn } from '../serverLog'
+import { bigWorkout } from './bigWorkout'
 
 const TAPS = Number(process.argv[2] ?? 30)
 const BLOCKS = 20
@@ -48,31 +49,6 @@ function summary(name: string, values: readonly number[]): string {
   const sorted = [...values].sort((a, b) => a - b)
   const f = (n: number) => n.toFixed(1).padStart(6)
   return `${name.padEnd(14)} median ${f(quantile(sorted, 0.5))} ms   p95 ${f(quantile(sorted, 0.95))} ms   min ${f(sorted[0] ?? NaN)} ms   max ${f(sorted[sorted.length - 1] ?? NaN)} ms`
-}
-
-/** The workout as the live workout saves it: every set not done yet. */
-function bigWorkout(actions: ReadonlyArray<Record<string, unknown>>, aerobic: Record<string, unknown>) {
-  return Array.from({ length: BLOCKS }, (_, b) => ({
-    id: 1_760_000_000_000 + b,
-    action: actions[b % actions.length],
-    remark: b % 4 === 0 ? '握距稍宽，注意肩胛后收' : '',
-    restTime: 90,
-    aerobicActionId: [aerobic],
-    aerobicTime: 30,
-    alternative: actions.slice(0, 2),
-    infoData: Array.from({ length: SETS }, (_, s) => ({
-      type: s === 0 ? 1 : s === SETS - 1 ? 3 : 2,
-      weight: `${40 + s}.5`,
-      times: 10,
-      restTime: 0,
-      aerobicTime: 0,
-      aerobicAction: [],
-      drillTime: 0,
-      status: 0,
-      tips: s === 4 ? '备注: 最后两次借力' : '',
-      children: s === SETS - 1 ? [{ id: 1, weight: '30', times: 8 }, { id: 2, weight: 20, times: 6 }] : [],
-    })),
-  }))
 }
 
 interface TapFigures {
@@ -206,7 +182,7 @@ try {
   const day = (await call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId }, token)).data
   const actions = (day?.actionList ?? []).map((block) => block.action)
   const aerobic = (await call('getAerobicActionV2', {}, token)).data?.[0]?.children[0] ?? {}
-  await call('drill_info_updateInfo', { name: '大训练', remark: '', summary: '', drillId, allTime: 0, actionList: bigWorkout(actions, aerobic) }, token)
+  await call('drill_info_updateInfo', { name: '大训练', remark: '', summary: '', drillId, allTime: 0, actionList: bigWorkout(actions, aerobic, BLOCKS, SETS) }, token)
 
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
