@@ -143,3 +143,38 @@ test('a long reply keeps the sheet below the top of the screen and is counted ag
   await page.mouse.click(195, 40)
   await expect(sheet).toBeHidden()
 })
+
+test('the enlarged picture of a post covers the whole screen and closes with its button', async ({ page, shot }) => {
+  const me = await signedIn(page, '13900007704')
+  await ok('friend_circle_add', { content: '今天练腿', imageList: [await upload(me.token)] }, me.token)
+  const active = await open(page, 'pages/tabBar/3lu_tie')
+  const card = active.locator('.card', { hasText: '今天练腿' }).first()
+  await card.locator('.card__picture').click()
+  const veil = page.locator('.card__veil')
+  await expect(veil).toBeVisible()
+  // Nothing of the page shows above the veil: the element at the bottom bar's place is the veil's.
+  const height = page.viewportSize()?.height ?? 0
+  expect(await page.evaluate((y) => document.elementFromPoint(195, y)?.closest('.card__veil') !== null, height - 20)).toBe(true)
+  await shot('feed-picture')
+  await veil.getByRole('button', { name: '关闭' }).click()
+  await expect(veil).toHaveCount(0)
+  await expect(active).toHaveAttribute('data-page', 'pages/tabBar/3lu_tie')
+})
+
+test('the Discover header hides the cards scrolled under it', async ({ page, shot }) => {
+  await signedIn(page, '13900007705')
+  const active = await open(page, 'pages/tabBar/1fa_xian')
+  const head = active.locator('.fa-xian__head')
+  await expect(head).toBeVisible()
+  const firstCard = active.locator('.plan-card').first()
+  await expect(firstCard).toBeVisible()
+  const top = () => firstCard.evaluate((el) => el.getBoundingClientRect().top)
+  const before = await top()
+  await page.mouse.move(195, 500)
+  await page.mouse.wheel(0, 300)
+  await expect.poll(top).toBeLessThan(before - 150)
+  const look = await head.evaluate((el) => ({ image: getComputedStyle(el).backgroundImage, color: getComputedStyle(el).backgroundColor }))
+  expect(look.image.includes('rgba')).toBe(false)
+  expect(look.color).not.toMatch(/rgba\(.*, 0(\.\d+)?\)$/)
+  await shot('discover-header')
+})

@@ -181,9 +181,20 @@ describe('post card', () => {
     const app = await openFeed({ friend_circle_recommend: { code: 0, data: [post(11, { imageList: ['/p/1.png', '/p/2.png'] })] } })
     await app.tap('.feed__list--recommend .card__picture:nth-child(2)')
     expect(app.page()).toBe(FEED)
-    expect(app.top().querySelector<HTMLImageElement>('.card__big')?.getAttribute('src')).toBe('/p/2.png')
-    await app.tap('.feed__list--recommend .card__veil')
+    expect(document.querySelector<HTMLImageElement>('.card__veil .card__big')?.getAttribute('src')).toBe('/p/2.png')
+    await app.tap('.card__veil', { global: true })
+    expect(document.querySelector('.card__veil')).toBeNull()
     expect(app.page()).toBe('pages/lu_tie/details')
+  })
+
+  it('closes the enlarged picture with its close button and stays on the feed', async () => {
+    const app = await openFeed({ friend_circle_recommend: { code: 0, data: [post(11, { imageList: ['/p/1.png'] })] } })
+    await app.tap('.feed__list--recommend .card__picture')
+    const close = document.querySelector<HTMLButtonElement>('.card__veil button')
+    expect(close?.getAttribute('aria-label')).toBe('关闭')
+    await app.tap('.card__veil .card__close', { global: true })
+    expect(document.querySelector('.card__veil')).toBeNull()
+    expect(app.page()).toBe(FEED)
   })
 })
 
