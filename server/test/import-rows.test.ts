@@ -49,6 +49,7 @@ describe('the file formats', () => {
     ['strong without RPE', IMPORT_HEADERS.strong.slice(0, 11), 'strong'],
     ['hevy', IMPORT_HEADERS.hevy, 'hevy'],
     ['our own export', IMPORT_HEADERS.sulian, 'sulian'],
+    ['our own older export', IMPORT_HEADERS.sulian.slice(0, 8), 'sulian'],
     ['another file', ['name', 'weight'], null],
   ])('knows a header: %s', (_name, header, expected) => {
     expect(detectFormat(header)).toBe(expected)
@@ -86,6 +87,14 @@ describe('the file formats', () => {
       'our own drop row': { type: 3, weight: '40', times: '6', done: false, drop: true, duration: 0, title: '=Push' },
     }
     expect(fields).toEqual(expected[name])
+  })
+
+  it.each([
+    ['a numbered workout of our own export', ['2027-03-03', 'Push', '杠铃平板卧推', '1', '正式组', '40', '6', '是', '17', '2450'], 'sulian|#17', 2450],
+    ['an older export without number and time', ['2027-03-03', 'Push', '杠铃平板卧推', '1', '正式组', '40', '6', '是'], 'sulian|2027-03-03|Push', 0],
+  ])('keys %s', (_name, cells, key, duration) => {
+    const reading = readRow('sulian', 2, cells, 'kg')
+    expect(reading.ok && [reading.set.key, reading.set.duration]).toEqual([key, duration])
   })
 
   it.each([

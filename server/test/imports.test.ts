@@ -159,11 +159,11 @@ describe('a round trip through our own export', () => {
   const BENCH = { id: 1001, name: '杠铃平板卧推' }
   const SQUAT = { id: 7001, name: '杠铃深蹲' }
 
-  /** A finished workout; of no elapsed time, since the export carries none. */
-  async function train(t: TestServer, token: string, clock: { now: Date }, at: string, blocks: ReturnType<typeof block>[]) {
+  /** A finished workout of `seconds`. */
+  async function train(t: TestServer, token: string, clock: { now: Date }, at: string, seconds: number, blocks: ReturnType<typeof block>[]) {
     clock.now = new Date(at)
     const drillId = ok(await t.call('drill_drill', { collectionId: 10201 }, token))
-    ok(await t.call('drill_info_updateInfo', { drillId, allTime: 0, remark: '', summary: '', actionList: blocks }, token))
+    ok(await t.call('drill_info_updateInfo', { drillId, allTime: seconds, remark: '', summary: '', actionList: blocks }, token))
     ok(await t.call('drill_over', { drillId }, token))
   }
 
@@ -171,16 +171,18 @@ describe('a round trip through our own export', () => {
     const clock = { now: new Date('2027-03-01T02:00:00Z') }
     const t = await makeServer({ now: () => clock.now })
     const me = await t.signIn()
-    await train(t, me.token, clock, '2027-03-03T02:00:00Z', [block(1, BENCH, [set(20, 10, true, 1), set('62.5', 8, true), set(62.5, 8, false)]), block(2, SQUAT, [set('0.1', 3, true)])])
-    await train(t, me.token, clock, '2027-03-09T02:00:00Z', [block(1, BENCH, [set(65, 3, true, 3, [{ weight: '32.5', times: 6 }])]), block(2, SQUAT, [set(100, 5, true), set(0.2, 3, true, 1)])])
-    await train(t, me.token, clock, '2027-04-02T02:00:00Z', [block(1, SQUAT, [set('102.5', 5, true)])])
+    await train(t, me.token, clock, '2027-03-03T02:00:00Z', 1800, [block(1, BENCH, [set(20, 10, true, 1), set('62.5', 8, true), set(62.5, 8, false)]), block(2, SQUAT, [set('0.1', 3, true)])])
+    await train(t, me.token, clock, '2027-03-09T02:00:00Z', 2450, [block(1, BENCH, [set(65, 3, true, 3, [{ weight: '32.5', times: 6 }])]), block(2, SQUAT, [set(100, 5, true), set(0.2, 3, true, 1)])])
+    // Two workouts of one unit on one day stay two.
+    await train(t, me.token, clock, '2027-03-09T10:00:00Z', 610, [block(1, SQUAT, [set('97.5', 3, true)])])
+    await train(t, me.token, clock, '2027-04-02T02:00:00Z', 905, [block(1, SQUAT, [set('102.5', 5, true)])])
     clock.now = new Date('2027-04-10T02:00:00Z')
     const csv = (await t.post(catalogue.drill_export.path, '', { token: me.token })).body
 
     const other = await t.signIn()
     const { payload, headers } = multipart([{ name: 'dryRun', content: '0' }, { name: 'file', filename: 'mine.csv', content: csv }])
     const imported = (await t.post(catalogue.drill_import.path, payload, { ...headers, token: other.token })).json<Envelope<ImportReport>>()
-    expect(imported).toMatchObject({ code: 0, data: { format: 'sulian', workouts: 3, unmatched: [], refusedCount: 0 } })
+    expect(imported).toMatchObject({ code: 0, data: { format: 'sulian', workouts: 4, unmatched: [], refusedCount: 0 } })
 
     const periods = [
       { timeType: 1, startDate: '2027-03-08', endDate: '2027-03-14' },

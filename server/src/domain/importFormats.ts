@@ -6,7 +6,7 @@
 import { SET_TYPE, type SetType } from '@sulian/contract'
 
 /** The header line of our own export ("导出训练记录"), which the import reads back. */
-export const EXPORT_HEADER = ['日期', '训练单元', '动作', '组', '类型', '重量(kg)', '次数', '完成']
+export const EXPORT_HEADER = ['日期', '训练单元', '动作', '组', '类型', '重量(kg)', '次数', '完成', '训练编号', '时长(秒)']
 
 export type ImportFormat = 'strong' | 'hevy' | 'sulian'
 export type WeightUnit = 'kg' | 'lb'
@@ -19,12 +19,16 @@ export const IMPORT_HEADERS: Record<ImportFormat, readonly string[]> = {
 
 const fold = (cell: string) => cell.trim().toLowerCase()
 
+/** Columns a row must have; the rest may be missing. */
+const REQUIRED_COLUMNS: Record<ImportFormat, number> = { strong: 7, hevy: 14, sulian: 8 }
+
 /** The format whose header this is (its first columns, in order), or null. */
 export function detectFormat(header: readonly string[]): ImportFormat | null {
   for (const format of Object.keys(IMPORT_HEADERS) as ImportFormat[]) {
     const expected = IMPORT_HEADERS[format]
-    // Strong has written files without its last column (RPE); the columns read come first.
-    const needed = format === 'strong' ? expected.slice(0, 7) : expected
+    // The columns read come first: Strong has written files without its last one (RPE), and our
+    // own export had no workout number and elapsed time before.
+    const needed = expected.slice(0, REQUIRED_COLUMNS[format])
     if (header.length >= needed.length && needed.every((name, i) => fold(header[i] ?? '') === fold(name))) return format
   }
   return null
@@ -122,8 +126,7 @@ function texts(title: string, exercise: string): { title: string; exercise: stri
 
 /** One row of a file of `format` (the header left out). */
 export function readRow(format: ImportFormat, line: number, cells: readonly string[], unit: WeightUnit): RowReading {
-  const columns = format === 'strong' ? 7 : IMPORT_HEADERS[format].length
-  if (cells.length < columns) return refuse(`列数不足（${cells.length}列）`)
+  if (cells.length < REQUIRED_COLUMNS[format]) return refuse(`列数不足（${cells.length}列）`)
   if (format === 'strong') {
     const at = readDateTime(cells[0])
     if (!at) return refuse('日期无法识别')
@@ -171,5 +174,10 @@ export function readRow(format: ImportFormat, line: number, cells: readonly stri
   if (times === null) return refuse('次数无法识别')
   const done = cells[7].trim()
   if (done !== '是' && done !== '否') return refuse('完成标记无法识别')
-  return { ok: true, set: { line, key: `sulian|${at.date}|${named.title}`, ...at, ...named, duration: 0, type, weight, times, done: done === '是', dropOfPrevious: dropRow } }
+  // The workout's number in the account it came from; an older file has none (day and unit then).
+  const number = (cells[8] ?? '').trim()
+  const key = /^\d{1,16}$/.test(number) ? `sulian|#${number}` : `sulian|${at.date}|${named.title}`
+  const seconds = (cells[9] ?? '').trim()
+  const duration = /^\d{1,9}$/.test(seconds) ? Math.min(Number(seconds), IMPORT_LIMITS.seconds) : 0
+  return { ok: true, set: { line, key, ...at, ...named, duration, type, weight, times, done: done === '是', dropOfPrevious: dropRow } }
 }

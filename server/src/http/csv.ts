@@ -32,6 +32,10 @@ function amountCell(value: unknown): string {
 const SET_TYPES: Record<number, string> = { 1: '热身组', 2: '正式组', 3: '递减组' }
 
 export interface ExportedWorkout {
+  /** The workout's number, so that an import of the file can tell two workouts of a day apart. */
+  drillId: number
+  /** Elapsed seconds. */
+  duration: number
   date: string
   title: string
   snapshot: string | null
@@ -49,6 +53,7 @@ export function workoutLines(workout: ExportedWorkout): string {
   const snapshot = readStoredSnapshot(workout.snapshot)
   if (!snapshot) return ''
   const unit = quoted(textCell(workout.title))
+  const suffix = `,${workout.drillId},${Math.max(0, Math.round(workout.duration))}\r\n`
   let out = ''
   for (const block of snapshot.actionList) {
     const prefix = `${quoted(workout.date)},${unit},${quoted(textCell(block?.action?.name))},`
@@ -57,11 +62,11 @@ export function workoutLines(workout: ExportedWorkout): string {
       const row = rows[i]
       const type = Number(row?.type)
       const done = Number(row?.status) === 1 ? '是' : '否'
-      out += `${prefix}${i + 1},${SET_TYPES[type] ?? '正式组'},${amountCell(row?.weight)},${amountCell(row?.times)},${done}\r\n`
+      out += `${prefix}${i + 1},${SET_TYPES[type] ?? '正式组'},${amountCell(row?.weight)},${amountCell(row?.times)},${done}${suffix}`
       if (type !== 3 || !Array.isArray(row.children)) continue
       for (let k = 0; k < row.children.length; k++) {
         const drop = row.children[k]
-        out += `${prefix}${i + 1},递减${k + 1},${amountCell(drop?.weight)},${amountCell(drop?.times)},${done}\r\n`
+        out += `${prefix}${i + 1},递减${k + 1},${amountCell(drop?.weight)},${amountCell(drop?.times)},${done}${suffix}`
       }
     }
   }

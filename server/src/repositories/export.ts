@@ -11,7 +11,7 @@ export async function* finishedWorkouts(db: Db, userId: number, pageSize = 100):
     let query = db
       .selectFrom('drill_records as r')
       .innerJoin('drills as d', 'd.id', 'r.drill_id')
-      .select(['r.drill_id', 'r.date', 'r.title', 'r.export_lines'])
+      .select(['r.drill_id', 'r.date', 'r.title', 'r.duration', 'r.export_lines'])
       // The snapshot only for records written before their lines were kept.
       .select((eb) => eb.case().when('r.export_lines', 'is', null).then(eb.ref('d.snapshot')).else(null).end().as('snapshot'))
       .where('r.user_id', '=', userId)
@@ -22,7 +22,7 @@ export async function* finishedWorkouts(db: Db, userId: number, pageSize = 100):
     }
     const rows = await query.orderBy('r.date').orderBy('r.drill_id').limit(pageSize).execute()
     if (rows.length === 0) return
-    yield rows.map((r) => ({ date: r.date, title: r.title, snapshot: r.snapshot, lines: r.export_lines }))
+    yield rows.map((r) => ({ drillId: r.drill_id, duration: r.duration, date: r.date, title: r.title, snapshot: r.snapshot, lines: r.export_lines }))
     const last = rows[rows.length - 1]
     after = { date: last.date, drillId: last.drill_id }
     if (rows.length < pageSize) return

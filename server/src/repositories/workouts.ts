@@ -360,7 +360,7 @@ async function writeRecord(db: Db, drill: DrillRow, overAt: string, timeZone: st
       volume: toText(figures.volume),
       duration: figures.duration,
       over_at: overAt,
-      export_lines: workoutLines({ date, title, snapshot: drill.snapshot }),
+      export_lines: workoutLines({ drillId: drill.id, duration: figures.duration, date, title, snapshot: drill.snapshot }),
     })
     .execute()
   if (figures.blocks.length > 0) {

@@ -23,6 +23,7 @@ import * as queryIndexes from './2026-12-24-801-query-indexes'
 import * as uploadRate from './2026-12-24-900-upload-rate'
 import * as previousSets from './2027-01-02-100-previous-sets'
 import * as imports from './2027-01-02-101-imports'
+import * as exportColumns from './2027-01-02-102-export-columns'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-001-accounts': accounts,
@@ -46,4 +47,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-900-upload-rate': uploadRate,
   '2027-01-02-100-previous-sets': previousSets,
   '2027-01-02-101-imports': imports,
+  '2027-01-02-102-export-columns': exportColumns,
 }
