@@ -178,3 +178,33 @@ test('the Discover header hides the cards scrolled under it', async ({ page, sho
   expect(look.color).not.toMatch(/rgba\(.*, 0(\.\d+)?\)$/)
   await shot('discover-header')
 })
+
+test('the topic page in keyword mode settles after scrolling down, and its search button can be tapped', async ({ page, shot }) => {
+  const me = await signedIn(page, '13900007706')
+  for (let i = 0; i < 8; i++) await ok('friend_circle_add', { content: `深蹲第${i + 1}天，${'今天的深蹲练到力竭。'.repeat(4)}` }, me.token)
+  const active = await open(page, `pages/lu_tie/hua_ti?keyword=${encodeURIComponent('深蹲')}`)
+  await expect(active.locator('.card').nth(7)).toBeVisible()
+  await page.mouse.move(195, 500)
+  await page.mouse.wheel(0, 600)
+  const button = active.locator('.topic__search-button')
+  await expect(button).toBeVisible()
+  await expect(button).toHaveAccessibleName('搜索')
+  // Settled: over a dozen frames the offset and the drawn controls stay as they are.
+  const frames = await active.evaluate(async (el: HTMLElement) => {
+    const scroller = (() => {
+      for (let n: HTMLElement | null = el; n; n = n.parentElement) if (n.scrollHeight > n.clientHeight && getComputedStyle(n).overflowY !== 'visible') return n
+      return document.scrollingElement as HTMLElement
+    })()
+    const seen: string[] = []
+    for (let i = 0; i < 12; i++) {
+      await new Promise((r) => requestAnimationFrame(r))
+      seen.push(`${scroller.scrollTop}:${el.querySelector('.topic__search-button') ? 'button' : 'box'}`)
+    }
+    return seen
+  })
+  expect(new Set(frames).size).toBe(1)
+  expect(frames[0]).toMatch(/:button$/)
+  await shot('topic-scrolled')
+  await button.click()
+  await expect(active.locator('.topic__search input')).toBeVisible()
+})

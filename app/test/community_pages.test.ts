@@ -314,9 +314,11 @@ describe('topic page', () => {
     el.dispatchEvent(new Event('scroll'))
     await app.settle()
     expect(app.server.last('friend_circle_search')?.body).toMatchObject({ pageSize: 10 })
-    // Scrolling down hid the search box behind the small button.
-    expect(app.top().querySelector('.topic__search')).toBeNull()
+    // Scrolling down slid the search box away (still in the page, out of reach) behind the small button.
+    const top = app.top().querySelector<HTMLElement>('.topic__top') as HTMLElement
+    expect([top.classList.contains('topic__top--away'), top.inert]).toEqual([true, true])
     await app.tap('.topic__search-button')
+    expect([top.classList.contains('topic__top--away'), top.inert]).toEqual([false, false])
     await app.tap('.topic__search-action')
     expect(app.server.last('friend_circle_search')?.body).toMatchObject({ pageSize: 10 })
   })
