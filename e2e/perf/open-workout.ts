@@ -2,7 +2,8 @@
  * How long the live workout takes to open on a slow phone: a workout of 20 blocks × 10 sets,
  * Chromium with its CPU slowed down 4 times, the page loaded afresh each time.
  *
- *   npm run build -w app && npx tsx e2e/perf/open-workout.ts [opens]
+ *   npm run perf:open                 (builds the app first)
+ *   npx tsx e2e/perf/open-workout.ts [opens]
  *
  * The user has finished the same workout once before, so every block's actions have last time's
  * sets; HISTORY=0 leaves that out (a user without history, "—" on every set). Per opening it
