@@ -77,6 +77,9 @@ describe('importing a training file', () => {
     expect(figures.drillPartTimePer.find((p) => p.name === '胸部')?.currWeight).toBe(400 + 500 + 640)
     const bench = ok(await t.call('drill_actionRecord', { actionId: 1001 }, me.token))
     expect(bench).toMatchObject({ trained: true })
+    // Medals count them too: 初次训练 is held.
+    const medals = await t.db.selectFrom('user_medals').select('medal_id').where('user_id', '=', me.user.id).execute()
+    expect(medals.map((m) => m.medal_id)).toContain(1)
     const made = await t.db.selectFrom('actions').select(['name', 'type_id']).where('user_id', '=', me.user.id).execute()
     expect(made).toEqual([{ name: 'Zercher Carry', type_id: 7 }])
 
@@ -145,6 +148,13 @@ describe('importing a training file', () => {
     const timerRanFirst = await new Promise<boolean>((resolve) => setTimeout(() => resolve(!finished), 0))
     expect(await storing).toMatchObject({ code: 0, data: { workouts: 200 } })
     expect([timerRanFirst, await workoutCount()]).toEqual([true, 200])
+  })
+
+  it('lists a line holding a control character and stores the others', async () => {
+    const { send, workoutCount } = await setUp()
+    const file = [STRONG_HEADER, '2027-03-01 18:00:00,Push,1h,Bench Press (Barbell),1,100,5,,,,,', '2027-03-02 18:00:00,Push,1h,Bench\u0000Press,1,100,5,,,,,'].join('\n')
+    expect(await send(file, { dryRun: '0' })).toMatchObject({ code: 0, data: { workouts: 1, refused: [{ line: 3, reason: '含有无法使用的字符' }] } })
+    expect(await workoutCount()).toBe(1)
   })
 
   it('needs a session', async () => {

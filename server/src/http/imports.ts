@@ -24,6 +24,7 @@ import { detectFormat, readRow, type ImportFormat, type WeightUnit } from '../do
 import { WorkoutCollector } from '../domain/importWorkouts'
 import { isDatabaseUnavailable } from '../db/availability'
 import { AppError, Messages } from '../domain/errors'
+import { isUsableText } from '../operations/fields'
 import { requestToken, type SessionCheck } from './session'
 import type { Settings } from '../platform/settings'
 
@@ -42,6 +43,7 @@ export const ImportMessages = {
   unmatched: '还有动作名称未对应到动作，请先为每个名称选择动作',
   badTarget: (name: string) => `「${name}」对应的动作不存在`,
   cutOff: '文件上传中断，请重试',
+  unusableText: '含有无法使用的字符',
   stored: '导入成功',
   preview: '预览',
 } as const
@@ -118,7 +120,8 @@ async function readFile(chunks: AsyncIterable<Buffer>, form: ImportForm, setting
         format = found
         continue
       }
-      const reading = readRow(format, record.line, record.cells, form.unit)
+      // A control character (a NUL) or a broken character is no text anyone typed, and PostgreSQL refuses a NUL.
+      const reading = record.cells.every(isUsableText) ? readRow(format, record.line, record.cells, form.unit) : ({ ok: false, reason: ImportMessages.unusableText } as const)
       if (reading.ok) collector.add(reading.set)
       else {
         refusedCount += 1
