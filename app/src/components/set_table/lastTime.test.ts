@@ -6,8 +6,10 @@ function block(rows: Array<Partial<SetRow>>): ActionBlock {
   return { id: 1, action: { id: 7, name: '杠铃卧推' }, restTime: 60, aerobicTime: 0, aerobicActionId: [], alternative: [], infoData: rows.map((r, i) => ({ ...newFormalSet(i + 1), ...r })) }
 }
 
-function last(sets: Array<Partial<SetRow>>, hint: number | null = null): PreviousSets {
-  return { drillId: 3, date: '2024-05-01', hint, sets: sets.map((s, i) => ({ ...newFormalSet(i + 1), drillTime: 0, children: [], status: 1, ...s })) }
+type SavedSet = PreviousSets['sets'][number]
+
+function last(sets: Array<Partial<SavedSet>>, hint: number | null = null): PreviousSets {
+  return { drillId: 3, date: '2024-05-01', hint, sets: sets.map((s): SavedSet => ({ ...newFormalSet(1), drillTime: 0, aerobicAction: [], children: [], status: 1, ...s })) }
 }
 
 describe('figures as shown', () => {
