@@ -108,6 +108,21 @@ describe('last time beside each set', () => {
     expect(app.top().querySelector('.block-head__fill')?.textContent).toBe('按上次填写')
   })
 
+  it('an alternative taken during the workout asks for its own sets only, and its rows show them', async () => {
+    const withAlternative = { ...bench(), alternative: [{ id: 60, name: '哑铃卧推', img_src: '/d.png' }] }
+    const dumbbell = { ...LAST_BENCH, sets: [{ type: SET_TYPE.formal, weight: '24', times: 12, status: 1, children: [] }] }
+    const app = await open(null, {
+      collection_detail: { code: 0, msg: 'ok', data: day([withAlternative]) },
+      drill_previous: (body) => ({ code: 0, msg: 'ok', data: (body.actionIds as number[]).includes(60) ? { 60: dumbbell } : { 10: LAST_BENCH } }),
+    })
+    expect(lastTexts(app)[1]).toBe('上次 60kg×8')
+    await app.tap('.alternatives')
+    await app.tap('.alternatives__pic')
+    expect(app.top().querySelector('.block-head__name')?.textContent).toBe('哑铃卧推')
+    expect(app.server.sent('drill_previous').map((r) => r.body.actionIds)).toEqual([[10], [60]])
+    expect(lastTexts(app)).toEqual(['上次 24kg×12', '—', '—', '—', '—'])
+  })
+
   it.each([
     ['the action was never trained', { 10: null }],
     ['the server has nothing for the action', {}],

@@ -1,9 +1,11 @@
 /**
  * Last time's sets for the live workout: one `drill_previous` request for all of the workout's
- * actions when it opens. Every answer is kept on the device beside the workout journals (per
+ * actions when it opens, and one more only for an action that comes in later (an added block, a
+ * replaced action, an alternative taken). Every answer is kept on the device beside the workout journals (per
  * user, by action id, the newest answer of each action winning), so a workout opened without a
  * network still shows the last figures the device heard of, or none.
  */
+import { ref, watch, type Ref } from 'vue'
 import type { PreviousSets } from '@sulian/contract'
 import { call } from '@/core/api'
 import { succeeded } from '@/core/feedback'
@@ -51,8 +53,7 @@ async function readKept(user: string): Promise<Record<string, PreviousSets | nul
  * Last time's sets of the workout's actions: the server's answer, kept on the device; without an
  * answer, what the device kept (an empty record when it kept nothing).
  */
-export async function loadPrevious(list: readonly ActionBlock[]): Promise<PreviousByAction> {
-  const actionIds = actionIdsOf(list)
+export async function loadPrevious(actionIds: readonly number[]): Promise<PreviousByAction> {
   if (actionIds.length === 0) return {}
   const user = journalUser()
   const reply = await call('drill_previous', { actionIds })
@@ -65,4 +66,23 @@ export async function loadPrevious(list: readonly ActionBlock[]): Promise<Previo
       .catch(() => undefined)
   }
   return answer
+}
+
+/**
+ * Last time's sets of the actions of `list`, asked for once the workout is drawn (`ready`) and
+ * again only for actions not asked for yet; each answer is added to what is known.
+ */
+export function usePreviousSets(list: Ref<ActionBlock[]>, ready: () => boolean): Ref<PreviousByAction> {
+  const figures = ref<PreviousByAction>({})
+  const asked = new Set<number>()
+  watch(list, (blocks) => {
+    if (!ready()) return
+    const ids = actionIdsOf(blocks).filter((id) => !asked.has(id))
+    if (ids.length === 0) return
+    ids.forEach((id) => asked.add(id))
+    void loadPrevious(ids).then((answer) => {
+      figures.value = { ...figures.value, ...answer }
+    })
+  })
+  return figures
 }
