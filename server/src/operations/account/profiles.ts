@@ -1,6 +1,6 @@
 /** Profiles: a user's public page, the own profile's edits and picture, the region tree. */
 import { z } from 'zod'
-import { Code, type PublicProfile } from '@sulian/contract'
+import { Code, NICKNAME_MAX_CHARS, SIGN_MAX_CHARS, type PublicProfile } from '@sulian/contract'
 import { isRegionPath, regionTree } from '../../domain/area'
 import { AppError } from '../../domain/errors'
 import { defineHandler, reply, type HandlerDef } from '../handler'
@@ -18,7 +18,7 @@ import { shownMedalRecords } from '../medalChecks'
 
 export const ProfileMessages = {
   noUser: '用户不存在',
-  nickname: '昵称须为 1 到 16 个字',
+  nickname: `昵称须为 1 到 ${NICKNAME_MAX_CHARS} 个字`,
   birthShape: '出生日期须写作 年-月-日，如 1990-05-20',
   birthNoDay: '出生日期不存在，请重新选择',
   birthTooEarly: '出生日期不能早于 1900-01-01',
@@ -27,13 +27,13 @@ export const ProfileMessages = {
   height: '身高须在 50 到 250 cm 之间',
   weight: '体重须在 20 到 300 kg 之间',
   city: '请从列表中选择城市',
-  sign: '个性签名不能超过 60 个字',
+  sign: `个性签名不能超过 ${SIGN_MAX_CHARS} 个字`,
   headUrl: '请上传头像图片',
   saved: '保存成功',
 } as const
 
-export const NICKNAME_MAX = 16
-export const SIGN_MAX = 60
+export const NICKNAME_MAX = NICKNAME_MAX_CHARS
+export const SIGN_MAX = SIGN_MAX_CHARS
 
 const chars = (text: string) => [...text].length
 const blank = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
