@@ -157,6 +157,17 @@ describe('importing a training file', () => {
     expect(await workoutCount()).toBe(1)
   })
 
+  it('stores a file sent twice at once only once', async () => {
+    const { send, workoutCount } = await setUp()
+    const mapping = JSON.stringify({ 'Zercher Carry': 1001 })
+    const replies = await Promise.all([send(STRONG_FILE, { dryRun: '0', mapping }), send(STRONG_FILE, { dryRun: '0', mapping })])
+    expect(replies.map((r) => [r.code, r.data?.workouts, r.data?.skipped]).sort()).toEqual([
+      [0, 0, 2],
+      [0, 2, 0],
+    ])
+    expect(await workoutCount()).toBe(2)
+  })
+
   it('needs a session', async () => {
     const { send } = await setUp()
     expect(await send(STRONG_FILE, {}, 'no-such-token')).toMatchObject({ code: Code.notSignedIn })

@@ -21,7 +21,7 @@ import { awardMedals } from '../repositories/medals'
 import { csvRecords, CsvRowCap } from '../domain/csvRecords'
 import { foldName, libraryNameFor } from '../domain/exerciseNames'
 import { detectFormat, readRow, type ImportFormat, type WeightUnit } from '../domain/importFormats'
-import { WorkoutCollector } from '../domain/importWorkouts'
+import { WorkoutCollector, type ImportedWorkout } from '../domain/importWorkouts'
 import { isDatabaseUnavailable } from '../db/availability'
 import { AppError, Messages } from '../domain/errors'
 import { isUsableText } from '../operations/fields'
@@ -174,6 +174,8 @@ async function resolveNames(db: Db, userId: number, names: readonly string[], ma
   return { actions, toMake, unmatched }
 }
 
+const setCount = (workouts: readonly ImportedWorkout[]) => workouts.reduce((n, w) => n + w.blocks.reduce((m, b) => m + b.rows.length, 0), 0)
+
 async function runImport(db: Db, settings: Settings, userId: number, form: ImportForm, file: FileReading, now: Date): Promise<ImportReport> {
   const { collector } = file
   const names = [...collector.exerciseNames()]
@@ -184,7 +186,7 @@ async function runImport(db: Db, settings: Settings, userId: number, form: Impor
   const report: ImportReport = {
     format: file.format,
     workouts: fresh.length,
-    sets: fresh.reduce((n, w) => n + w.blocks.reduce((m, b) => m + b.rows.length, 0), 0),
+    sets: setCount(fresh),
     skipped: workouts.length - fresh.length,
     actions: names.length,
     dateRange: collector.dateRange(),
@@ -207,7 +209,14 @@ async function runImport(db: Db, settings: Settings, userId: number, form: Impor
       if (action && (form.mapping.has(name) || resolved.toMake.has(name))) chosen.set(foldName(name), action.id)
     }
     await rememberNames(trx, userId, chosen)
-    for (const [i, workout] of fresh.entries()) {
+    // Looked up again inside the transaction: an import of the same file that finished meanwhile
+    // has stored some of these, and they are skipped rather than stored twice.
+    const storedMeanwhile = await importedKeys(trx, userId, fresh.map((w) => w.key))
+    const toStore = fresh.filter((w) => !storedMeanwhile.has(w.key))
+    report.skipped += fresh.length - toStore.length
+    report.workouts = toStore.length
+    report.sets = setCount(toStore)
+    for (const [i, workout] of toStore.entries()) {
       // SQLite answers synchronously: without a pause now and then, a file of thousands of
       // workouts would hold the process for seconds, and every other request with it.
       if (i % YIELD_EVERY === YIELD_EVERY - 1) await new Promise((resolve) => setImmediate(resolve))
