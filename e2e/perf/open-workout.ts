@@ -8,13 +8,14 @@
  * The user has finished the same workout once before, so every block's actions have last time's
  * sets; HISTORY=0 leaves that out (a user without history, "—" on every set). Per opening it
  * reads, from the page's navigation start: when all 20 blocks are drawn, and when last time's
- * figures are shown beside the sets (after their one request). APP_DIST=<folder> serves another
+ * figures are shown beside the sets (after their one request); and how long after the workout's
+ * own reply (collection_detail) the blocks were drawn. APP_DIST=<folder> serves another
  * build of the app.
  */
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import type { OperationName } from '@sulian/contract'
+import { catalogue, type OperationName } from '@sulian/contract'
 import { startServer } from '../testServer'
 import { callServer } from '../serverApi'
 import { smsCodeIn } from '../serverLog'
@@ -53,6 +54,7 @@ try {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   const drawn: number[] = []
   const figures: number[] = []
+  const afterReply: number[] = []
   for (let i = 0; i < OPENS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     await context.addInitScript(
@@ -76,8 +78,13 @@ try {
     // A build without last time's sets never shows them: the opening is timed all the same.
     if (HISTORY) await page.locator('.last__figures').first().waitFor({ timeout: 3000 }).catch(() => undefined)
     else await page.waitForTimeout(500)
-    const marks = await page.evaluate(() => (window as unknown as { __open: { drawn?: number; figures?: number } }).__open)
+    const marks = await page.evaluate((path) => {
+      const open = (window as unknown as { __open: { drawn?: number; figures?: number } }).__open
+      const reply = performance.getEntriesByType('resource').find((e) => e.name.endsWith(path)) as PerformanceResourceTiming | undefined
+      return { ...open, reply: reply?.responseEnd }
+    }, catalogue.collection_detail.path)
     drawn.push(marks.drawn ?? Number.NaN)
+    afterReply.push((marks.drawn ?? Number.NaN) - (marks.reply ?? Number.NaN))
     if (HISTORY) figures.push(marks.figures ?? Number.NaN)
     await context.close()
   }
@@ -85,6 +92,7 @@ try {
   const f = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ')
   console.log(`${OPENS} openings of ${BLOCKS} × ${SETS} at ${CPU_SLOWDOWN}× CPU slowdown, ${HISTORY ? 'with' : 'without'} last time's sets (ms from navigation start)`)
   console.log(`all blocks drawn:      median ${median(drawn).toFixed(0)}   (${f(drawn)})`)
+  console.log(`drawn after its reply:  median ${median(afterReply).toFixed(0)}   (${f(afterReply)})   (the page waits 100 ms before drawing)`)
   if (HISTORY) console.log(`last time shown:       median ${median(figures).toFixed(0)}   (${f(figures)})`)
 } finally {
   await server.stop()
