@@ -29,7 +29,7 @@ import {
   topPage,
 } from '@/core/navigator'
 import { LIFE_DATA_KEY } from '@/core/store'
-import { setUploader } from '@/platform/upload'
+import { setUploader, type UploadAnswer } from '@/platform/upload'
 import { setPrivacyState } from '@/platform/privacy'
 import { memoryStore, setJournalStore, type JournalStore } from '@/platform/journalStore'
 
@@ -259,9 +259,16 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
     survey_setting: { code: 0, msg: 'ok', data: [] },
     ...options.replies,
   })
-  setUploader(async (url, file, fileName) => {
-    server.uploads.push({ url, fileName, size: file.size })
-    return structuredClone(server.uploadReply)
+  setUploader(async (url, file, fileName, onProgress, extra) => {
+    if (!extra) {
+      server.uploads.push({ url, fileName, size: file.size })
+      return structuredClone(server.uploadReply)
+    }
+    // An operation's form: answered from the table like any other request, its fields as the
+    // body and the file's name, size and text beside them.
+    onProgress?.(1)
+    const body: Record<string, unknown> = { ...Object.fromEntries(extra.fields), file: { name: fileName, size: file.size, text: await file.text() } }
+    return server.transport({ name: extra.name, url, path: new URL(url, 'http://app').pathname, headers: extra.headers, body }) as Promise<UploadAnswer | TransportFailure>
   })
   const root = document.createElement('div')
   document.body.appendChild(root)

@@ -4,7 +4,7 @@
  * overlap, `useLatestPerKey` keeps only the newest of each key.
  */
 import { catalogue, requestRecord, UPLOAD_PATH, type OperationName, type ReplyData, type ReplyFields, type UploadReply } from '@sulian/contract'
-import { post, serverBase, type PostOptions, type Reply, type TransportFailure } from './client'
+import { post, postFile, serverBase, type PostOptions, type Reply, type TransportFailure } from './client'
 import { uploadFile, type UploadProgress } from '@/platform/upload'
 
 /** The reply of operation `N`, typed by the reply types in `@sulian/contract`. */
@@ -18,6 +18,20 @@ export type ReplyOf<N extends OperationName> = Reply<ReplyData<N>, ReplyFields<N
 export function call<N extends OperationName>(name: N, record?: Record<string, unknown>, options?: PostOptions): Promise<ReplyOf<N>> {
   // The server's handler of `name` is checked against the same reply type.
   return post(name, catalogue[name].path, requestRecord(name, record), options) as Promise<ReplyOf<N>>
+}
+
+/**
+ * Calls operation `name` whose record is a multipart form: the text `fields` first, then `file`
+ * in the part "file". `onProgress` hears the share of the file sent so far.
+ */
+export function callWithFile<N extends OperationName>(
+  name: N,
+  fields: Record<string, string>,
+  file: Blob,
+  fileName: string,
+  onProgress?: UploadProgress,
+): Promise<ReplyOf<N>> {
+  return postFile(name, catalogue[name].path, file, fileName, Object.entries(fields), onProgress) as Promise<ReplyOf<N>>
 }
 
 /**

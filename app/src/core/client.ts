@@ -10,6 +10,7 @@ import { store } from './store'
 import { signedRequest } from './lifeData'
 import { takeEarlyReply } from './earlyStart'
 import { asEnvelope, envelopeOf, type FailureReason, type TransportFailure } from './envelope'
+import { uploadFile, type UploadProgress } from '@/platform/upload'
 
 export { asEnvelope, type FailureReason, type TransportFailure }
 
@@ -125,6 +126,17 @@ export function post(name: string, path: string, record: Record<string, unknown>
   // Only the store's own sign-in can be forgotten; a request with a token of its own is the last
   // word of a session being signed out.
   return options.token === undefined ? reply.then((got) => noticeEndedSession(got, headers.token ?? '')) : reply
+}
+
+/**
+ * Sends `file` with the text `fields` (in order, before the file) as a multipart form to an
+ * operation, signed by the store's token in its header; the reply is read like any other's, and a
+ * 401 ends the session by the same path.
+ */
+export function postFile(name: string, path: string, file: Blob, fileName: string, fields: ReadonlyArray<readonly [string, string]>, onProgress?: UploadProgress): Promise<Reply> {
+  const token = store.vuex_token
+  const sent = uploadFile(baseUrl + path, file, fileName, onProgress, { name, fields, headers: token === '' ? {} : { token } })
+  return sent.then((got) => noticeEndedSession(got as Reply, token))
 }
 
 export function serverBase(): string {

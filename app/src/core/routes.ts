@@ -31,6 +31,7 @@ export const routes = [
   { path: 'pages/xun_lian/underway', title: '', navigationStyle: 'custom' },
   { path: 'pages/tabBar/4shu_ju', title: '数据', navigationStyle: 'custom', isTab: true },
   { path: 'pages/shu_ju/ji_hua', title: '训练单元', navigationStyle: 'default', barBackground: '#202020', barText: '#FFFFFF' },
+  { path: 'pages/shu_ju/dao_ru', title: '导入训练记录', navigationStyle: 'default', barBackground: '#202020', barText: '#FFFFFF' },
   { path: 'pages/hiit/hit', title: '', navigationStyle: 'custom' },
   { path: 'pages/hiit/edit_template', title: '模板管理', navigationStyle: 'default', barBackground: '#202020', barText: '#FFFFFF' },
   { path: 'pages/hiit/start', title: '', navigationStyle: 'default', barBackground: '#202020', barText: '#FFFFFF' },
