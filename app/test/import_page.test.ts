@@ -161,6 +161,17 @@ describe('导入训练记录', () => {
     expect(document.querySelector('.dao-ru__error')).toBeNull()
   })
 
+  it('a preview after a store shows the new preview in place of the counts stored', async () => {
+    const app = await openPage({ replies: { drill_import: (body) => (body.dryRun === '1' ? ok(report({ skipped: 3 })) : ok(report(), '导入成功')) } })
+    await app.tap('.dao-ru__button')
+    await app.tap('.dao-ru__preview')
+    await app.tap('.dao-ru__store')
+    expect(app.top().querySelector('.dao-ru__done')).not.toBeNull()
+    await app.tap('.dao-ru__preview')
+    expect(app.top().querySelector('.dao-ru__done')).toBeNull()
+    expect(app.text()).toContain('其中 3 次训练已导入过，将跳过')
+  })
+
   it('a file over 10 MB is not sent', async () => {
     const app = await openPage()
     setFilePicker(async () => ({ file: null, tooLarge: true }))
