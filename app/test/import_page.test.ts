@@ -172,6 +172,24 @@ describe('导入训练记录', () => {
     expect(app.text()).toContain('其中 3 次训练已导入过，将跳过')
   })
 
+  it('shows the progress bar while the file is out, with no second sending, and takes it away with the answer', async () => {
+    const app = await openPage()
+    const held = app.server.hold('drill_import')
+    await app.tap('.dao-ru__button')
+    await app.tap('.dao-ru__preview')
+    await held.request
+    await app.settle()
+    const bar = app.top().querySelector('[role="progressbar"]')
+    expect(bar?.getAttribute('aria-valuenow')).toBe('100')
+    expect(bar?.textContent).toContain('处理中')
+    expect(app.top().querySelector<HTMLButtonElement>('.dao-ru__preview')?.disabled).toBe(true)
+    await app.tap('.dao-ru__preview')
+    expect(app.server.sent('drill_import')).toHaveLength(1)
+    await held.answer(ok(report()))
+    expect(app.top().querySelector('[role="progressbar"]')).toBeNull()
+    expect(app.text()).toContain('训练 3 次')
+  })
+
   it('a file over 10 MB is not sent', async () => {
     const app = await openPage()
     setFilePicker(async () => ({ file: null, tooLarge: true }))
