@@ -37,6 +37,7 @@ test('a Strong CSV previewed, its unknown name mapped to a library action, store
   expect(token).not.toBe('')
   const tab = page.locator('.page-host--active[data-page="pages/tabBar/4shu_ju"]')
   await tab.locator('.shu-ju__import').scrollIntoViewIfNeeded()
+  await shot('import-link')
   await tab.locator('.shu-ju__import').click()
 
   const importing = page.locator('.page-host--active[data-page="pages/shu_ju/dao_ru"]')
