@@ -1,9 +1,10 @@
 /**
  * A Strong export brought in on the real server: a new user picks the file on "导入训练记录",
- * previews it in kg (two workouts, a warm-up set among them, one exercise name no table knows),
- * maps that name to a library action through the action picker, stores it, sees the counts, and
- * finds the two workouts counted on the Data tab and listed for their day.
- * Importing the same file again stores nothing new.
+ * previews it in kg (two workouts, a warm-up set among them, two exercise names no table knows),
+ * maps one name to a library action through the action picker and has the other made a custom
+ * action of a body part, stores it, sees the counts, and finds the two workouts counted on the
+ * Data tab and listed for their day. Importing the same file again asks for no name (the choices
+ * are remembered) and stores nothing new.
  */
 import { answerPrivacy, expect, ok, openApp, signInByPhone, test, tokenOf } from './fixtures'
 import type { Page } from '@playwright/test'
@@ -15,6 +16,7 @@ function localDay(date: Date): string {
 
 const today = localDay(new Date())
 const UNKNOWN = 'Floor Press (Wobble Bar)'
+const OWN = 'Sled Drag Backwards'
 const strongCsv = [
   'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE',
   `${today} 08:00:00,Push,45m,Bench Press (Barbell),W,20,10,0,0,,,`,
@@ -22,6 +24,7 @@ const strongCsv = [
   `${today} 08:00:00,Push,45m,"${UNKNOWN}",1,50,6,0,0,"slow, paused",,`,
   `${today} 18:00:00,Legs,1h,Squat (Barbell),1,100,5,0,0,,,`,
   `${today} 18:00:00,Legs,1h,Squat (Barbell),2,100,5,0,0,,,`,
+  `${today} 18:00:00,Legs,1h,${OWN},1,40,20,0,0,,,`,
 ].join('\n')
 
 async function chooseCsv(page: Page, scope: ReturnType<Page['locator']>): Promise<void> {
@@ -29,7 +32,7 @@ async function chooseCsv(page: Page, scope: ReturnType<Page['locator']>): Promis
   await chooser.setFiles({ name: 'strong.csv', mimeType: 'text/csv', buffer: Buffer.from(strongCsv) })
 }
 
-test('a Strong CSV previewed, its unknown name mapped to a library action, stored, and on the Data tab', async ({ page, shot }, testInfo) => {
+test('a Strong CSV previewed, its unknown names mapped to a library action and a new custom action, stored, and on the Data tab', async ({ page, shot }, testInfo) => {
   await answerPrivacy(page)
   await signInByPhone(page, `1370000${String(31 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`)
   await openApp(page, 'pages/tabBar/4shu_ju')
@@ -48,10 +51,9 @@ test('a Strong CSV previewed, its unknown name mapped to a library action, store
   await importing.locator('.dao-ru__preview').click()
 
   const summary = importing.locator('.dao-ru__summary')
-  await expect(summary).toContainText('训练 2 次 · 组数 5 · 动作 3 个')
+  await expect(summary).toContainText('训练 2 次 · 组数 6 · 动作 4 个')
   await expect(summary).toContainText(`${today} 至 ${today}`)
-  await expect(importing.locator('.dao-ru__name')).toHaveCount(1)
-  await expect(importing.locator('.dao-ru__name-text')).toHaveText(UNKNOWN)
+  await expect(importing.locator('.dao-ru__name-text')).toHaveText([UNKNOWN, OWN])
   await expect(importing.locator('.dao-ru__store')).toBeDisabled()
   await shot('import-preview')
 
@@ -60,24 +62,34 @@ test('a Strong CSV previewed, its unknown name mapped to a library action, store
   await picker.locator('.tile[data-action-id="1001"] .tile__circle').first().click()
   await picker.locator('.picker__confirm').click()
   await expect(importing).toBeVisible()
-  await expect(importing.locator('.dao-ru__choice')).toHaveText('→ 杠铃平板卧推')
+  await expect(importing.locator('.dao-ru__choice').first()).toHaveText('→ 杠铃平板卧推')
+  await expect(importing.locator('.dao-ru__store')).toBeDisabled()
+
+  await importing.getByRole('button', { name: `将 ${OWN} 新建为自定义动作` }).click()
+  const part = page.locator('.van-action-sheet__item').filter({ hasText: '腿部' })
+  await part.click()
+  await expect(importing.locator('.dao-ru__choice').nth(1)).toHaveText('新建自定义动作（腿部）')
 
   const stored = page.waitForResponse((r) => r.url().endsWith('/api/drill/import'))
   await importing.locator('.dao-ru__store').click()
-  expect(await (await stored).json()).toMatchObject({ code: 0, data: { workouts: 2, sets: 5, skipped: 0, unmatched: [] } })
-  await expect(importing.locator('.dao-ru__done')).toContainText('已导入 2 次训练、5 组')
+  expect(await (await stored).json()).toMatchObject({ code: 0, data: { workouts: 2, sets: 6, skipped: 0, unmatched: [] } })
+  await expect(importing.locator('.dao-ru__done')).toContainText('已导入 2 次训练、6 组')
   await expect(importing.locator('.dao-ru__done')).toContainText('跳过已导入过的训练 0 次')
   await shot('import-stored')
 
   // The two workouts are the user's, on their day, the mapped name stored as the chosen action.
   const day = await ok('drill_drillInfo', { date: today }, token)
   expect(day).toHaveLength(2)
-  const push = await ok('Drill_getDrillInfo', { drillId: day.map((d) => Number(d.drillId)).sort((a, b) => a - b)[0] }, token)
+  const [pushId, legsId] = day.map((d) => Number(d.drillId)).sort((a, b) => a - b)
+  const push = await ok('Drill_getDrillInfo', { drillId: pushId }, token)
   // A block per exercise of the file, the mapped name's as the chosen action; the warm-up stays one (type 1).
   expect(push.actionList.map((b) => [b.action.name, b.infoData.map((set) => [set.type, Number(set.weight), Number(set.times)])])).toEqual([
     ['杠铃平板卧推', [[1, 20, 10], [2, 60, 8]]],
     ['杠铃平板卧推', [[2, 50, 6]]],
   ])
+  // The name made a custom action of the user under that name.
+  const legs = await ok('Drill_getDrillInfo', { drillId: legsId }, token)
+  expect(legs.actionList.map((b) => b.action.name)).toEqual(['杠铃深蹲', OWN])
 
   await importing.getByRole('button', { name: '查看数据' }).click()
   await expect(tab.locator('.shu-ju__compare')).toContainText('本周期训练次数 2次')
