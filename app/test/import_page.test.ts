@@ -190,6 +190,18 @@ describe('导入训练记录', () => {
     expect(app.text()).toContain('训练 3 次')
   })
 
+  it('another unit after a preview asks for a new preview before anything can be stored', async () => {
+    const app = await openPage({ replies: { drill_import: ok(report()) } })
+    await app.tap('.dao-ru__button')
+    await app.tap('.dao-ru__preview')
+    expect(app.top().querySelector('.dao-ru__store')).not.toBeNull()
+    await app.tap('.dao-ru__unit[data-unit="lb"]')
+    expect(app.top().querySelector('.dao-ru__unit[data-unit="lb"]')?.getAttribute('aria-checked')).toBe('true')
+    expect(app.top().querySelector('.dao-ru__store')).toBeNull()
+    await app.tap('.dao-ru__preview')
+    expect(app.server.sent('drill_import').map((r) => r.body.unit)).toEqual(['kg', 'lb'])
+  })
+
   it('a file over 10 MB is not sent', async () => {
     const app = await openPage()
     setFilePicker(async () => ({ file: null, tooLarge: true }))
