@@ -418,4 +418,67 @@ test.describe('the live workout', () => {
     const fill = await bench.locator('.block-head__fill').boundingBox()
     expect(fill && fill.height >= 44).toBe(true)
   })
+
+  test('the next-weight hint: after two workouts with every planned set of the bench press done, the first set offers 建议 +2.5kg, which changes the working sets only when tapped', async ({ page, shot }, testInfo) => {
+    const phone = `1366000${String(61 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`
+    const mark = logMark()
+    expect((await api('register', { phone })).code).toBe(0)
+    const login = await api('loginByPhone', { phone, code: await smsCodeFor(phone, mark) })
+    const token = String(login.token)
+    expect((await api('plan_init_plan', { planId: 102, scene: 2 }, token)).code).toBe(0)
+    const day = ((await api('user_drill_schedule_my', {}, token)).data ?? []).find((entry) => entry.collectionId > 0)
+    if (!day) throw new Error('no training day today')
+    await page.addInitScript(
+      ([t, u]) => {
+        localStorage.setItem('privacyAgreement', '1:accepted')
+        if (!localStorage.getItem('lifeData')) localStorage.setItem('lifeData', JSON.stringify({ vuex_token: t, vuex_user: u }))
+      },
+      [token, login.data] as const,
+    )
+    const active = page.locator('.page-host--active')
+    const bench = active.locator('.underway__block').first()
+    const sets = bench.locator('.set')
+    const weights = () => sets.evaluateAll((rows) => rows.map((row) => (row.querySelector('[data-field="weight"]') as HTMLInputElement | null)?.value ?? ''))
+    const openWorkout = async (again: boolean) => {
+      const drillId = Number((await (again ? api('drill_drill', { collectionId: day.collectionId }, token) : api('v2_drill', { scheduleId: day.scheduleId }, token))).data)
+      const asked = page.waitForResponse((r) => r.url().endsWith(catalogue.drill_previous.path))
+      await openApp(page, `pages/xun_lian/underway?collectionId=${day.collectionId}&scheduleId=${again ? '' : day.scheduleId}&drillId=${drillId}`)
+      await expect(bench.locator('.block-head__name')).toHaveText('杠铃平板卧推')
+      return (await (await asked).json()) as { code: number; data: Record<string, { hint: number | null } | null> }
+    }
+
+    for (const [round, again] of [[1, false], [2, true]] as const) {
+      await test.step(`workout ${round}: every set of the bench press done as planned, then finished`, async () => {
+        await openWorkout(again)
+        await expect(sets.first().locator('.hint')).toHaveCount(0)
+        const count = await sets.count()
+        for (let z = 0; z < count; z++) {
+          await sets.nth(z).locator('.done-button').click()
+          await expect(sets.nth(z).locator('.done-button')).toHaveClass(/done-button--done/)
+          // Every done set starts the rest countdown, which covers the page until skipped.
+          await page.locator('.com-rest__skip').click()
+        }
+        const over = page.waitForResponse((r) => r.url().endsWith(catalogue.drill_over.path))
+        await active.locator('.action-footer__finish').click()
+        expect(await (await over).json()).toMatchObject({ code: 0 })
+        await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/end')
+      })
+    }
+
+    await test.step('the third time: the hint on the first set, applied to the working sets on a tap only', async () => {
+      const reply = await openWorkout(true)
+      expect(Object.values(reply.data).some((entry) => entry?.hint === 2.5)).toBe(true)
+      const hint = bench.locator('.hint')
+      await expect(hint).toHaveCount(1)
+      await expect(hint).toHaveText('建议 +2.5kg')
+      await expect(hint.locator('xpath=ancestor::*[contains(concat(" ", normalize-space(@class), " "), " set ")][1]')).toHaveAttribute('data-zu', '0')
+      const before = await weights()
+      await shot('weight-hint')
+      await hint.click()
+      const warmUps = await sets.evaluateAll((rows) => rows.map((row) => row.querySelector('.last')?.textContent?.includes('热身') ?? false))
+      const expected = before.map((w, z) => (warmUps[z] ? w : String(Math.round((Number(w) + 2.5) * 100) / 100)))
+      await expect.poll(weights).toEqual(expected)
+      expect(warmUps.some(Boolean) && warmUps.some((w) => !w)).toBe(true)
+    })
+  })
 })
