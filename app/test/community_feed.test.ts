@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { post } from './fixtures/posts'
 import { topPage } from '@/core/navigator'
 import { startApp, type ReplyTable, type TestApp } from './harness'
+import { control } from './controls'
 
 const FEED = 'pages/tabBar/3lu_tie'
 const ME = { id: 1, nickname: '我' }
@@ -223,5 +224,58 @@ describe('the floating buttons over the feed', () => {
     for (const top of offsets) await scrollTo(app, top)
     expect(away(app, '.feed__publish')).toEqual(expected)
     expect(away(app, '.feed__top')).toEqual(expected)
+  })
+})
+
+describe('post card controls', () => {
+  const full = () => post(11, { imageList: ['/p/1.png', '/p/2.png'], tagList: [{ id: 7, name: '练腿' }], actionList: [{ actionId: 1, imgSrc: '/a/1.png' }], zanCount: 12, replyCount: 4 })
+  const openFull = () =>
+    openFeed({
+      friend_circle_recommend: { code: 0, data: [full()] },
+      friend_circle_zan: { code: 0, msg: '点赞成功' },
+      relation_ship_attention: { code: 0, msg: '关注成功' },
+    })
+  const firstCard = (app: TestApp) => cards(app, 'recommend')[0]
+
+  it.each([
+    ['阿强的主页', 'pages/my/info', null],
+    ['关注', FEED, 'relation_ship_attention'],
+    ['举报', 'pages/my/ju_bao', null],
+    ['评论，4', 'pages/lu_tie/details', null],
+    ['点赞，12', FEED, 'friend_circle_zan'],
+    ['话题，练腿', 'pages/lu_tie/hua_ti', null],
+    ['训练数据', 'pages/lu_tie/details', null],
+  ] as const)('"%s" is a named control of its own; a tap on it leads to %s and sends %s', async (name, page, operation) => {
+    const app = await openFull()
+    app.server.clear()
+    control(firstCard(app), name).click()
+    await app.settle()
+    expect(app.page()).toBe(page)
+    if (operation) expect(app.server.sent(operation)).toHaveLength(1)
+    else expect(app.server.names().filter((n) => n.startsWith('friend_circle_zan') || n.startsWith('relation_ship'))).toEqual([])
+  })
+
+  it('says whether the post is liked already', async () => {
+    const app = await openFeed({ friend_circle_recommend: { code: 0, data: [post(11, { isZan: 1, zanCount: 5 })] } })
+    expect(control(firstCard(app), '点赞，5').getAttribute('aria-pressed')).toBe('true')
+  })
+
+  it.each([
+    ['a tap', (el: HTMLElement) => el.click()],
+    ['Enter', (el: HTMLElement) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+    ['Space', (el: HTMLElement) => el.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))],
+  ])('each picture is a control: %s on "查看图片2" enlarges that picture and stays on the feed', async (_how, press) => {
+    const app = await openFull()
+    press(control(firstCard(app), '查看图片2'))
+    await app.settle()
+    expect(app.page()).toBe(FEED)
+    expect(document.querySelector('.card__veil .card__big')?.getAttribute('src')).toBe('/p/2.png')
+  })
+
+  it('opens the post from the training block with Enter', async () => {
+    const app = await openFull()
+    control(firstCard(app), '训练数据').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await app.settle()
+    expect(app.page()).toBe('pages/lu_tie/details')
   })
 })
