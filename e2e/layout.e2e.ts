@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { api, baseURL, expect, ok, smsCodeFor, test } from './fixtures'
+import { api, baseURL, entered, expect, ok, smsCodeFor, test } from './fixtures'
 
 const ACTION_NAME = '单臂哑铃俯身划船膝盖支撑在平凳上单臂划船' // 20 characters, the library's cap
 const UNIT_NAME = '胸背推拉'.repeat(25) // 100 characters, the unit's cap
@@ -53,6 +53,8 @@ async function overflow(locator: Locator): Promise<number> {
 async function open(page: Page, address: string): Promise<Locator> {
   await page.goto(`${baseURL()}/#/${address}`)
   await expect(page.locator('#splash')).toHaveCount(0)
+  // A page takes no pointer while it enters: a wheel sent then would scroll nothing.
+  await entered(page)
   return page.locator('.page-host--active')
 }
 
