@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PeriodStatistics } from '@sulian/contract'
 import { LOGIN_PROMPT_TEXT } from '@/core/feedback'
+import { control } from './controls'
 import { startApp, type ReplyTable, type ScriptedData, type ScriptedEnvelope, type TestApp } from './harness'
 
 const TAB = 'pages/tabBar/4shu_ju'
@@ -166,6 +167,41 @@ describe('Data tab: calendar', () => {
     expect(text(app, '.shu-ju__month-text')).toBe('2028年1月')
     expect(app.server.last('drill_schedule')?.body).toMatchObject({ year: 2028, month: 1 })
     expect(app.server.last('drill_day')?.body).toMatchObject({ year: 2028 })
+  })
+})
+
+describe('Data tab: calendar controls', () => {
+  const trained = { '2027-03-03': [{ id: 1, title: '腿', status: 9 }] }
+  const calendar = (app: TestApp) => app.top().querySelector('.shu-ju__calendar') as HTMLElement
+  const enter = (el: HTMLElement) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+
+  it.each([
+    ['a tap on a trained day opens it', '3月3日，已训练', (el: HTMLElement) => el.click(), DAY_PAGE],
+    ['Enter on a trained day opens it', '3月3日，已训练', enter, DAY_PAGE],
+    ['a day without trainings is named by its date alone and stays', '3月11日', (el: HTMLElement) => el.click(), TAB],
+  ])('%s', async (_case, name, press, page) => {
+    const app = await openTab(new Date(2027, 2, 10), replies({}, trained))
+    press(control(calendar(app), name))
+    await app.settle()
+    expect(app.page()).toBe(page)
+  })
+
+  it('marks today as the current date and leaves the blank cells out of the buttons', async () => {
+    const app = await openTab(new Date(2027, 2, 10), replies({}, trained))
+    expect(control(calendar(app), '3月10日').getAttribute('aria-current')).toBe('date')
+    expect(calendar(app).querySelectorAll('.shu-ju__cell--blank[role], .shu-ju__cell--blank[tabindex]')).toHaveLength(0)
+    expect(calendar(app).querySelectorAll('.shu-ju__cell[role="button"]')).toHaveLength(31)
+  })
+
+  it.each([
+    ['下个月', '2028年1月', { year: 2028, month: 1 }],
+    ['上个月', '2027年11月', { year: 2027, month: 11 }],
+  ])('"%s" is a button that steps the month to %s', async (name, shown, asked) => {
+    const app = await openTab(new Date(2027, 11, 5))
+    control(calendar(app), name).click()
+    await app.settle()
+    expect(text(app, '.shu-ju__month-text')).toBe(shown)
+    expect(app.server.last('drill_schedule')?.body).toMatchObject(asked)
   })
 })
 
