@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { BRAND_GREEN, contrastRatio, PAGE_GROUND, TEXT_FILL_GREEN } from '@/core/theme'
+import { startApp } from './harness'
 
 const entry = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), 'utf8')
 
@@ -33,5 +34,38 @@ describe('contrast of the app colours', () => {
     ['#777777', '#FFFFFF', 4.48],
   ])('%s on %s is %s : 1', (a, b, ratio) => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2)
+  })
+})
+
+describe('landmarks of the shell', () => {
+  // [page, with the bottom bar, with the navigation bar]
+  it.each([
+    ['pages/tabBar/1fa_xian', true, false],
+    ['pages/tabBar/5my', true, false],
+    ['pages/my/set_info', false, true],
+    ['pages/agreement/index', false, true],
+  ])('%s: one main holding the page and its bottom bar, the navigation bar as the banner, no empty heading', async (path, withTabBar, withNavBar) => {
+    const app = await startApp({ token: 'tok', user: { id: 7, openid: 'wx-7' } })
+    await app.open(path)
+    const top = app.top()
+    const mains = top.querySelectorAll('main')
+    expect(mains).toHaveLength(1)
+    expect(top.closest('main, section, article, aside, nav')).toBeNull()
+
+    const nav = top.querySelector('nav[aria-label="主导航"]')
+    expect(nav !== null).toBe(withTabBar)
+    if (nav) {
+      expect(nav.closest('main')).toBe(mains[0])
+      expect(nav.querySelectorAll('button[aria-current="page"]')).toHaveLength(1)
+    }
+
+    // A header directly in the page host (not in main or a section) is the page's banner.
+    const header = top.querySelector(':scope > header')
+    expect(header !== null).toBe(withNavBar)
+    if (header) {
+      expect(header.querySelector('button[aria-label="返回"]')).not.toBeNull()
+    }
+
+    for (const heading of top.querySelectorAll('h1, h2, h3, h4, h5, h6')) expect(heading.textContent?.trim()).not.toBe('')
   })
 })
