@@ -44,6 +44,7 @@ describe('landmarks of the shell', () => {
     ['pages/tabBar/5my', true, false],
     ['pages/my/set_info', false, true],
     ['pages/agreement/index', false, true],
+    ['pages/repast/index', false, false],
   ])('%s: one main holding the page and its bottom bar, the navigation bar as the banner, no empty heading', async (path, withTabBar, withNavBar) => {
     const app = await startApp({ token: 'tok', user: { id: 7, openid: 'wx-7' } })
     await app.open(path)
@@ -58,6 +59,9 @@ describe('landmarks of the shell', () => {
       expect(nav.closest('main')).toBe(mains[0])
       expect(nav.querySelectorAll('button[aria-current="page"]')).toHaveLength(1)
     }
+
+    // Several navigation landmarks on one page are told apart by their names.
+    for (const each of top.querySelectorAll('nav')) expect(each.getAttribute('aria-label')).toBeTruthy()
 
     // A header directly in the page host (not in main or a section) is the page's banner.
     const header = top.querySelector(':scope > header')
