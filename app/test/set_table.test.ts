@@ -10,6 +10,7 @@ import xun_lian_header from '@/pages/xun_lian/components/collapse_header.vue'
 import ji_hua_header from '@/pages/ji_hua/components/collapse_header.vue'
 import { newBlock, newFormalSet, type ActionBlock, type Family, type SetRow } from '@/components/set_table/setTable'
 import SetTableHost from './fixtures/SetTableHost.vue'
+import { control } from './controls'
 
 const NOW = 1_700_000_000_000
 const global = { directives: { selectOnFocus } }
@@ -262,6 +263,36 @@ describe('host operations through the components', () => {
     await w.findAll('.van-collapse-item__title')[1].trigger('click')
     const list = (w.vm as unknown as { list: ActionBlock[] }).list
     expect(list.map((b) => b.open)).toEqual([false, true])
+  })
+})
+
+describe('set table controls by name', () => {
+  const dropSet = () => block([row({ type: 1 }), row({ id: 2, type: 3, children: [{ id: 5, weight: 15, times: 8 }] })])
+  const press = async (w: VueWrapper, name: string, nested = false) => {
+    control(w.element, name, { nested }).click()
+    await nextTick()
+  }
+  const raised = (w: VueWrapper) => (w.vm as unknown as { raised: string[] }).raised
+
+  it.each<Family>(['xun_lian', 'ji_hua'])('%s: "杠铃卧推，更多操作" asks for the block menu', async (family) => {
+    const w = keep(host(family, [dropSet()]))
+    await press(w, '杠铃卧推，更多操作', true)
+    expect(raised(w)).toEqual(['show_edit_action:0'])
+  })
+
+  it.each<Family>(['xun_lian', 'ji_hua'])('%s: "第2组，更多操作" opens the menu of the second set', async (family) => {
+    const w = keep(host(family, [dropSet()], '删除'))
+    await press(w, '第2组，更多操作')
+    expect(badges(w)).toEqual(['热'])
+  })
+
+  it.each([
+    ['递1，新增递减组', 2],
+    ['递1，删除', 0],
+  ])('"%s" leaves %i drop rows', async (name, drops) => {
+    const w = keep(host('xun_lian', [dropSet()]))
+    await press(w, name)
+    expect(w.findAll('.drop')).toHaveLength(drops)
   })
 })
 
