@@ -52,6 +52,37 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
   }, visible)
 }
 
+/**
+ * A new user through the API on the gym plan, whose day today opens with the bench press, and the
+ * page signed in as them. `open` starts the day's workout (or, `again`, the same unit anew), waits
+ * for its bench press and gives the reply of last time's sets, which every opening asks for.
+ */
+async function benchDay(page: Page, phone: string) {
+  const mark = logMark()
+  expect((await api('register', { phone })).code).toBe(0)
+  const login = await api('loginByPhone', { phone, code: await smsCodeFor(phone, mark) })
+  const token = String(login.token)
+  expect((await api('plan_init_plan', { planId: 102, scene: 2 }, token)).code).toBe(0)
+  const day = ((await api('user_drill_schedule_my', {}, token)).data ?? []).find((entry) => entry.collectionId > 0)
+  if (!day) throw new Error('no training day today')
+  await page.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('privacyAgreement', '1:accepted')
+      if (!localStorage.getItem('lifeData')) localStorage.setItem('lifeData', JSON.stringify({ vuex_token: t, vuex_user: u }))
+    },
+    [token, login.data] as const,
+  )
+  const bench = page.locator('.page-host--active').locator('.underway__block').first()
+  const open = async (again = false) => {
+    const drillId = Number((await (again ? api('drill_drill', { collectionId: day.collectionId }, token) : api('v2_drill', { scheduleId: day.scheduleId }, token))).data)
+    const asked = page.waitForResponse((r) => r.url().endsWith(catalogue.drill_previous.path))
+    await openApp(page, `pages/xun_lian/underway?collectionId=${day.collectionId}&scheduleId=${again ? '' : day.scheduleId}&drillId=${drillId}`)
+    await expect(bench.locator('.block-head__name')).toHaveText('杠铃平板卧推')
+    return (await (await asked).json()) as { code: number; data: Record<string, { hint: number | null } | null> }
+  }
+  return { bench, open }
+}
+
 test.describe('the live workout', () => {
   test('a scheduled day trained set by set: rest timer, saves at 30 s, catch-up after the screen was off, resume, finish and summary', async ({ page, shot }, testInfo) => {
     // A new user each run (repeats and retries too): the journey begins with the first sign-in.
@@ -256,27 +287,8 @@ test.describe('the live workout', () => {
   })
 
   test('the plate calculator of a barbell action: plates per side for 60, 62.5, 101 and 142.5 kg, and the nearest weight taken for 101', async ({ page, shot }, testInfo) => {
-    // A new user through the API, with today's day of the gym plan that opens with the bench press.
-    const phone = `1366000${String(1 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`
-    const mark = logMark()
-    expect((await api('register', { phone })).code).toBe(0)
-    const login = await api('loginByPhone', { phone, code: await smsCodeFor(phone, mark) })
-    const token = String(login.token)
-    expect((await api('plan_init_plan', { planId: 102, scene: 2 }, token)).code).toBe(0)
-    const day = ((await api('user_drill_schedule_my', {}, token)).data ?? []).find((entry) => entry.collectionId > 0)
-    if (!day) throw new Error('no training day today')
-    const drillId = Number((await api('v2_drill', { scheduleId: day.scheduleId }, token)).data)
-    await page.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('privacyAgreement', '1:accepted')
-        if (!localStorage.getItem('lifeData')) localStorage.setItem('lifeData', JSON.stringify({ vuex_token: t, vuex_user: u }))
-      },
-      [token, login.data] as const,
-    )
-    await openApp(page, `pages/xun_lian/underway?collectionId=${day.collectionId}&scheduleId=${day.scheduleId}&drillId=${drillId}`)
-    const active = page.locator('.page-host--active')
-    const bench = active.locator('.underway__block').first()
-    await expect(bench.locator('.block-head__name')).toHaveText('杠铃平板卧推')
+    const { bench, open } = await benchDay(page, `1366000${String(1 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`)
+    await open()
     const set = (z: number) => bench.locator(`.set[data-zu="${z}"]`)
     const weight = (z: number) => set(z).locator('[data-field="weight"]').first()
     await expect(set(0).getByRole('button', { name: '杠铃片计算' })).toBeVisible()
@@ -338,35 +350,12 @@ test.describe('the live workout', () => {
     expect(await platesOf('[data-plates="exact"]')).toEqual(['10', '2.5'])
   })
   test("last time's sets: a workout of the gym plan finished, the same day started again shows 上次 beside each set and fills from it", async ({ page, shot }, testInfo) => {
-    const phone = `1366000${String(51 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`
-    const mark = logMark()
-    expect((await api('register', { phone })).code).toBe(0)
-    const login = await api('loginByPhone', { phone, code: await smsCodeFor(phone, mark) })
-    const token = String(login.token)
-    expect((await api('plan_init_plan', { planId: 102, scene: 2 }, token)).code).toBe(0)
-    const day = ((await api('user_drill_schedule_my', {}, token)).data ?? []).find((entry) => entry.collectionId > 0)
-    if (!day) throw new Error('no training day today')
-    await page.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('privacyAgreement', '1:accepted')
-        if (!localStorage.getItem('lifeData')) localStorage.setItem('lifeData', JSON.stringify({ vuex_token: t, vuex_user: u }))
-      },
-      [token, login.data] as const,
-    )
+    const { bench, open: openWorkout } = await benchDay(page, `1366000${String(51 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`)
     const active = page.locator('.page-host--active')
-    const bench = active.locator('.underway__block').first()
     const set = (z: number) => bench.locator(`.set[data-zu="${z}"]`)
     const weight = (z: number) => set(z).locator('[data-field="weight"]').first()
     const times = (z: number) => set(z).locator('[data-field="times"]').first()
     const last = (z: number) => set(z).locator('.set__line .last').first()
-    // The day's workout first, then the same training unit started anew.
-    const openWorkout = async (again: boolean) => {
-      const drillId = Number((await (again ? api('drill_drill', { collectionId: day.collectionId }, token) : api('v2_drill', { scheduleId: day.scheduleId }, token))).data)
-      const asked = page.waitForResponse((r) => r.url().endsWith(catalogue.drill_previous.path))
-      await openApp(page, `pages/xun_lian/underway?collectionId=${day.collectionId}&scheduleId=${again ? '' : day.scheduleId}&drillId=${drillId}`)
-      await expect(bench.locator('.block-head__name')).toHaveText('杠铃平板卧推')
-      return (await (await asked).json()) as { code: number }
-    }
 
     // The first time: nothing to show yet; the two warm-ups and the first working set trained at
     // 50, 60 and 70 kg, then finished.
@@ -420,32 +409,10 @@ test.describe('the live workout', () => {
   })
 
   test('the next-weight hint: after two workouts with every planned set of the bench press done, the first set offers 建议 +2.5kg, which changes the working sets only when tapped', async ({ page, shot }, testInfo) => {
-    const phone = `1366000${String(61 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`
-    const mark = logMark()
-    expect((await api('register', { phone })).code).toBe(0)
-    const login = await api('loginByPhone', { phone, code: await smsCodeFor(phone, mark) })
-    const token = String(login.token)
-    expect((await api('plan_init_plan', { planId: 102, scene: 2 }, token)).code).toBe(0)
-    const day = ((await api('user_drill_schedule_my', {}, token)).data ?? []).find((entry) => entry.collectionId > 0)
-    if (!day) throw new Error('no training day today')
-    await page.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('privacyAgreement', '1:accepted')
-        if (!localStorage.getItem('lifeData')) localStorage.setItem('lifeData', JSON.stringify({ vuex_token: t, vuex_user: u }))
-      },
-      [token, login.data] as const,
-    )
+    const { bench, open: openWorkout } = await benchDay(page, `1366000${String(61 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`)
     const active = page.locator('.page-host--active')
-    const bench = active.locator('.underway__block').first()
     const sets = bench.locator('.set')
     const weights = () => sets.evaluateAll((rows) => rows.map((row) => (row.querySelector('[data-field="weight"]') as HTMLInputElement | null)?.value ?? ''))
-    const openWorkout = async (again: boolean) => {
-      const drillId = Number((await (again ? api('drill_drill', { collectionId: day.collectionId }, token) : api('v2_drill', { scheduleId: day.scheduleId }, token))).data)
-      const asked = page.waitForResponse((r) => r.url().endsWith(catalogue.drill_previous.path))
-      await openApp(page, `pages/xun_lian/underway?collectionId=${day.collectionId}&scheduleId=${again ? '' : day.scheduleId}&drillId=${drillId}`)
-      await expect(bench.locator('.block-head__name')).toHaveText('杠铃平板卧推')
-      return (await (await asked).json()) as { code: number; data: Record<string, { hint: number | null } | null> }
-    }
 
     for (const [round, again] of [[1, false], [2, true]] as const) {
       await test.step(`workout ${round}: every set of the bench press done as planned, then finished`, async () => {
