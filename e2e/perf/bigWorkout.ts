@@ -1,4 +1,7 @@
 /** The big workout the performance scripts train: the same record for each of them. */
+import type { OperationName } from '@sulian/contract'
+import { callServer } from '../serverApi'
+import { smsCodeIn } from '../serverLog'
 /**
  * A big workout as the live workout saves it: `blocks` blocks of `sets` sets (a warm-up first, a
  * drop set last), every set with `status` (0 not done, 1 done).
@@ -25,4 +28,23 @@ export function bigWorkout(actions: ReadonlyArray<Record<string, unknown>>, aero
       children: s === sets - 1 ? [{ id: 1, weight: '30', times: 8 }, { id: 2, weight: 20, times: 6 }] : [],
     })),
   }))
+}
+
+/**
+ * A new user signed in on the server at `baseURL` (its log at `logFile` holds the code), on the gym
+ * plan, with today's day started: what the scripts need to save the big workout into it and open it.
+ */
+export async function bigWorkoutDay(baseURL: string, logFile: string, phone: string) {
+  const call = <N extends OperationName>(name: N, body: Record<string, unknown> = {}, token = '') => callServer(baseURL, name, body, token)
+  await call('register', { phone })
+  const login = await call('loginByPhone', { phone, code: await smsCodeIn(logFile, phone) })
+  const token = String(login.token ?? '')
+  await call('plan_init_plan', { planId: 102, isInit: '0', scene: 2 }, token)
+  const [entry] = (await call('user_drill_schedule_my', {}, token)).data ?? []
+  if (!entry) throw new Error('no training today in the executed plan')
+  const drillId = (await call('v2_drill', { scheduleId: entry.id }, token)).data
+  const day = (await call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId }, token)).data
+  const actions = (day?.actionList ?? []).map((block) => block.action)
+  const aerobic = (await call('getAerobicActionV2', {}, token)).data?.[0]?.children[0] ?? {}
+  return { login, token, entry, drillId, actions, aerobic }
 }

@@ -27,8 +27,7 @@ import { chromium, type CDPSession, type Locator, type Page } from '@playwright/
 import type { OperationName } from '@sulian/contract'
 import { startServer } from '../testServer'
 import { callServer } from '../serverApi'
-import { smsCodeIn } from '../serverLog'
-import { bigWorkout } from './bigWorkout'
+import { bigWorkout, bigWorkoutDay } from './bigWorkout'
 
 const TAPS = Number(process.argv[2] ?? 30)
 const BLOCKS = 20
@@ -39,7 +38,6 @@ const PHONE = '13900009001'
 const server = await startServer(join(tmpdir(), `sulian-perf-${process.pid}.log`))
 
 const call = <N extends OperationName>(name: N, body: Record<string, unknown> = {}, token = '') => callServer(server.baseURL, name, body, token)
-const smsCode = (phone: string): Promise<string> => smsCodeIn(server.logFile, phone)
 
 function quantile(sorted: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN
@@ -172,16 +170,7 @@ async function printProfile(cdp: CDPSession, trace: Buffer): Promise<void> {
 }
 
 try {
-  await call('register', { phone: PHONE })
-  const login = await call('loginByPhone', { phone: PHONE, code: await smsCode(PHONE) })
-  const token = String(login.token ?? '')
-  await call('plan_init_plan', { planId: 102, isInit: '0', scene: 2 }, token)
-  const [entry] = (await call('user_drill_schedule_my', {}, token)).data ?? []
-  if (!entry) throw new Error('no training today in the executed plan')
-  const drillId = (await call('v2_drill', { scheduleId: entry.id }, token)).data
-  const day = (await call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId }, token)).data
-  const actions = (day?.actionList ?? []).map((block) => block.action)
-  const aerobic = (await call('getAerobicActionV2', {}, token)).data?.[0]?.children[0] ?? {}
+  const { login, token, entry, drillId, actions, aerobic } = await bigWorkoutDay(server.baseURL, server.logFile, PHONE)
   await call('drill_info_updateInfo', { name: '大训练', remark: '', summary: '', drillId, allTime: 0, actionList: bigWorkout(actions, aerobic, BLOCKS, SETS) }, token)
 
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })

@@ -18,8 +18,7 @@ import { chromium } from '@playwright/test'
 import { catalogue, type OperationName } from '@sulian/contract'
 import { startServer } from '../testServer'
 import { callServer } from '../serverApi'
-import { smsCodeIn } from '../serverLog'
-import { bigWorkout } from './bigWorkout'
+import { bigWorkout, bigWorkoutDay } from './bigWorkout'
 
 const OPENS = Number(process.argv[2] ?? 5)
 const HISTORY = process.env.HISTORY !== '0'
@@ -34,16 +33,7 @@ const call = <N extends OperationName>(name: N, body: Record<string, unknown> = 
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN
 
 try {
-  await call('register', { phone: PHONE })
-  const login = await call('loginByPhone', { phone: PHONE, code: await smsCodeIn(server.logFile, PHONE) })
-  const token = String(login.token ?? '')
-  await call('plan_init_plan', { planId: 102, isInit: '0', scene: 2 }, token)
-  const [entry] = (await call('user_drill_schedule_my', {}, token)).data ?? []
-  if (!entry) throw new Error('no training today in the executed plan')
-  const drillId = (await call('v2_drill', { scheduleId: entry.id }, token)).data
-  const day = (await call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId }, token)).data
-  const actions = (day?.actionList ?? []).map((block) => block.action)
-  const aerobic = (await call('getAerobicActionV2', {}, token)).data?.[0]?.children[0] ?? {}
+  const { login, token, entry, drillId, actions, aerobic } = await bigWorkoutDay(server.baseURL, server.logFile, PHONE)
   if (HISTORY) {
     const before = (await call('drill_drill', { collectionId: entry.collectionId }, token)).data
     await call('drill_info_updateInfo', { remark: '', summary: '', drillId: before, allTime: 3600, actionList: bigWorkout(actions, aerobic, BLOCKS, SETS, 1) }, token)
