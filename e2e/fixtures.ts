@@ -4,6 +4,7 @@
  * users), a page at phone size whose privacy prompt was answered already (unless a journey wants
  * to see it), and the server's log.
  */
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
@@ -72,6 +73,45 @@ export async function signInByPhone(page: Page, phone: string): Promise<void> {
   await openApp(login, 'pages/login/index')
   await signInOnLoginPage(login, phone)
   await login.close()
+}
+
+/** A user made through the API: its token and id. */
+export interface Person {
+  token: string
+  userId: number
+  /** The user's record as the sign-in answered it, which the app keeps beside the token. */
+  record: unknown
+}
+
+/** Registers and signs in a new user through the API, as the sign-in page does. */
+export async function newUser(phone: string): Promise<Person> {
+  expect((await api('register', { phone })).code).toBe(0)
+  const login = await api('loginByPhone', { phone, code: await smsCodeFor(phone) })
+  const userId = Number((login.data as { id?: number } | undefined)?.id ?? 0)
+  return { token: String(login.token), userId, record: login.data }
+}
+
+/** Every page `page` opens from now on finds `person` signed in and the privacy prompt answered. */
+export async function useAccount(page: Page, person: Person): Promise<void> {
+  await page.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('privacyAgreement', '1:accepted')
+      localStorage.setItem('lifeData', JSON.stringify({ vuex_token: t, vuex_user: u }))
+    },
+    [person.token, person.record] as const,
+  )
+}
+
+const PICTURE = new URL('../app/public/static/04.png', import.meta.url)
+
+/** Uploads a picture as `token`'s user, as the app does; its address. */
+export async function upload(token: string): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([readFileSync(PICTURE)], { type: 'image/png' }), 'a.png')
+  const response = await fetch(`${baseURL()}/api/upload/upload`, { method: 'POST', body: form, headers: { token } })
+  const body = (await response.json()) as { code: number; src: string }
+  expect(body.code).toBe(0)
+  return body.src
 }
 
 export async function answerPrivacy(page: Page): Promise<void> {

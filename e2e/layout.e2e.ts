@@ -2,44 +2,20 @@
  * Long texts at phone size: the longest names the server takes for an action, a training unit
  * and a user, and a long signature. Rows keep their controls on the screen.
  */
-import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { api, baseURL, entered, expect, ok, smsCodeFor, test } from './fixtures'
+import { baseURL, entered, expect, newUser, ok, test, upload, useAccount, type Person } from './fixtures'
 
 const ACTION_NAME = '单臂哑铃俯身划船膝盖支撑在平凳上单臂划船' // 20 characters, the library's cap
 const UNIT_NAME = '胸背推拉'.repeat(25) // 100 characters, the unit's cap
 const NICKNAME = '长长的昵称长长的昵称长长的昵称长' // 16 characters, the profile's cap
 const SIGN = '每天训练一小时，'.repeat(8).slice(0, 60) // 60 characters, the profile's cap
-const PICTURE = new URL('../app/public/static/04.png', import.meta.url)
-
-interface Person {
-  token: string
-  userId: number
-}
 
 /** A new user signed in through the API; the page opens the app as that user. */
 async function signedIn(page: Page, phone: string): Promise<Person> {
-  expect((await api('register', { phone })).code).toBe(0)
-  const login = await api('loginByPhone', { phone, code: await smsCodeFor(phone) })
-  const token = String(login.token)
-  await page.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('privacyAgreement', '1:accepted')
-      localStorage.setItem('lifeData', JSON.stringify({ vuex_token: t, vuex_user: u }))
-    },
-    [token, login.data] as const,
-  )
-  return { token, userId: Number((login.data as { id?: number } | undefined)?.id ?? 0) }
-}
-
-async function upload(token: string): Promise<string> {
-  const form = new FormData()
-  form.append('file', new Blob([readFileSync(PICTURE)], { type: 'image/png' }), 'a.png')
-  const response = await fetch(`${baseURL()}/api/upload/upload`, { method: 'POST', body: form, headers: { token } })
-  const body = (await response.json()) as { code: number; src: string }
-  expect(body.code).toBe(0)
-  return body.src
+  const person = await newUser(phone)
+  await useAccount(page, person)
+  return person
 }
 
 /** The part of the element outside the screen's width, in pixels (0 when it is wholly on it). */

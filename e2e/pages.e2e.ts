@@ -10,7 +10,8 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { routes } from '../app/src/core/routes'
-import { answerPrivacy, baseURL, expect, signInByPhone, test } from './fixtures'
+import { openCold, groupTimeout, pageGroups, realisticAccount, visitPages } from './everyPage'
+import { answerPrivacy, baseURL, expect, test } from './fixtures'
 
 interface Violation {
   directive: string
@@ -70,12 +71,6 @@ async function unstyledKit(page: Page): Promise<string[]> {
   }, kitClasses)
 }
 
-async function openCold(page: Page, address: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(`${baseURL()}${address}`)
-  await page.waitForLoadState('networkidle')
-}
-
 test.describe('every page, under the content security policy and with the kit’s styles', () => {
   test('the server sends the policy and frame protection with the app', async ({ page }) => {
     for (const path of ['/', '/share/']) {
@@ -119,32 +114,23 @@ test.describe('every page, under the content security policy and with the kit’
     }
   })
 
-  // The route table in a few groups, so that the workers open them side by side; each page is a
-  // step, so a failure names it.
-  const GROUPS = 4
-  for (let group = 0; group < GROUPS; group++) {
-    const share = routes.filter((_, i) => i % GROUPS === group)
-    test(`each page of the route table, signed in (group ${group + 1} of ${GROUPS})`, async ({ page }) => {
-      test.setTimeout(share.length * 8_000 + 30_000)
-      await answerPrivacy(page)
-      await signInByPhone(page, `139${String(Date.now()).slice(-8)}`)
+  // Each page as the realistic account sees it, the route table in groups opened side by side.
+  pageGroups().forEach((share, group, groups) => {
+    test(`each page of the route table, signed in (group ${group + 1} of ${groups.length})`, async ({ page }) => {
+      test.setTimeout(groupTimeout(share.length))
+      const account = await realisticAccount(`139${String(Date.now()).slice(-8)}`)
       const violations = await watchViolations(page)
       const found: Record<string, Violation[]> = {}
       const unstyled: Record<string, string[]> = {}
-      for (const route of share) {
-        await test.step(route.path, async () => {
-          await openCold(page, `/#/${route.path}`)
-          // A page opened without the parameters it needs may leave at once (back to the entry
-          // page); what was drawn on the way is checked all the same.
-          await expect(page.locator('.page-host--active')).toHaveCount(1)
-          const seen = await violations()
-          if (seen.length > 0) found[route.path] = seen
-          const missing = await unstyledKit(page)
-          if (missing.length > 0) unstyled[route.path] = missing
-        })
-      }
+      await visitPages(page, share, account, async (route) => {
+        await expect(page.locator('.page-host--active')).toHaveCount(1)
+        const seen = await violations()
+        if (seen.length > 0) found[route.path] = seen
+        const missing = await unstyledKit(page)
+        if (missing.length > 0) unstyled[route.path] = missing
+      })
       expect(found).toEqual({})
       expect(unstyled).toEqual({})
     })
-  }
+  })
 })

@@ -8,17 +8,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { answerPrivacy, expect, ok, openApp, signInOnLoginPage, test, tokenOf } from './fixtures'
-
-const set = (weight: number, times: number, type = 2) => ({ type, weight, times, restTime: 60, aerobicTime: 0, drillTime: 0, status: 1, tips: '', children: [] })
-const bench = { id: 1001, name: '杠铃平板卧推', img_src: '/media/actions/1001.svg' }
-const squat = { id: 7001, name: '杠铃深蹲', img_src: '/media/actions/7001.svg' }
-
-async function finish(token: string, actionList: unknown[], allTime: number): Promise<number> {
-  const drillId = await ok('drill_drill', { collectionId: 10201 }, token)
-  await ok('drill_info_updateInfo', { drillId, allTime, remark: '', summary: '', actionList }, token)
-  await ok('drill_over', { drillId }, token)
-  return drillId
-}
+import { bench, finishedWorkout as finish, set, squat } from './workouts'
 
 test('the Data tab, a day, a record, the action’s own record and the CSV of a user with three workouts', async ({ page, shot, server }, testInfo) => {
   const phone = `1390000${String(71 + testInfo.repeatEachIndex * 100 + testInfo.retry).padStart(4, '0')}`
