@@ -15,6 +15,7 @@ declare module 'vue' {
     AerobicPopup: typeof import('./components/set_table/AerobicPopup.vue')['default']
     BlockBody: typeof import('./components/set_table/BlockBody.vue')['default']
     BlockHead: typeof import('./components/set_table/BlockHead.vue')['default']
+    BlockItem: typeof import('./components/set_table/BlockItem.vue')['default']
     EmptyState: typeof import('./components/EmptyState.vue')['default']
     Every_info: typeof import('./components/every_info.vue')['default']
     Ji_rou: typeof import('./components/ji_rou/ji_rou.vue')['default']

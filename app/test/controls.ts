@@ -18,15 +18,14 @@ function operable(el: HTMLElement): boolean {
 
 /**
  * The one operable control named `name` inside `root`; fails when there is none or more than one,
- * and when it sits inside another control unless `nested` says that is known (a block head's
- * controls sit in the folding title of Vant's collapse, itself a button).
+ * and when it sits inside another control.
  */
-export function control(root: ParentNode, name: string, options: { nested?: boolean } = {}): HTMLElement {
+export function control(root: ParentNode, name: string): HTMLElement {
   const all = [...root.querySelectorAll<HTMLElement>(CONTROLS)]
   const found = all.filter((el) => accessibleName(el) === name)
   if (found.length !== 1) throw new Error(`${found.length} controls named "${name}"; named ones: ${all.map(accessibleName).join(' | ')}`)
   const [el] = found
   if (!operable(el)) throw new Error(`"${name}" cannot take focus`)
-  if (!options.nested && el.parentElement?.closest(CONTROLS)) throw new Error(`"${name}" sits inside another control`)
+  if (el.parentElement?.closest(CONTROLS)) throw new Error(`"${name}" sits inside another control`)
   return el
 }

@@ -49,7 +49,7 @@ async function blockMenu(app: TestApp, d: number, entry: string) {
   await app.settle()
 }
 async function openBlock(app: TestApp, d: number) {
-  app.top().querySelectorAll<HTMLElement>('.van-collapse-item__title')[d]?.click()
+  app.top().querySelectorAll<HTMLElement>('.block-head__toggle')[d]?.click()
   await app.settle()
 }
 const saved = (app: TestApp, name: 'user_plan_add' | 'user_plan_modify') => app.server.last(name)?.body as { action: Array<Record<string, unknown>> } & Record<string, unknown>

@@ -258,26 +258,38 @@ describe('host operations through the components', () => {
     expect(w.find('.alternatives').exists()).toBe(shown)
   })
 
-  it('one block is open at a time', async () => {
-    const w = keep(host('ji_hua', [block([row()], { id: 1, open: true }), block([row()], { id: 2, open: false })]))
-    await w.findAll('.van-collapse-item__title')[1].trigger('click')
-    const list = (w.vm as unknown as { list: ActionBlock[] }).list
-    expect(list.map((b) => b.open)).toEqual([false, true])
+  it.each<[Family, string, string]>([
+    ['ji_hua', '杠铃卧推，1组', '深蹲，1组'],
+    ['xun_lian', '杠铃卧推，1组，0/0', '深蹲，1组，0/0'],
+  ])('%s: one block is open at a time, opened and closed by its head "%s"', async (family, first, second) => {
+    const deep = { action: { id: 2, name: '深蹲', img_src: '/s.png' } }
+    const w = keep(host(family, [block([row()], { id: 1, open: true }), block([row()], { id: 2, open: false, ...deep })]))
+    const list = () => (w.vm as unknown as { list: ActionBlock[] }).list.map((b) => b.open)
+    const expanded = (name: string) => control(w.element, name).getAttribute('aria-expanded')
+    expect([expanded(first), expanded(second)]).toEqual(['true', 'false'])
+    control(w.element, second).click()
+    await nextTick()
+    expect(list()).toEqual([false, true])
+    expect([expanded(first), expanded(second)]).toEqual(['false', 'true'])
+    control(w.element, second).click()
+    await nextTick()
+    expect(list()).toEqual([false, false])
   })
 })
 
 describe('set table controls by name', () => {
   const dropSet = () => block([row({ type: 1 }), row({ id: 2, type: 3, children: [{ id: 5, weight: 15, times: 8 }] })])
-  const press = async (w: VueWrapper, name: string, nested = false) => {
-    control(w.element, name, { nested }).click()
+  const press = async (w: VueWrapper, name: string) => {
+    control(w.element, name).click()
     await nextTick()
   }
   const raised = (w: VueWrapper) => (w.vm as unknown as { raised: string[] }).raised
 
   it.each<Family>(['xun_lian', 'ji_hua'])('%s: "杠铃卧推，更多操作" asks for the block menu', async (family) => {
     const w = keep(host(family, [dropSet()]))
-    await press(w, '杠铃卧推，更多操作', true)
+    await press(w, '杠铃卧推，更多操作')
     expect(raised(w)).toEqual(['show_edit_action:0'])
+    expect((w.vm as unknown as { list: ActionBlock[] }).list[0].open).toBe(true)
   })
 
   it.each<Family>(['xun_lian', 'ji_hua'])('%s: "第2组，更多操作" opens the menu of the second set', async (family) => {

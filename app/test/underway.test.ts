@@ -210,7 +210,7 @@ describe('marking sets done', () => {
         data: day({ actionList: [block(1, '杠铃卧推', [row()]), block(2, '深蹲', [row({ id: 3 })], { open: true })] }),
       },
     })
-    await app.tap('[data-block-id="2"] .van-collapse-item__title')
+    await app.tap('[data-block-id="2"] .block-head__toggle')
     await app.tap('[data-block-id="2"] .set[data-zu="0"] .done-button')
     expect(text(app, '.com-rest__next')).toBe('杠铃卧推')
   })
@@ -518,7 +518,7 @@ describe('rest, aerobic work and order during the workout', () => {
           }),
         },
       })
-      await app.tap('[data-block-id="2"] .van-collapse-item__title')
+      await app.tap('[data-block-id="2"] .block-head__toggle')
       await app.tap('[data-block-id="2"] .set[data-zu="1"] .done-button')
       expect(app.top().querySelector('.com-rest')).not.toBeNull()
       await change(app)
