@@ -245,6 +245,7 @@ describe('post card controls', () => {
     ['点赞，12', FEED, 'friend_circle_zan'],
     ['话题，练腿', 'pages/lu_tie/hua_ti', null],
     ['训练数据', 'pages/lu_tie/details', null],
+    ['第11条', 'pages/lu_tie/details', null],
   ] as const)('"%s" is a named control of its own; a tap on it leads to %s and sends %s', async (name, page, operation) => {
     const app = await openFull()
     app.server.clear()
@@ -253,6 +254,13 @@ describe('post card controls', () => {
     expect(app.page()).toBe(page)
     if (operation) expect(app.server.sent(operation)).toHaveLength(1)
     else expect(app.server.names().filter((n) => n.startsWith('friend_circle_zan') || n.startsWith('relation_ship'))).toEqual([])
+  })
+
+  it('a post without text opens from "帖子详情", the button whose tap area is the card', async () => {
+    const app = await openFeed({ friend_circle_recommend: { code: 0, data: [post(11, { content: '' })] } })
+    control(firstCard(app), '帖子详情').click()
+    await app.settle()
+    expect(app.page()).toBe('pages/lu_tie/details')
   })
 
   it('says whether the post is liked already', async () => {

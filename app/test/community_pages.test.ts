@@ -118,7 +118,7 @@ describe('post detail', () => {
   it('hands a topic tap back: opened from the feed, the feed then opens the topic page', async () => {
     const app = await signedIn({ friend_circle_recommend: { code: 0, data: [post(11)] }, friend_circle_detail: { code: 0, data: post(11, { tagList: [{ id: 4, name: '练腿' }] }) }, reply_getData: { code: 0, data: [] }, friend_circle_search: { code: 0, data: [post(12)] } })
     await app.tab('pages/tabBar/3lu_tie')
-    await app.tap('.feed__list--recommend .card')
+    await app.tap('.feed__list--recommend .card__open')
     expect(app.page()).toBe('pages/lu_tie/details')
     await app.tap('.card__tag')
     expect(pageStack().map((p) => p.route.path)).toEqual(['pages/tabBar/3lu_tie', 'pages/lu_tie/hua_ti'])
@@ -128,7 +128,7 @@ describe('post detail', () => {
   it('hands a topic tap back to the topic page, which switches to that topic', async () => {
     const app = await signedIn({ friend_circle_search: { code: 0, data: [post(11)] }, friend_circle_detail: { code: 0, data: post(11, { tagList: [{ id: 4, name: '练腿' }] }) }, reply_getData: { code: 0, data: [] } })
     await app.open('pages/lu_tie/hua_ti?keyword=深蹲')
-    await app.tap('.card')
+    await app.tap('.card__open')
     await app.tap('.card__tag')
     expect(app.page()).toBe('pages/lu_tie/hua_ti')
     expect(pageStack()).toHaveLength(1 + 1)
