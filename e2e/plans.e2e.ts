@@ -13,6 +13,8 @@ test.describe('plans and their schedule', () => {
     await expect(active).toHaveAttribute('data-page', 'pages/xun_lian/plan_1')
     await expect(active.locator('.plan__bubble')).toHaveText('执行此计划并添加到我的训练')
     await expect(active.locator('.strip__cell').first()).toBeVisible()
+    // The cover carries no text: the page writes the plan's name.
+    await expect(active.getByRole('heading', { level: 1 })).toHaveText('新手全身激活（家庭）')
     await shot('plan-official')
 
     const added = page.waitForResponse((r) => r.url().endsWith('/api/plan/init_plan'))
