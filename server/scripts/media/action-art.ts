@@ -1,100 +1,43 @@
 /**
  * Draws the pictures of the training content into server/media:
  *
- * - actions/<id>.svg, one per library action: the muscle map's male figure with the action's
- *   primary muscles in #07C160 and its secondary muscles in #E68770, front or back view,
- *   whichever shows more of what the action trains. The figure and the muscle shapes are the
- *   muscle map's own pictures in server/media/ji_rou/ (run muscle-art.ts first); each shape
- *   is drawn twice, the second time mirrored about the figure's centre, as the map does.
+ * - actions/<id>.svg, one per library action: a figure in the movement's pose (lying on a flat,
+ *   incline or decline bench, seated, standing, hanging, bent over, lunging, in a plank…) with its
+ *   instrument, the primary muscles marked #07C160 and the secondary ones #E68770 on the figure
+ *   (action-movement.ts derives the scene from the action's name and equipment, action-figure.ts
+ *   draws it).
  * - covers/*.svg: covers of the official plans, their training units, the recommended plan's
  *   template units, the recommended plans by goal, the smart-plan entry, the articles and the
  *   Discover tab's banners. Plans and their units take their tones from the plan's goal, units
- *   a motif from their lead exercise's main muscle, so that a grid of them can be told apart;
- *   plans and banners carry their name (the plan page shows no other title), the others no text,
- *   since the pages write their own titles over them.
+ *   a motif from their lead exercise's main muscle, plans one of their place, so that a grid of
+ *   them can be told apart. Only the banners carry text (the carousel shows nothing but the
+ *   picture); the pages write the titles of the others themselves.
  * - medals/<id>.svg and medals/<id>-get.svg: the medal grid's badge and the rule popup's larger
- *   badge, in the same gradients, with an emblem for the rule's kind and the medal's name.
+ *   badge, in the same gradients, with an emblem for the rule's kind and one to three stars for
+ *   the medal's rank within its rule (the medal page writes the name).
  * - posters/<id>.svg: the share posters, a tall card with the app's name and a slogan.
  *
- * Run from the repository root after changing the library, the plans or the muscle map:
+ * Run from the repository root after changing the library, the plans or the drawings:
  *
  *   npx tsx server/scripts/media/action-art.ts
  */
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { VIEWS, type View } from './muscle-art'
+import { sceneSvg } from './action-figure'
+import { sceneOf } from './action-movement'
 import { actions, articles, banners, plans, templateUnits, type Muscle } from '../../src/db/seed/content'
 import { PLACE, type Goal, type Place } from '../../src/domain/training'
-import type { ActionSeed, PlanSeed, TrainingUnitSeed } from '../../src/db/seed/content'
+import type { ActionSeed, TrainingUnitSeed } from '../../src/db/seed/content'
 import { actionPicture, articleCover, bannerPicture, planCover, unitCover } from '../../src/db/seed/training'
 import { RECOMMEND_ENTRY_COVER, recommendCover } from '../../src/repositories/plans'
 import { medalGetPicture, medalPicture, medalSeed, posterPicture, posterSeed, type MedalSeed } from '../../src/db/seed/content/me'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const mediaDir = path.resolve(here, '..', '..', 'media')
-const mapDir = path.join(mediaDir, 'ji_rou')
 
-const PRIMARY = '#07C160'
-const SECONDARY = '#E68770'
-const BACKGROUND = '#2a2d31'
-const PANE_W = 320
-const PANE_H = 560
-
-/** Muscles that one view shows better than the other. */
-const FRONT: readonly Muscle[] = ['胸大肌', '肱二头肌', '腹肌', '三角肌', '腿部', '前臂']
-const BACK: readonly Muscle[] = ['背部', '斜方肌', '肱三头肌', '臀大肌', '小腿', '脚踝']
-
-const read = (file: string) => fs.readFileSync(path.join(mapDir, file), 'utf8')
-
-/** The inside of an outline picture (everything between its <svg> tags). */
-function outlineBody(view: View): string {
-  const svg = read(`${view.outline}.svg`)
-  const start = svg.indexOf('>') + 1
-  const end = svg.lastIndexOf('</svg>')
-  if (start <= 0 || end < start) throw new Error(`${view.outline}.svg: not an SVG picture`)
-  return svg.slice(start, end)
-}
-
-/** The path of a region picture, in pane coordinates. */
-function regionPath(key: string): string {
-  const match = /<path[^>]*\sd="([^"]+)"/.exec(read(`${key}.svg`))
-  if (!match) throw new Error(`${key}.svg: no path`)
-  return match[1]
-}
-
-/** Front or back: the view whose muscles weigh more (primary 2, secondary 1); front on a tie. */
-export function chooseView(primary: readonly Muscle[], secondary: readonly Muscle[]): 'z' | 'b' {
-  const weight = (side: readonly Muscle[]) =>
-    primary.filter((m) => side.includes(m)).length * 2 + secondary.filter((m) => side.includes(m)).length
-  return weight(BACK) > weight(FRONT) ? 'b' : 'z'
-}
-
-function actionSvg(action: ActionSeed): string {
-  const side = chooseView(action.primary, action.secondary)
-  const view = VIEWS.find((v) => v.outline === `nan_${side}`)
-  if (!view) throw new Error(`no view nan_${side}`)
-  const clips: string[] = []
-  const shapes: string[] = []
-  for (const [key, muscle, top, left, width, height] of view.rows) {
-    const colour = action.primary.includes(muscle as Muscle) ? PRIMARY : action.secondary.includes(muscle as Muscle) ? SECONDARY : null
-    if (colour === null) continue
-    clips.push(`<clipPath id="${key}"><rect x="${left}" y="${top}" width="${width}" height="${height}"/></clipPath>`)
-    const d = regionPath(key)
-    shapes.push(`<path clip-path="url(#${key})" fill="${colour}" d="${d}"/>`)
-  }
-  // The square picture centres the pane, so a tile cropped to fill still shows the whole figure.
-  const pad = (PANE_H - PANE_W) / 2
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${-pad} 0 ${PANE_H} ${PANE_H}" width="280" height="280">` +
-    `<rect x="${-pad}" y="0" width="${PANE_H}" height="${PANE_H}" fill="${BACKGROUND}"/>` +
-    `<defs>${clips.join('')}</defs>` +
-    outlineBody(view) +
-    `<g>${shapes.join('')}</g>` +
-    `<g transform="matrix(-1 0 0 1 ${PANE_W} 0)">${shapes.join('')}</g>` +
-    `</svg>\n`
-  )
-}
+/** An action's picture: the figure in the movement's pose with its instrument and worked muscles. */
+export const actionSvg = (action: ActionSeed): string => sceneSvg(sceneOf(action))
 
 const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
@@ -116,7 +59,7 @@ function gradient(id: number): string {
   )
 }
 
-/** A 750 × 400 plan cover: dark gradient, a green bar and the plan's name (the plan page shows no other title). */
+/** A 750 × 400 banner: dark gradient, a green bar, the title and the subtitle (the carousel writes no text of its own). */
 function namedCover(id: number, title: string, subtitle = ''): string {
   const size = title.length > 10 ? 52 : 64
   return (
@@ -233,31 +176,11 @@ function motifCover(id: number, tones: [string, string][], motif: Motif): string
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">${tonedGround(id, tones)}${motifAt(motif, 560, 210, 0.9)}</svg>\n`
 }
 
-/** A 750 × 400 cover with a title and a subtitle on the goal's tones (the recommended plans). */
-function tonedNamedCover(id: number, tones: [string, string][], title: string, subtitle: string): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">` +
-    tonedGround(id, tones) +
-    `<rect x="56" y="150" width="10" height="110" rx="5" fill="#ffffff"/>` +
-    `<text x="90" y="205" font-family="sans-serif" font-size="64" font-weight="bold" fill="#ffffff">${escapeXml(title)}</text>` +
-    `<text x="92" y="252" font-family="sans-serif" font-size="30" fill="#e0e0e0">${escapeXml(subtitle)}</text>` +
-    `</svg>\n`
-  )
-}
+/** The plan's place as a motif: a loaded rack for the gym, a mat and a dumbbell at home. */
+const placeMotif = (place: Place): Motif => (place === PLACE.home ? 'home' : 'gym')
 
-/** A 750 × 400 plan cover: the goal's tones, the place's motif, a bar and the plan's name. */
-function planNamedCover(plan: PlanSeed): string {
-  const size = plan.name.length > 10 ? 52 : 64
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">` +
-    tonedGround(plan.id, GOAL_TONES[plan.goal]) +
-    // Faint and low, under the name's end.
-    motifAt(plan.place === PLACE.home ? 'home' : 'gym', 630, 300, 0.65, 0.22) +
-    `<rect x="56" y="150" width="10" height="70" rx="5" fill="#ffffff"/>` +
-    `<text x="90" y="205" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#ffffff">${escapeXml(plan.name)}</text>` +
-    `</svg>\n`
-  )
-}
+/** The recommended plans' motif by goal: a dumbbell for building muscle, a kettlebell for losing fat. */
+const GOAL_MOTIF: Record<Goal, Motif> = { gain: 'arms', loss: 'legs' }
 
 /** Emblems of the medal rules, drawn around (0, 0) within ±60. */
 const EMBLEMS: Record<string, string> = {
@@ -271,7 +194,20 @@ const EMBLEMS: Record<string, string> = {
   likesReceived: '<path d="M0 40 C-60 0 -44 -44 -12 -36 C-4 -34 0 -28 0 -24 C0 -28 4 -34 12 -36 C44 -44 60 0 0 40 Z" fill="#fff"/>',
 }
 
-/** A round badge of `size` px: a gradient disc in a green ring, the rule's emblem and the name. */
+/** The medal's rank among the medals of its rule (1 for the lowest threshold). */
+function medalTier(medal: MedalSeed): number {
+  return medalSeed.filter((m) => m.rule === medal.rule && m.threshold <= medal.threshold).length
+}
+
+/** One to three small stars under the emblem, so medals of one rule tell their rank apart. */
+function tierStars(tier: number): string {
+  const star = 'M0 -7 L2 -2.2 L7 -2.2 L3 1 L4.4 6 L0 3 L-4.4 6 L-3 1 L-7 -2.2 L-2 -2.2 Z'
+  const gap = 24
+  const x0 = 100 - ((tier - 1) * gap) / 2
+  return Array.from({ length: tier }, (_, i) => `<path transform="translate(${x0 + i * gap} 148) scale(1.5)" d="${star}" fill="#07C160"/>`).join('')
+}
+
+/** A round badge of `size` px: a gradient disc in a green ring, the rule's emblem and stars for its rank (the pages write the name). */
 function medalSvg(medal: MedalSeed, size: number): string {
   const [from, to] = GRADIENTS[medal.id % GRADIENTS.length]
   return (
@@ -279,8 +215,8 @@ function medalSvg(medal: MedalSeed, size: number): string {
     `<defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
     `<circle cx="100" cy="100" r="94" fill="#07C160"/><circle cx="100" cy="100" r="84" fill="url(#m)"/>` +
     `<circle cx="100" cy="100" r="70" fill="none" stroke="#07C160" stroke-opacity="0.35" stroke-width="3"/>` +
-    `<g transform="translate(100 86) scale(0.8)">${EMBLEMS[medal.rule] ?? EMBLEMS.workouts}</g>` +
-    `<text x="100" y="152" text-anchor="middle" font-family="sans-serif" font-size="22" font-weight="bold" fill="#ffffff">${escapeXml(medal.title)}</text>` +
+    `<g transform="translate(100 92) scale(0.9)">${EMBLEMS[medal.rule] ?? EMBLEMS.workouts}</g>` +
+    tierStars(medalTier(medal)) +
     `</svg>\n`
   )
 }
@@ -319,7 +255,7 @@ function main(): void {
   let covers = 0
   const units = new Map<number, { unit: TrainingUnitSeed; goal: Goal }>()
   for (const plan of plans) {
-    write(planCover(plan.id), planNamedCover(plan))
+    write(planCover(plan.id), motifCover(plan.id, GOAL_TONES[plan.goal], placeMotif(plan.place)))
     covers++
     for (const day of plan.days) if (!day.rest) units.set(day.unit.id, { unit: day.unit, goal: plan.goal })
   }
@@ -334,8 +270,8 @@ function main(): void {
       covers++
     }
   }
-  write(recommendCover('gain'), tonedNamedCover(0, GOAL_TONES.gain, '专属增肌计划', '为您量身打造'))
-  write(recommendCover('loss'), tonedNamedCover(1, GOAL_TONES.loss, '专属减脂计划', '为您量身打造'))
+  write(recommendCover('gain'), motifCover(0, GOAL_TONES.gain, GOAL_MOTIF.gain))
+  write(recommendCover('loss'), motifCover(1, GOAL_TONES.loss, GOAL_MOTIF.loss))
   write(RECOMMEND_ENTRY_COVER, iconCover(2, DUMBBELL))
   covers += 3
   for (const article of articles) {

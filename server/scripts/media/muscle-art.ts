@@ -41,7 +41,7 @@ export interface View {
   rows: Row[]
 }
 
-/** Also read by action-art.ts, which draws each action's muscles from these pictures. */
+/** The four views with their region tables, as the app's muscle map places them. */
 export const VIEWS: View[] = MUSCLE_MAP_VIEWS.map((view) => ({
   outline: view.outline,
   rows: view.regions.map((r): Row => [r.key, r.muscle, r.top, r.left, r.width, r.height]),
@@ -632,5 +632,5 @@ function main(): void {
   console.log(`muscle-art: wrote ${count} pictures to ${path.relative(process.cwd(), outDir)}/`)
 }
 
-// Run as a script; imported (action-art.ts reads VIEWS) it draws nothing.
+// Run as a script; imported it draws nothing.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main()
