@@ -39,7 +39,7 @@ const plate = (x: number, r: number) => `<rect x="${x - 9}" y="${150 - r}" width
 const dumbbell = (x: number, y: number, s = 1) =>
   `<g transform="translate(${x} ${y}) scale(${s})"><rect x="-26" y="-4" width="52" height="8" rx="3" fill="#9a9a9a"/><rect x="-34" y="-14" width="12" height="28" rx="4" fill="#444"/><rect x="22" y="-14" width="12" height="28" rx="4" fill="#444"/></g>`
 
-/** The gym: a squat rack with a loaded barbell, a bench and dumbbells on a rubber floor. */
+/** The gym: a squat rack with a loaded barbell, a bench, a plate on the wall and dumbbells on a rubber floor; no text (the survey card writes 健身房). */
 const gym = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 360" width="640" height="360">
 <defs><linearGradient id="wall" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2b3a33"/><stop offset="1" stop-color="#1c2420"/></linearGradient></defs>
 <rect width="640" height="360" fill="url(#wall)"/>
@@ -50,7 +50,7 @@ const gym = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 360" width
 ${plate(132, 46)}${plate(112, 38)}${plate(364, 46)}${plate(384, 38)}
 <g fill="#333" stroke="#4a4a4a" stroke-width="2"><rect x="420" y="214" width="160" height="18" rx="6"/><rect x="440" y="232" width="10" height="32"/><rect x="550" y="232" width="10" height="32"/></g>
 ${dumbbell(470, 300, 1.1)}${dumbbell(560, 306)}${dumbbell(70, 306)}
-<text x="600" y="44" text-anchor="end" font-family="sans-serif" font-size="26" font-weight="700" fill="${GREEN}" opacity=".8">GYM</text>
+<g fill="#2f2f2f" stroke="#4a4a4a" stroke-width="2"><circle cx="566" cy="70" r="30"/><circle cx="566" cy="70" r="12" fill="#262626"/></g><circle cx="566" cy="70" r="4" fill="${GREEN}"/>
 </svg>`
 
 /** Home: a living room with a sofa, a window, an exercise mat and a pair of dumbbells. */
