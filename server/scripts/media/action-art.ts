@@ -28,7 +28,7 @@ import { sceneSvg } from './action-figure'
 import { sceneOf } from './action-movement'
 import { actions, articles, banners, plans, templateUnits, type Muscle } from '../../src/db/seed/content'
 import { PLACE, type Goal, type Place } from '../../src/domain/training'
-import type { ActionSeed, TrainingUnitSeed } from '../../src/db/seed/content'
+import type { ActionSeed, PlanDaySeed, PlanSeed, TrainingUnitSeed } from '../../src/db/seed/content'
 import { actionPicture, articleCover, bannerPicture, planCover, unitCover } from '../../src/db/seed/training'
 import { RECOMMEND_ENTRY_COVER, recommendCover } from '../../src/repositories/plans'
 import { medalGetPicture, medalPicture, medalSeed, posterPicture, posterSeed, type MedalSeed } from '../../src/db/seed/content/me'
@@ -176,6 +176,21 @@ function motifCover(id: number, tones: [string, string][], motif: Motif): string
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">${tonedGround(id, tones)}${motifAt(motif, 560, 210, 0.9)}</svg>\n`
 }
 
+/**
+ * A 750 × 400 plan cover: the goal's tones, the place's motif at the right and, faint at the
+ * left where the card's own title does not reach, the motif of the first training day's main
+ * body part, so that plans of one place and goal differ.
+ */
+function planPicture(plan: PlanSeed): string {
+  const first = plan.days.find((d): d is Extract<PlanDaySeed, { rest: false }> => !d.rest)
+  const lead = first ? mainMotif(first.unit.blocks.map((b) => b.actionId)) : placeMotif(plan.place)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">${tonedGround(plan.id, GOAL_TONES[plan.goal])}` +
+    `${motifAt(lead, 190, 200, 0.75, 0.16)}${motifAt(placeMotif(plan.place), 560, 210, 0.9)}</svg>
+`
+  )
+}
+
 /** The plan's place as a motif: a loaded rack for the gym, a mat and a dumbbell at home. */
 const placeMotif = (place: Place): Motif => (place === PLACE.home ? 'home' : 'gym')
 
@@ -255,7 +270,7 @@ function main(): void {
   let covers = 0
   const units = new Map<number, { unit: TrainingUnitSeed; goal: Goal }>()
   for (const plan of plans) {
-    write(planCover(plan.id), motifCover(plan.id, GOAL_TONES[plan.goal], placeMotif(plan.place)))
+    write(planCover(plan.id), planPicture(plan))
     covers++
     for (const day of plan.days) if (!day.rest) units.set(day.unit.id, { unit: day.unit, goal: plan.goal })
   }
