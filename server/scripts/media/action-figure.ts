@@ -765,6 +765,8 @@ export function sceneSvg(scene: Scene): string {
     const need = props.includes('seat-low') || props.includes('bike') ? 8 : 16
     floor = Math.max(floor, lowest + need)
   }
+  // Airborne: the feet clear the floor by the jump lines.
+  if (scene.jump) floor = Math.max(floor, Math.max(j.feet[0][1], j.feet[1][1]) + 11)
   if (props.includes('bench-hands')) floor = Math.max(floor, j.arms[0].end[1] + 16)
   if (props.includes('bench-far-foot')) floor = Math.max(floor, j.legs[1].end[1] + 14)
   if (props.includes('knee-platform')) floor = Math.max(floor, j.legs[0].mid[1] + 18)
