@@ -6,6 +6,8 @@ declare module 'vue' {
   }
   export interface GlobalDirectives {
     vSelectOnFocus: (typeof import('./core/selectOnFocus'))['selectOnFocus']
+    vControlName: (typeof import('./core/controlName'))['controlName']
+    vPressable: (typeof import('./core/pressable'))['pressable']
   }
 }
 export {}

@@ -1,10 +1,10 @@
 /**
  * Finding a control the way assistive technology does: by its role and its accessible name (the
  * `aria-label`, or else the text it shows). Only what can take focus and be worked from a
- * keyboard counts: a native button or link, or an element with a button or link role and a
- * tab stop.
+ * keyboard counts: a native button or link, or an element with a button, link, switch, slider,
+ * checkbox or radio role and a tab stop.
  */
-const CONTROLS = 'button, a[href], [role="button"], [role="link"]'
+const CONTROLS = 'button, a[href], [role="button"], [role="link"], [role="switch"], [role="slider"], [role="checkbox"], [role="radio"]'
 
 export function accessibleName(el: Element): string {
   return (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim()

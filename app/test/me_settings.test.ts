@@ -2,6 +2,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setSoundBackend, webSound } from '@/platform/sound'
+import { control } from './controls'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 
 const me = { id: 5, nickname: '小林', phone: '13800001111', medalList: [] }
@@ -32,6 +33,15 @@ describe('privacy settings', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await app.settle()
     expect(app.page()).toBe('pages/tabBar/5my')
+  })
+
+  it('each switch is named by its row and toggles by that name', async () => {
+    const app = await open('pages/my/privacy', { config_getPrivacy: { code: 0, data: { isTrends: 1, isMedal: 1, isAttention: 1, isFans: 1 } } })
+    const names = ['允许别人查看我的动态', '允许别人查看我的勋章', '允许别人查看我的关注', '允许别人查看我的粉丝']
+    expect(names.map((n) => control(app.top(), n).getAttribute('aria-checked'))).toEqual(['true', 'true', 'true', 'true'])
+    control(app.top(), '允许别人查看我的关注').click()
+    await app.settle()
+    expect(names.map((n) => control(app.top(), n).getAttribute('aria-checked'))).toEqual(['true', 'true', 'false', 'true'])
   })
 
   it('a refused save keeps the page with the choices', async () => {
@@ -67,6 +77,20 @@ describe('personal settings', () => {
     await app.tap('.style__share')
     expect(app.server.last('config_personalization')?.body).toMatchObject({ isOpenTimer: 1, volume: 40, isShareRestTime: 1, isAlwaysBright: 1, isCoverDrillTime: 1 })
     expect(app.toasts()).toContain('保存成功')
+  })
+
+  it.each(['完成动作弹出计时器', '在分享时显示休息时间', '屏幕常亮', '加重建议'])('the switch "%s" is named by its row and saves when toggled by that name', async (name) => {
+    const app = await open('pages/my/style', { config_getPersonal: { code: 0, data: stored }, config_personalization: { code: 0, msg: '保存成功' } })
+    const before = control(app.top(), name).getAttribute('aria-checked')
+    control(app.top(), name).click()
+    await app.settle()
+    expect(control(app.top(), name).getAttribute('aria-checked')).toBe(before === 'true' ? 'false' : 'true')
+    expect(app.server.sent('config_personalization')).toHaveLength(1)
+  })
+
+  it('the volume slider is named "提示音音量" and takes a focus', async () => {
+    const app = await open('pages/my/style', { config_getPersonal: { code: 0, data: stored } })
+    expect(control(app.top(), '提示音音量').getAttribute('aria-valuenow')).toBe('40')
   })
 
   it('each volume move plays the prompt at its loudness and saves 3.5 s later, the last save carrying the last value', async () => {

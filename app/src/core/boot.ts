@@ -16,6 +16,8 @@ import { appVisibilityChanged, openInitial, setPageLoader } from './navigator'
 import { initialAddress, installHistoryMirror } from './history'
 import { onLaunch } from './launch'
 import { forgetEndedSession } from './session'
+import { controlName } from './controlName'
+import { pressable } from './pressable'
 import { selectOnFocus } from './selectOnFocus'
 import { privacyState, setPrivacyState } from '@/platform/privacy'
 import { statusBarHeight } from '@/platform/statusBar'
@@ -84,6 +86,8 @@ export async function boot(options: BootOptions): Promise<App> {
   app.component('bar', bar)
   app.component('pc_icon', pc_icon)
   app.directive('select-on-focus', selectOnFocus)
+  app.directive('control-name', controlName)
+  app.directive('pressable', pressable)
   restoreStore(settings.apiBase)
   setUpClient({ transport: options.transport, onSessionEnded: forgetEndedSession })
   setPageLoader(options.pageLoader ?? loadPage)
