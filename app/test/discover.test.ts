@@ -200,7 +200,7 @@ describe('Discover tab: the library and its search', () => {
     await search(app, 'wt')
     app.top().querySelector<HTMLElement>('.van-tab:nth-child(2)')?.click()
     await app.settle()
-    await app.tap('.tile[data-action-id="3001"]')
+    await app.tap('.tile[data-action-id="3001"] .tile__open')
     expect(app.page()).toBe('pages/dong_zuo/xiang_qing')
     app.server.clear()
     await app.back()
@@ -276,7 +276,7 @@ describe('library browser', () => {
   it('signed out, a tile and "添加自定义动作" show the login prompt', async () => {
     const app = await openTab({ signedIn: false })
     await showLibrary(app)
-    await app.tap('.tile[data-action-id="1001"]')
+    await app.tap('.tile[data-action-id="1001"] .tile__open')
     expect(app.dialogText()).toBe('您还未登录请先去登录~   浏览更多精彩内容')
     expect(app.page()).toBe(TAB)
   })

@@ -3,6 +3,7 @@ import { set, store } from '@/core/store'
 import { newBlock, type ActionBlock } from '@/components/set_table/setTable'
 import { startApp, type ReplyTable, type ScriptedData, type TestApp } from './harness'
 import { pickerHost } from './fixtures/pickerHost'
+import { control } from './controls'
 
 const PICKER = 'pages/xun_lian/dong_zuo'
 const AEROBIC = 'pages/xun_lian/dong_zuo_erobic'
@@ -98,6 +99,21 @@ describe('action picker: loading', () => {
     expect(app.page()).toBe(PICKER)
     expect(host.calls).toEqual([])
     await app.tap('.tile[data-action-id="3"] .tile__name')
+    expect(app.page()).toBe('pages/dong_zuo/xiang_qing')
+  })
+})
+
+describe('action picker: controls by name', () => {
+  it('each tile is the button "<name>" beside its circle "选择<name>", which says whether it is chosen', async () => {
+    const { app } = await openPicker('?zheng_shi=add&list=[]')
+    const circleOf = (name: string) => control(app.top(), `选择${name}`)
+    expect(circleOf('动作3').getAttribute('aria-pressed')).toBe('false')
+    circleOf('动作3').click()
+    await app.settle()
+    expect(circleOf('动作3').getAttribute('aria-pressed')).toBe('true')
+    expect(app.page()).toBe(PICKER)
+    control(app.top(), '动作3').click()
+    await app.settle()
     expect(app.page()).toBe('pages/dong_zuo/xiang_qing')
   })
 })
