@@ -116,8 +116,8 @@ describe('last time beside each set', () => {
       drill_previous: (body) => ({ code: 0, msg: 'ok', data: (body.actionIds as number[]).includes(60) ? { 60: dumbbell } : { 10: LAST_BENCH } }),
     })
     expect(lastTexts(app)[1]).toBe('上次 60kg×8')
-    await app.tap('.alternatives')
-    await app.tap('.alternatives__pic')
+    await app.tap('.alternatives__toggle')
+    await app.tap('.alternatives__swap')
     expect(app.top().querySelector('.block-head__name')?.textContent).toBe('哑铃卧推')
     expect(app.server.sent('drill_previous').map((r) => r.body.actionIds)).toEqual([[10], [60]])
     expect(lastTexts(app)).toEqual(['上次 24kg×12', '—', '—', '—', '—'])

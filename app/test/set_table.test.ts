@@ -154,8 +154,10 @@ describe('the aerobic line', () => {
   ])('%s: a tap on the line raises edit_aerobic %j; the rest text raises only edit_rest_time', async (family, aerobicEvents) => {
     const body = family === 'xun_lian' ? xun_lian_body : ji_hua_body
     const w = keep(mount(body, { props: { key_index: 0, content: block([row()]) }, global }))
-    await w.find('.aerobic-line').trigger('click')
-    await w.find('.aerobic-line__rest').trigger('click')
+    if (family === 'xun_lian') control(w.element, '设置组间有氧').click()
+    else expect(() => control(w.element, '设置组间有氧')).toThrow()
+    control(w.element, '设置组间休息(60)').click()
+    await nextTick()
     expect(w.emitted('edit_aerobic')).toEqual(aerobicEvents)
     expect(w.emitted('edit_rest_time')).toEqual([[]])
   })
@@ -231,21 +233,22 @@ describe('host operations through the components', () => {
     expect((w.find('.set-remark textarea').element as HTMLTextAreaElement).value).toBe('备注: 慢')
   })
 
-  it('swapping an alternative in the live workout: folded count, open strip, swap, close 50 ms later', async () => {
-    vi.useFakeTimers()
+  it('swapping an alternative in the live workout: folded count, open strip, swap, close', async () => {
     const P = { id: 7, name: '杠铃卧推', img_src: '/p.png' }
     const A = { id: 8, name: '哑铃卧推', img_src: '/a.png' }
     const C = { id: 9, name: '俯卧撑', img_src: '/c.png' }
     const w = keep(host('xun_lian', [block([row()], { action: P, alternative: [A, C] })]))
-    expect(w.find('.alternatives').text()).toBe('备选动作(2)')
-    await w.find('.alternatives').trigger('click')
-    await w.findAll('.alternatives__pic')[0].trigger('click')
+    const press = async (name: string) => {
+      control(w.element, name).click()
+      await nextTick()
+    }
+    await press('备选动作(2)')
+    expect(w.find('.alternatives--open').exists()).toBe(true)
+    await press('换成哑铃卧推')
     expect(w.find('.block-head__name').text()).toBe('哑铃卧推')
     expect(w.findAll('.alternatives__pic').map((i) => i.attributes('alt'))).toEqual(['杠铃卧推', '俯卧撑'])
-    await w.find('.alternatives__close').trigger('click')
-    expect(w.find('.alternatives--open').exists()).toBe(true)
-    vi.advanceTimersByTime(50)
-    await nextTick()
+    await press('收起备选动作')
+    expect(w.find('.alternatives--open').exists()).toBe(false)
     expect(w.find('.alternatives').text()).toBe('备选动作(2)')
   })
 
