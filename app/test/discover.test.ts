@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pageStack, topPage } from '@/core/navigator'
 import { set, store } from '@/core/store'
+import { control } from './controls'
 import { startApp, type ReplyTable, type ScriptedData, type TestApp } from './harness'
 
 const TAB = 'pages/tabBar/1fa_xian'
@@ -135,6 +136,26 @@ describe('Discover tab: banners', () => {
     await tapBanner(app, 0, 2)
     expect(pageStack().map((p) => p.route.path)).toEqual([TAB, 'pages/xun_lian/rich_text'])
     expect(app.server.last('article_detail')?.body).toMatchObject({ id: '11' })
+  })
+
+  it.each([
+    ['活动横幅1', 'pages/xun_lian/rich_text'],
+    ['活动横幅2', 'pages/xun_lian/wang_ye'],
+  ])('the banner "%s" is a button that Enter opens as a tap does (%s)', async (name, page) => {
+    const app = await openTab()
+    control(app.top(), name).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await app.settle()
+    expect(topPage()?.route.path).toBe(page)
+  })
+
+  it('a plan card is a button that Space opens as a tap does', async () => {
+    const app = await openTab({ place: 2 })
+    const card = app.top().querySelectorAll<HTMLElement>('.plan-card')[1]
+    expect(card?.getAttribute('role')).toBe('button')
+    expect(card?.tabIndex).toBe(0)
+    card?.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))
+    await app.settle()
+    expect(app.page()).toBe('pages/xun_lian/plan_1')
   })
 
   it('an outside banner opens the web view with its whole address', async () => {
