@@ -433,7 +433,7 @@ describe('rest, aerobic work and order during the workout', () => {
     await pass(30_000, app)
     expect(lastSave(app).actionList[0]).toMatchObject({ aerobicTime: '30', aerobicActionId: [{ id: 3, name: '跳绳' }] })
 
-    await app.tap('[data-block-id="1"] .aerobic-line')
+    await app.tap('[data-block-id="1"] .aerobic-line__left')
     await app.tap('.aerobic-popup__delete')
     expect(app.top().querySelector('.aerobic-popup')).toBeNull()
     expect(text(app, '[data-block-id="1"] .aerobic-line__set')).toBe('设置组间有氧')
