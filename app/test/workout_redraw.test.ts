@@ -103,7 +103,7 @@ describe('redrawing the live workout', () => {
     remove?.click()
     await app.settle()
     expect([...trees(app).keys()]).toEqual(['2', '3'])
-    await app.tap('[data-block-id="2"] .block-head')
+    await app.tap('[data-block-id="2"] .block-head__toggle')
     vi.advanceTimersByTime(300)
     await app.settle()
     await app.tap('[data-block-id="2"] .set[data-zu="0"] .done-button')
