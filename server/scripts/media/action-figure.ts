@@ -44,7 +44,6 @@ export type Prop =
   | 'bench-hands' // a bench under the hands (behind the figure)
   | 'bench-far-hand-knee'
   | 'wall-back'
-  | 'wall-front'
   | 'arm-pad' // the angled pad of a preacher bench under the upper arm
   | 'shin-pad' // a roller pad at the near ankle
   | 'knee-pad' // a pad on the knees (seated calf raise)
@@ -67,10 +66,10 @@ export type Prop =
 export type Instrument = 'barbell' | 'ez' | 'smith' | 'dumbbell' | 'kettlebell' | 'cable' | 'band' | 'machine' | 'bodyweight' | 'wheel' | 'rope' | 'battle-rope' | 'cardio'
 
 /** Where the instrument is held. */
-export type Hold = 'hands' | 'near' | 'back' | 'front' | 'chest' | 'hip' | 'center' | 'feet' | 'none'
+export type Hold = 'hands' | 'near' | 'back' | 'front' | 'chest' | 'hip' | 'center'
 
 /** Where a cable or band runs to: a corner of the figure's box, above the hands, or the feet. */
-export type Anchor = 'knees' | 'high-front' | 'mid-front' | 'low-front' | 'high-back' | 'mid-back' | 'low-back' | 'above' | 'feet' | 'front-foot'
+export type Anchor = 'knees' | 'high-front' | 'low-front' | 'high-back' | 'mid-back' | 'low-back' | 'above' | 'feet' | 'front-foot'
 
 export interface Scene {
   pose: Pose
@@ -364,9 +363,8 @@ function drawProps(props: readonly Prop[], j: Joints, floor: number, fig: Box): 
         post([Math.max(hand[0], knee[0]) - 2, y])
         break
       }
-      case 'wall-back':
-      case 'wall-front': {
-        const x = prop === 'wall-back' ? fig.minX - 1.5 : fig.maxX + 1.5
+      case 'wall-back': {
+        const x = j.front[0] >= 0 ? fig.minX - 1.5 : fig.maxX + 1.5
         out.push(line([x, fig.minY - 4], [x, floor], COLOURS.propEdge, 2.4))
         points.push([x, fig.minY - 4], [x, floor])
         break
@@ -558,8 +556,6 @@ function drawInstrument(scene: Scene, j: Joints, floor: number, fig: Box): Drawn
     switch (scene.anchor ?? 'high-front') {
       case 'high-front':
         return [fig.maxX + 8, fig.minY - 3]
-      case 'mid-front':
-        return [fig.maxX + 10, j.shoulder[1]]
       case 'low-front':
         return [fig.maxX + 8, floor - 4]
       case 'high-back':

@@ -146,10 +146,10 @@ function movement(key: string, slope: Slope): Template {
     case 'pike-push-up':
       return { pose: { torso: 56, head: 70, arms: both(96, 92, 0), legs: [[122, 122], [124, 124]] } }
     case 'handstand-push-up':
-      return { pose: { torso: 90, head: 90, arms: both(70, 108, 0), legs: [[-90, -90], [-93, -91]] }, props: ['wall-back'] }
+      return { pose: { torso: 90, head: 90, arms: both(80, 98, 0), legs: [[-90, -90], [-93, -91]] }, props: ['wall-back'] }
     // ---- back ----
     case 'deadlift':
-      return { pose: { torso: -42, head: -30, arms: HANG, legs: [[28, 108], [32, 106]] } }
+      return { pose: { torso: -36, head: -26, arms: HANG, legs: [[46, 104], [50, 102]] } }
     case 'bent-row':
       return { pose: { torso: -20, head: -6, arms: both(132, 82, 4), legs: [[76, 100], [80, 100]] } }
     case 't-bar-row':
