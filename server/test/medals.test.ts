@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Code } from '@sulian/contract'
 import { longestWeekRun } from '../src/domain/medals'
 import { awardMedals } from '../src/repositories/medals'
+import { keepTrainingTotals } from '../src/repositories/trainingTotals'
 import { makeServer, ok, type TestServer } from './helpers'
 
 const NOW = new Date('2027-03-10T02:00:00Z')
@@ -19,6 +20,7 @@ async function trained(t: TestServer, userId: number, dates: string[], volume = 
       .insertInto('drill_records')
       .values({ drill_id: drill.id, user_id: userId, date, title: '训练', cover: '', action_count: 1, group_count: 1, times: '10', volume, duration: 60, over_at: at })
       .execute()
+    await keepTrainingTotals(t.db, userId, drill.id, undefined, { date, volume })
   }
 }
 

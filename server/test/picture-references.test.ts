@@ -78,6 +78,7 @@ const NO_PICTURE: Record<string, string[]> = {
   collections: ['kind', 'name', 'remark', 'seed_hash'],
   community_messages: ['kind'],
   daily_totals: ['date'],
+  training_totals: ['volume'],
   drill_record_blocks: ['times', 'volume', 'date'],
   drill_record_muscles: ['muscle', 'date'],
   drill_records: ['date', 'title', 'times', 'volume', 'export_lines'],

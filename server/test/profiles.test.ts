@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Code } from '@sulian/contract'
 import { awardMedals } from '../src/repositories/medals'
+import { keepTrainingTotals } from '../src/repositories/trainingTotals'
 import { makeServer, multipart, pngPicture, ok, type TestServer } from './helpers'
 
 const NOW = new Date('2027-03-10T02:00:00Z')
@@ -126,6 +127,7 @@ async function pair() {
   const at = NOW.toISOString()
   const drill = await t.db.insertInto('drills').values({ user_id: owner.user.id, status: 'over', created_at: at, updated_at: at, over_at: at }).returning('id').executeTakeFirstOrThrow()
   await t.db.insertInto('drill_records').values({ drill_id: drill.id, user_id: owner.user.id, date: '2027-03-09', title: '腿', cover: '', action_count: 1, group_count: 1, times: '1', volume: '1', duration: 1, over_at: at }).execute()
+  await keepTrainingTotals(t.db, owner.user.id, drill.id, undefined, { date: '2027-03-09', volume: '1' })
   await awardMedals(t.db, owner.user.id, NOW)
   return { t, owner, viewer, friend }
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Code, type PeriodStatistics } from '@sulian/contract'
 import { refreshRecordStatistics } from '../src/repositories/recordRefresh'
+import { decimalSum, writeRecordStatistics } from '../src/repositories/statistics'
 import { makeServer, ok } from './helpers'
 
 /**
@@ -173,6 +174,26 @@ describe('statistics of a month and a year', () => {
   ])('refuses %s', async (_name, body) => {
     const { t, me } = await fixture()
     expect(await t.call('statics_getData', body, me.token)).toMatchObject({ code: Code.badInput })
+  })
+})
+
+describe('the monthly totals a finished workout adds to', () => {
+  it('are the totals recomputed from the month’s records', async () => {
+    const { t, me, train } = await setUp()
+    // One action in two blocks of a workout counts one workout of it; decimals add up.
+    await train(me.token, '2027-03-12T02:00:00Z', 900, [block(1, SQUAT, [set('0.1', 7, true)]), block(2, BENCH, [set(40, 3, true)]), block(3, SQUAT, [set('102.5', 3, true), set(0.2, 1, true, 1)])])
+    // Sums of decimals are read rounded to six decimals (added in another order, their last bits may differ).
+    const read = (row: object) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, ['times', 'volume', 'score'].includes(k) ? decimalSum(v) : v]))
+    const month = async () =>
+      Promise.all(
+        (['month_action_totals', 'month_type_totals', 'month_muscle_totals'] as const).map((table) =>
+          t.db.selectFrom(table).selectAll().where('user_id', '=', me.user.id).where('month', '=', '2027-03').execute().then((rows) => rows.map(read).sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)))),
+        ),
+      )
+    const kept = await month()
+    expect(kept[0].find((r) => r.action_id === SQUAT.id)).toMatchObject({ drills: 4, group_count: 7 })
+    await writeRecordStatistics(t.db, me.user.id, ['2027-03-12'])
+    expect(await month()).toEqual(kept)
   })
 })
 

@@ -1,8 +1,8 @@
 /**
  * Medal rules: each medal names one figure of the user's data and the value it must reach. The
- * figures are computed from the stored data each time the rules are checked, so a medal is
- * awarded as soon as its rule holds, whichever way the data got there, and checking twice gives
- * nothing twice.
+ * figures are read from the stored data each time the rules are checked (those of the training
+ * records from their running totals, kept with every record written), so a medal is awarded as
+ * soon as its rule holds, whichever way the data got there, and checking twice gives nothing twice.
  */
 
 export const MEDAL_FIGURES = ['workouts', 'trainedDays', 'volumeKg', 'weeksInARow', 'posts', 'likesReceived'] as const
@@ -20,18 +20,27 @@ export function weekNumber(date: string): number {
   return Math.floor((day + 3) / 7)
 }
 
+/** The days of week `week`, Monday to Sunday, as "yyyy-mm-dd". */
+export function weekDays(week: number): { from: string; to: string } {
+  const day = (offset: number) => new Date((week * 7 - 3 + offset) * 86_400_000).toISOString().slice(0, 10)
+  return { from: day(0), to: day(6) }
+}
+
+/** The runs of consecutive weeks with at least one of `dates` in each, as [first, last] week numbers, in order. */
+export function weekRuns(dates: readonly string[]): Array<[number, number]> {
+  const weeks = [...new Set(dates.map(weekNumber))].sort((a, b) => a - b)
+  const runs: Array<[number, number]> = []
+  for (const week of weeks) {
+    const last = runs.at(-1)
+    if (last && last[1] === week - 1) last[1] = week
+    else runs.push([week, week])
+  }
+  return runs
+}
+
 /** The longest run of consecutive weeks with at least one of `dates` in each. */
 export function longestWeekRun(dates: readonly string[]): number {
-  const weeks = [...new Set(dates.map(weekNumber))].sort((a, b) => a - b)
-  let best = 0
-  let run = 0
-  let previous = Number.NaN
-  for (const week of weeks) {
-    run = week === previous + 1 ? run + 1 : 1
-    best = Math.max(best, run)
-    previous = week
-  }
-  return best
+  return weekRuns(dates).reduce((best, [first, last]) => Math.max(best, last - first + 1), 0)
 }
 
 /** True when the figures reach the rule's threshold; a rule with an unknown figure never holds. */

@@ -3,9 +3,9 @@ import { sql } from 'kysely'
 import { positionOf } from '../db/dialects'
 import type { Db } from '../db/types'
 import { inTransaction } from '../db/transaction'
-import { longestWeekRun, ruleHolds, type MedalFigures } from '../domain/medals'
-import { addExact, exact, toNumber, ZERO } from '@sulian/contract'
+import { ruleHolds, type MedalFigures } from '../domain/medals'
 import { addMessage } from './messages'
+import { trainingTotals } from './trainingTotals'
 
 /** At most this many medals are shown on a profile and the Me tab. */
 export const MAX_SHOWN_MEDALS = 5
@@ -19,11 +19,9 @@ export interface MedalListRow {
   held: boolean
 }
 
-/** The figures of the user's data the medal rules read. */
+/** The figures of the user's data the medal rules read; those of the training records are their running totals. */
 export async function medalFigures(db: Db, userId: number): Promise<MedalFigures> {
-  const records = await db.selectFrom('drill_records').select(['date', 'volume']).where('user_id', '=', userId).execute()
-  let volume = ZERO
-  for (const r of records) volume = addExact(volume, exact(r.volume))
+  const training = await trainingTotals(db, userId)
   const posts = await db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()
   // Likes on the user's posts from other users: liking one's own post earns nothing.
   const likes = await db
@@ -33,14 +31,7 @@ export async function medalFigures(db: Db, userId: number): Promise<MedalFigures
     .where('posts.user_id', '=', userId)
     .where('likes.user_id', '!=', userId)
     .executeTakeFirstOrThrow()
-  return {
-    workouts: records.length,
-    trainedDays: new Set(records.map((r) => r.date)).size,
-    volumeKg: toNumber(volume),
-    weeksInARow: longestWeekRun(records.map((r) => r.date)),
-    posts: Number(posts.n),
-    likesReceived: Number(likes.n),
-  }
+  return { ...training, posts: Number(posts.n), likesReceived: Number(likes.n) }
 }
 
 export interface AwardedMedal {

@@ -11,31 +11,89 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/types'
 import { recordSetIds } from '../domain/bests'
-import type { SavedBlock } from '@sulian/contract'
+import { toNumber, type Exact, type SavedBlock } from '@sulian/contract'
 
 /**
  * Recomputes the user's daily totals of `dates`, and the monthly totals of their months, from
  * the records of those days and months.
  */
 export async function writeRecordStatistics(db: Db, userId: number, dates: readonly string[]): Promise<void> {
-  for (const date of dates) {
-    const total = await db
-      .selectFrom('drill_records')
-      .select((eb) => [eb.fn.countAll<number>().as('drills'), eb.fn.coalesce(eb.fn.sum<number>('duration'), sql<number>`0`).as('duration')])
-      .where('user_id', '=', userId)
-      .where('date', '=', date)
-      .executeTakeFirstOrThrow()
-    if (Number(total.drills) === 0) {
-      await db.deleteFrom('daily_totals').where('user_id', '=', userId).where('date', '=', date).execute()
-      continue
-    }
+  for (const date of dates) await writeDailyTotals(db, userId, date)
+  for (const month of new Set(dates.map((d) => d.slice(0, 7)))) await writeMonthTotals(db, userId, month)
+}
+
+/** What a new record adds to its month's totals: its trained actions and the muscles they worked. */
+export interface AddedRecord {
+  date: string
+  blocks: ReadonlyArray<{ actionId: number; typeId: number | null; groupCount: number; times: Exact; volume: Exact }>
+  muscles: ReadonlyArray<{ muscle: string; score: number }>
+}
+
+/**
+ * The statistics of a record written for the first time (a workout finished): its day's totals
+ * recomputed, and its figures added to its month's totals, so finishing does not read the
+ * month's other records. Equal to `writeRecordStatistics` of its day: the month's counts and
+ * sums gain this record's, an action's type is the greatest of its records'.
+ */
+export async function addRecordStatistics(db: Db, userId: number, record: AddedRecord): Promise<void> {
+  await writeDailyTotals(db, userId, record.date)
+  const month = record.date.slice(0, 7)
+  const actions = new Map<number, { type_id: number | null; group_count: number; times: number; volume: number }>()
+  for (const b of record.blocks) {
+    const row = actions.get(b.actionId) ?? { type_id: null, group_count: 0, times: 0, volume: 0 }
+    if (b.typeId !== null && (row.type_id === null || b.typeId > row.type_id)) row.type_id = b.typeId
+    row.group_count += b.groupCount
+    row.times += toNumber(b.times)
+    row.volume += toNumber(b.volume)
+    actions.set(b.actionId, row)
+  }
+  if (actions.size > 0) {
     await db
-      .insertInto('daily_totals')
-      .values({ user_id: userId, date, drill_count: Number(total.drills), duration: Number(total.duration) })
-      .onConflict((oc) => oc.columns(['user_id', 'date']).doUpdateSet({ drill_count: Number(total.drills), duration: Number(total.duration) }))
+      .insertInto('month_action_totals')
+      .values([...actions].map(([actionId, row]) => ({ user_id: userId, month, action_id: actionId, drills: 1, ...row })))
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'month', 'action_id']).doUpdateSet((eb) => ({
+          type_id: sql<number | null>`CASE WHEN excluded.type_id > month_action_totals.type_id OR month_action_totals.type_id IS NULL THEN excluded.type_id ELSE month_action_totals.type_id END`,
+          drills: eb('month_action_totals.drills', '+', 1),
+          group_count: eb('month_action_totals.group_count', '+', eb.ref('excluded.group_count')),
+          times: eb('month_action_totals.times', '+', eb.ref('excluded.times')),
+          volume: eb('month_action_totals.volume', '+', eb.ref('excluded.volume')),
+        })),
+      )
+      .execute()
+    const types = new Set(record.blocks.map((b) => b.typeId ?? 0))
+    await db
+      .insertInto('month_type_totals')
+      .values([...types].map((typeId) => ({ user_id: userId, month, type_id: typeId, drills: 1 })))
+      .onConflict((oc) => oc.columns(['user_id', 'month', 'type_id']).doUpdateSet((eb) => ({ drills: eb('month_type_totals.drills', '+', 1) })))
       .execute()
   }
-  for (const month of new Set(dates.map((d) => d.slice(0, 7)))) await writeMonthTotals(db, userId, month)
+  if (record.muscles.length > 0) {
+    await db
+      .insertInto('month_muscle_totals')
+      .values(record.muscles.map((m) => ({ user_id: userId, month, muscle: m.muscle, score: m.score })))
+      .onConflict((oc) => oc.columns(['user_id', 'month', 'muscle']).doUpdateSet((eb) => ({ score: eb('month_muscle_totals.score', '+', eb.ref('excluded.score')) })))
+      .execute()
+  }
+}
+
+/** Recomputes the user's daily totals of `date` from the day's records. */
+async function writeDailyTotals(db: Db, userId: number, date: string): Promise<void> {
+  const total = await db
+    .selectFrom('drill_records')
+    .select((eb) => [eb.fn.countAll<number>().as('drills'), eb.fn.coalesce(eb.fn.sum<number>('duration'), sql<number>`0`).as('duration')])
+    .where('user_id', '=', userId)
+    .where('date', '=', date)
+    .executeTakeFirstOrThrow()
+  if (Number(total.drills) === 0) {
+    await db.deleteFrom('daily_totals').where('user_id', '=', userId).where('date', '=', date).execute()
+    return
+  }
+  await db
+    .insertInto('daily_totals')
+    .values({ user_id: userId, date, drill_count: Number(total.drills), duration: Number(total.duration) })
+    .onConflict((oc) => oc.columns(['user_id', 'date']).doUpdateSet({ drill_count: Number(total.drills), duration: Number(total.duration) }))
+    .execute()
 }
 
 /** Rewrites the monthly totals of `month` ("yyyy-mm") from the month's record rows. */
@@ -349,21 +407,26 @@ export async function actionSessions(db: Db, userId: number, actionId: number): 
 
 /**
  * The best weight and estimated maximum of each of `actionIds` over the user's finished workouts
- * before workout `drillId` of day `date` (earlier days, and earlier workouts of that day).
+ * before workout `drillId` of day `date` (earlier days, and earlier workouts of that day). Each
+ * best is read from the top of its index (user, action, best) down to the first earlier workout,
+ * which for a recent workout is the first or second step, however long the history. A best is
+ * set only on a block with done sets other than warm-ups, so a set best is all that is asked.
  */
 export async function bestsBefore(db: Db, userId: number, actionIds: readonly number[], date: string, drillId: number): Promise<Map<number, { weight: number | null; e1rm: number | null }>> {
   const result = new Map<number, { weight: number | null; e1rm: number | null }>()
-  if (actionIds.length === 0) return result
-  const rows = await db
-    .selectFrom('drill_record_blocks')
-    .select((eb) => ['action_id', eb.fn.max('best_weight').as('weight'), eb.fn.max('best_e1rm').as('e1rm')])
-    .where('user_id', '=', userId)
-    .where('action_id', 'in', [...actionIds])
-    .where('formal_sets', '>', 0)
-    .where((eb) => eb.or([eb('date', '<', date), eb.and([eb('date', '=', date), eb('drill_id', '<', drillId)])]))
-    .groupBy('action_id')
-    .execute()
-  for (const r of rows) result.set(r.action_id, { weight: r.weight === null ? null : Number(r.weight), e1rm: r.e1rm === null ? null : Number(r.e1rm) })
+  const ids = [...new Set(actionIds)]
+  if (ids.length === 0) return result
+  const wanted = sql.join(ids.map((id) => sql`(cast(${id} AS integer))`))
+  const best = (column: 'best_weight' | 'best_e1rm') => sql`(SELECT b.${sql.ref(column)} FROM drill_record_blocks b
+      WHERE b.user_id = ${userId} AND b.action_id = w.action_id AND b.${sql.ref(column)} IS NOT NULL
+        AND (b.date < ${date} OR (b.date = ${date} AND b.drill_id < ${drillId}))
+      ORDER BY b.${sql.ref(column)} DESC LIMIT 1)`
+  const { rows } = await sql<{ action_id: number; weight: number | null; e1rm: number | null }>`WITH wanted (action_id) AS (VALUES ${wanted})
+    SELECT w.action_id, ${best('best_weight')} AS weight, ${best('best_e1rm')} AS e1rm FROM wanted w`.execute(db)
+  for (const r of rows) {
+    if (r.weight === null && r.e1rm === null) continue
+    result.set(Number(r.action_id), { weight: r.weight === null ? null : Number(r.weight), e1rm: r.e1rm === null ? null : Number(r.e1rm) })
+  }
   return result
 }
 

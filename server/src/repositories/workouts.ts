@@ -5,7 +5,7 @@
  * A record is derived from the snapshot: what was done (sets marked done), how much (volume,
  * decimal-exact), how long (elapsed seconds) and which muscles. It is written whole when a
  * workout is finished, and again when a finished workout is saved (a past day corrected), so
- * the statistics never lag behind what the user saved.
+ * the statistics and the running totals the medals read never lag behind what the user saved.
  */
 import { addExact, blockVolume, Code, toText, ZERO, type Exact, type SavedBlock, type SavedWorkout } from '@sulian/contract'
 import type { Db } from '../db/types'
@@ -19,7 +19,8 @@ import { localDate } from '../domain/time'
 import { setBests, type Bests } from '../domain/bests'
 import { workoutLines } from '../http/csv'
 import { actionsByIds } from './library'
-import { writeRecordStatistics } from './statistics'
+import { addRecordStatistics, writeRecordStatistics } from './statistics'
+import { keepTrainingTotals } from './trainingTotals'
 import { completeEntry, findEntry, ScheduleMessages } from './schedules'
 
 export const DrillStatus = { open: 'open', over: 'over' } as const
@@ -344,7 +345,7 @@ async function writeRecord(db: Db, drill: DrillRow, overAt: string, timeZone: st
   const figures = await recordFigures(db, drill.user_id, snapshotOf(drill).actionList, drill.all_time)
   const { title, cover } = await drillTitle(db, drill)
   const date = await drillDate(db, drill, timeZone)
-  const previous = await db.selectFrom('drill_records').select('date').where('drill_id', '=', drill.id).where('user_id', '=', drill.user_id).executeTakeFirst()
+  const previous = await db.selectFrom('drill_records').select(['date', 'volume']).where('drill_id', '=', drill.id).where('user_id', '=', drill.user_id).executeTakeFirst()
   await db.deleteFrom('drill_records').where('drill_id', '=', drill.id).where('user_id', '=', drill.user_id).execute()
   await db
     .insertInto('drill_records')
@@ -400,6 +401,9 @@ async function writeRecord(db: Db, drill: DrillRow, overAt: string, timeZone: st
       )
       .execute()
   }
-  await writeRecordStatistics(db, drill.user_id, [date, ...(previous && previous.date !== date ? [previous.date] : [])])
+  // A record written again (a day corrected) has its days and months recomputed; a new one only adds to them.
+  if (previous) await writeRecordStatistics(db, drill.user_id, previous.date === date ? [date] : [date, previous.date])
+  else await addRecordStatistics(db, drill.user_id, { date, blocks: figures.blocks, muscles: figures.muscles })
+  await keepTrainingTotals(db, drill.user_id, drill.id, previous, { date, volume: toText(figures.volume) })
   return figures
 }

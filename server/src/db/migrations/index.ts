@@ -24,6 +24,8 @@ import * as uploadRate from './2026-12-24-900-upload-rate'
 import * as previousSets from './2027-01-02-100-previous-sets'
 import * as imports from './2027-01-02-101-imports'
 import * as exportColumns from './2027-01-02-102-export-columns'
+import * as trainingTotals from './2027-01-03-100-training-totals'
+import * as bestIndexes from './2027-01-03-101-best-indexes'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-001-accounts': accounts,
@@ -48,4 +50,6 @@ export const migrations: Record<string, Migration> = {
   '2027-01-02-100-previous-sets': previousSets,
   '2027-01-02-101-imports': imports,
   '2027-01-02-102-export-columns': exportColumns,
+  '2027-01-03-100-training-totals': trainingTotals,
+  '2027-01-03-101-best-indexes': bestIndexes,
 }

@@ -1,4 +1,4 @@
-/** Tables of the statistics: monthly and daily totals kept from the training records, and the body-weight log. */
+/** Tables of the statistics: monthly, daily and running totals kept from the training records, and the body-weight log. */
 import type { Generated } from 'kysely'
 
 /** One user's figures of one action in one month ("yyyy-mm"), rewritten with the month's records. */
@@ -36,6 +36,29 @@ export interface DailyTotalsTable {
   duration: number
 }
 
+/**
+ * One user's running figures of their training records, as the medal rules read them: written in
+ * the transaction of every record written, so they never have to be added up from the records.
+ */
+export interface TrainingTotalsTable {
+  user_id: number
+  /** Training records (finished workouts). */
+  workouts: number
+  /** Days with at least one record. */
+  trained_days: number
+  /** kg, decimal text: the exact sum of the records' volumes. */
+  volume: string
+}
+
+/** A run of consecutive weeks (numbered by `weekNumber`) each with at least one of the user's records. */
+export interface TrainingWeekRunsTable {
+  user_id: number
+  first_week: number
+  last_week: number
+  /** The run's length, indexed, so the longest is read without the others. */
+  weeks: number
+}
+
 export interface BodyWeightsTable {
   id: Generated<number>
   user_id: number
@@ -48,6 +71,8 @@ export interface BodyWeightsTable {
 export interface StatisticsTables {
   body_weights: BodyWeightsTable
   daily_totals: DailyTotalsTable
+  training_totals: TrainingTotalsTable
+  training_week_runs: TrainingWeekRunsTable
   month_action_totals: MonthActionTotalsTable
   month_type_totals: MonthTypeTotalsTable
   month_muscle_totals: MonthMuscleTotalsTable
