@@ -1,6 +1,6 @@
 /**
  * What the benchmarks of one user's training history share: filling the database with finished
- * workouts of 20 actions × 10 sets, written through the finishing path, and the figures printed.
+ * workouts of 20 actions × 10 sets, finished through the finishing operation, and the figures printed.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -9,7 +9,8 @@ import { performance } from 'node:perf_hooks'
 import { sql } from 'kysely'
 import { prepareDatabase } from '../src/db/prepare'
 import type { Db } from '../src/db/types'
-import { closeDrill } from '../src/repositories/workouts'
+import { catalogue } from '@sulian/contract'
+import { buildServer } from '../src/http/app'
 import { createSession } from '../src/repositories/sessions'
 import { createUser } from '../src/repositories/users'
 import { loadSettings, type Settings } from '../src/platform/settings'
@@ -41,56 +42,74 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
 }
-export function p90(values: number[]): number {
+export function percentile(values: number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length * 0.9)]
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))]
+}
+export const p90 = (values: number[]): number => percentile(values, 0.9)
+
+/** The snapshot of the `index`th workout of a history: 20 of `actionIds`, a warm-up and nine formal sets each, all done. */
+function workoutSnapshot(index: number, actionIds: number[]): string {
+  const offset = index % actionIds.length
+  const actionList = Array.from({ length: 20 }, (_, b) => {
+    const id = actionIds[(offset + b) % actionIds.length]
+    return {
+      id: b + 1,
+      action: { id, name: `动作${id}`, img_src: '' },
+      remark: '',
+      restTime: 90,
+      aerobicActionId: [],
+      aerobicTime: 0,
+      alternative: [],
+      infoData: Array.from({ length: 10 }, (_, s) => ({
+        id: b * 10 + s + 1,
+        type: s === 0 ? 1 : 2,
+        weight: String(20 + ((index + b + s) % 12) * 2.5),
+        times: 8 + (s % 5),
+        restTime: 60,
+        aerobicTime: 0,
+        drillTime: 0,
+        status: 1,
+        tips: '',
+        children: [],
+      })),
+    }
+  })
+  return JSON.stringify({ actionList, remark: '', summary: '' })
+}
+
+/** A saved, not yet finished workout of the user begun at `at`, the `index`th of a history; its id. */
+export async function insertWorkout(db: Db, userId: number, index: number, actionIds: number[], at: Date): Promise<number> {
+  const iso = at.toISOString()
+  const { id } = await db
+    .insertInto('drills')
+    .values({ user_id: userId, schedule_entry_id: null, collection_id: 10201, snapshot: workoutSnapshot(index, actionIds), all_time: 3600, created_at: iso, updated_at: iso })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
 }
 
 /**
  * `count` finished workouts of the user spread evenly over the five years up to `now`, each with
- * 20 of `actionIds` (a warm-up and nine formal sets each).
+ * 20 of `actionIds` (a warm-up and nine formal sets each). Each is saved, then finished by the
+ * finishing operation itself (`drill_over` through the whole request path, the medal check
+ * included) at its own time, so a history costs what the user's own finishing costs.
  */
-export async function fill(db: Db, userId: number, count: number, actionIds: number[], now: Date, timeZone: string): Promise<void> {
+export async function fill(db: Db, settings: Settings, token: string, userId: number, count: number, actionIds: number[], now: Date): Promise<void> {
   // Filling is set-up, not measured: its commits need not wait for the disk.
   await sql`PRAGMA synchronous = OFF`.execute(db)
+  let at = now
+  const app = await buildServer(settings, { db, clock: () => at })
+  await app.ready()
   for (let i = 0; i < count; i++) {
-    const at = new Date(now.getTime() - Math.floor((i / count) * SPAN_DAYS * DAY_MS) - 3_600_000)
-    const offset = i % actionIds.length
-    const actionList = Array.from({ length: 20 }, (_, b) => {
-      const id = actionIds[(offset + b) % actionIds.length]
-      return {
-        id: b + 1,
-        action: { id, name: `动作${id}`, img_src: '' },
-        remark: '',
-        restTime: 90,
-        aerobicActionId: [],
-        aerobicTime: 0,
-        alternative: [],
-        infoData: Array.from({ length: 10 }, (_, s) => ({
-          id: b * 10 + s + 1,
-          type: s === 0 ? 1 : 2,
-          weight: String(20 + ((i + b + s) % 12) * 2.5),
-          times: 8 + (s % 5),
-          restTime: 60,
-          aerobicTime: 0,
-          drillTime: 0,
-          status: 1,
-          tips: '',
-          children: [],
-        })),
-      }
-    })
-    const iso = at.toISOString()
-    const { id } = await db
-      .insertInto('drills')
-      .values({ user_id: userId, schedule_entry_id: null, collection_id: 10201, snapshot: JSON.stringify({ actionList, remark: '', summary: '' }), all_time: 3600, created_at: iso, updated_at: iso })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await closeDrill(db, userId, id, at, timeZone)
+    at = new Date(now.getTime() - Math.floor((i / count) * SPAN_DAYS * DAY_MS) - 3_600_000)
+    const drillId = await insertWorkout(db, userId, i, actionIds, at)
+    const response = await app.inject({ method: 'POST', url: catalogue.drill_over.path, payload: JSON.stringify({ drillId }), headers: { 'content-type': 'application/json', token } })
+    if (response.json<{ code: number }>().code !== 0) throw new Error(`drill_over: ${response.body}`)
   }
+  await app.close()
   await sql`PRAGMA synchronous = FULL`.execute(db)
 }
-
 
 export interface History {
   dir: string
@@ -98,6 +117,7 @@ export interface History {
   db: Db
   now: Date
   token: string
+  userId: number
   /** The 40 library actions the workouts hold. */
   actionIds: number[]
   fillSeconds: number
@@ -114,6 +134,6 @@ export async function historyDatabase(name: string, size: number): Promise<Histo
   const token = await createSession(db, user.id, now)
   const actionIds = (await db.selectFrom('actions').select('id').where('user_id', 'is', null).where('type_id', '!=', 8).orderBy('id').limit(40).execute()).map((a) => a.id)
   const started = performance.now()
-  await fill(db, user.id, size, actionIds, now, settings.timeZone)
-  return { dir, settings, db, now, token, actionIds, fillSeconds: (performance.now() - started) / 1000 }
+  await fill(db, settings, token, user.id, size, actionIds, now)
+  return { dir, settings, db, now, token, userId: user.id, actionIds, fillSeconds: (performance.now() - started) / 1000 }
 }
