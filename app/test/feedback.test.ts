@@ -22,6 +22,10 @@ describe('login prompt', () => {
     expect(ran).toEqual([])
     expect(app.dialogText()).toBe(LOGIN_PROMPT_TEXT)
     expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    // Named by its title for assistive technology, with no reference to an element that does not exist.
+    const box = document.querySelector('[role="dialog"].van-dialog')
+    expect(box?.getAttribute('aria-label')).toBe('提示')
+    expect(box?.hasAttribute('aria-labelledby')).toBe(false)
     await app.confirmDialog()
     expect(app.page()).toBe('pages/login/index')
   })

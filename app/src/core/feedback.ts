@@ -6,7 +6,7 @@
  *   its state; when no envelope arrives nothing is shown;
  * - information and questions use a dialog titled "提示".
  */
-import { closeToast, showConfirmDialog, showDialog, showFailToast, showSuccessToast, showToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showFailToast, showSuccessToast, showToast, type DialogOptions } from 'vant'
 import { codeOf, isSuccess, type Envelope, type UploadReply } from '@sulian/contract'
 import { answeredEndedSession, isTransportFailure, type Reply, type TransportFailure } from './client'
 import { isSignedIn } from './store'
@@ -56,9 +56,18 @@ export function successToast(message: string): void {
 
 export { closeToast }
 
+/**
+ * The dialog's name for assistive technology: its title. The kit points `aria-labelledby` at the
+ * title's text instead of an element's id, which names nothing; the attributes given here fall
+ * through to the dialog's element and replace it.
+ */
+function namedBy(title: string): DialogOptions {
+  return { 'aria-label': title, 'aria-labelledby': undefined } as DialogOptions
+}
+
 /** Information dialog titled "提示" with one confirm button. */
 export function dialog(message: string): Promise<void> {
-  return showDialog({ title: DIALOG_TITLE, message, confirmButtonColor: '#07C160' }).then(
+  return showDialog({ title: DIALOG_TITLE, message, confirmButtonColor: '#07C160', ...namedBy(DIALOG_TITLE) }).then(
     () => undefined,
     () => undefined,
   )
@@ -69,9 +78,11 @@ export function confirmDialog(
   message: string,
   options: { confirmText?: string; cancelText?: string; title?: string } = {},
 ): Promise<boolean> {
+  const title = options.title ?? DIALOG_TITLE
   return showConfirmDialog({
-    title: options.title ?? DIALOG_TITLE,
+    title,
     message,
+    ...namedBy(title),
     confirmButtonColor: '#07C160',
     ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
     ...(options.cancelText ? { cancelButtonText: options.cancelText } : {}),
