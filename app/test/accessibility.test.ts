@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { BRAND_GREEN, contrastRatio, PAGE_GROUND, TEXT_FILL_GREEN } from '@/core/theme'
+import { BRAND_GREEN, contrastRatio, DANGER_FILL, PAGE_GROUND, SECONDARY_TEXT, TEXT_FILL_GREEN } from '@/core/theme'
 import { startApp } from './harness'
 
 const entry = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), 'utf8')
@@ -23,6 +23,9 @@ describe('contrast of the app colours', () => {
     [BRAND_GREEN, '#111111', 4.5],
     // the button's edge against the page (non-text contrast)
     [TEXT_FILL_GREEN, PAGE_GROUND, 3],
+    [SECONDARY_TEXT, PAGE_GROUND, 4.5],
+    [SECONDARY_TEXT, '#2c2c2c', 4.5],
+    ['#FFFFFF', DANGER_FILL, 4.5],
   ])('%s on %s reaches %s : 1', (text, ground, least) => {
     expect(contrastRatio(text, ground)).toBeGreaterThanOrEqual(least)
   })
@@ -71,5 +74,26 @@ describe('landmarks of the shell', () => {
     }
 
     for (const heading of top.querySelectorAll('h1, h2, h3, h4, h5, h6')) expect(heading.textContent?.trim()).not.toBe('')
+  })
+})
+
+describe('the community tabs', () => {
+  // (The kit's ids are unique in the browser only; the browser check with axe-core follows them.)
+  it('each tab has its panel, which holds its list', async () => {
+    const app = await startApp({
+      token: 'tok',
+      user: { id: 7 },
+      replies: {
+        friend_circle_recommend: { code: 0, data: [] },
+        friend_circle_myAttention: { code: 0, data: [] },
+        friend_circle_message_getData: { code: 0, data: [] },
+      },
+    })
+    await app.tab('pages/tabBar/3lu_tie')
+    const tabs = [...app.top().querySelectorAll('[role="tab"]')]
+    expect(tabs.map((t) => t.textContent?.trim())).toEqual(['我的关注', '推荐'])
+    for (const tab of tabs) expect(app.top().querySelector(`[id="${tab.getAttribute('aria-controls')}"]`)?.getAttribute('role')).toBe('tabpanel')
+    const panels = [...app.top().querySelectorAll('[role="tabpanel"]')]
+    expect(panels.map((p) => p.firstElementChild?.className)).toEqual([expect.stringContaining('feed__list--following'), expect.stringContaining('feed__list--recommend')])
   })
 })

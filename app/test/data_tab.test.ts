@@ -176,8 +176,8 @@ describe('Data tab: calendar controls', () => {
   const enter = (el: HTMLElement) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
 
   it.each([
-    ['a tap on a trained day opens it', '3月3日，已训练', (el: HTMLElement) => el.click(), DAY_PAGE],
-    ['Enter on a trained day opens it', '3月3日，已训练', enter, DAY_PAGE],
+    ['a tap on a trained day, named with what was trained, opens it', '3月3日，已训练：腿', (el: HTMLElement) => el.click(), DAY_PAGE],
+    ['Enter on a trained day opens it', '3月3日，已训练：腿', enter, DAY_PAGE],
     ['a day without trainings is named by its date alone and stays', '3月11日', (el: HTMLElement) => el.click(), TAB],
   ])('%s', async (_case, name, press, page) => {
     const app = await openTab(new Date(2027, 2, 10), replies({}, trained))

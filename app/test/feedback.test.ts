@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { startApp } from './harness'
-import { requireLogin, uploadOrWarn, LOGIN_PROMPT_TEXT, UPLOAD_FAILED_TEXT } from '@/core/feedback'
+import { closeToast, failToast, messageToast, requireLogin, successToast, uploadOrWarn, LOGIN_PROMPT_TEXT, UPLOAD_FAILED_TEXT } from '@/core/feedback'
 import { store } from '@/core/store'
 
 const PAGE = 'pages/xun_lian/plan_1'
@@ -82,5 +82,22 @@ describe('picture upload', () => {
     await app.tap('.pick')
     expect(app.top().querySelector('.cover')?.getAttribute('src')).toBe('/uploads/new.png')
     expect(app.server.uploads).toEqual([{ url: `${store.vuex_baseUrl}/api/upload/upload`, fileName: 'a.png', size: 1 }])
+  })
+})
+
+describe('toasts', () => {
+  it.each([
+    ['the failure toast', () => failToast('保存失败')],
+    ['the plain toast', () => messageToast('已保存')],
+    ['the success toast', () => successToast('成功')],
+  ])('%s is a status message a screen reader reads out, not a dialog', async (_case, show) => {
+    const app = await startApp({ pages: { [PAGE]: guardedPage([]) } })
+    await app.open(PAGE)
+    show()
+    await app.settle()
+    const toast = document.querySelector('.van-toast')
+    expect(toast?.getAttribute('role')).toBe('status')
+    expect(toast?.getAttribute('aria-live')).toBe('polite')
+    closeToast()
   })
 })

@@ -98,6 +98,13 @@ describe('diet screens', () => {
     expect(app.text()).toContain('300px * 300px')
   })
 
+  it('each input of 创建食物 is named by its row’s label', async () => {
+    const app = await open('pages/repast/add')
+    const inputs = [...app.top().querySelectorAll('input')]
+    const names = inputs.map((input) => (input.id ? app.top().querySelector(`label[for="${input.id}"]`)?.textContent : undefined))
+    expect(names).toEqual(['食物名称', '重量(g)', '蛋白质(g)', '碳水化合物(g)', '脂肪(g)'])
+  })
+
   it('the meal combination page has its name, note and picture fields', async () => {
     const app = await open('pages/repast/zu_he')
     expect(app.text()).toContain('在未来，您可以直接添加该组合到饮食计划中。')

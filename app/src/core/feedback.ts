@@ -6,7 +6,7 @@
  *   its state; when no envelope arrives nothing is shown;
  * - information and questions use a dialog titled "提示".
  */
-import { closeToast, showConfirmDialog, showDialog, showFailToast, showSuccessToast, showToast, type DialogOptions } from 'vant'
+import { closeToast, setToastDefaultOptions, showConfirmDialog, showDialog, showFailToast, showSuccessToast, showToast, type DialogOptions, type ToastOptions } from 'vant'
 import { codeOf, isSuccess, type Envelope, type UploadReply } from '@sulian/contract'
 import { answeredEndedSession, isTransportFailure, type Reply, type TransportFailure } from './client'
 import { isSignedIn } from './store'
@@ -40,6 +40,10 @@ export function ok<R extends Reply>(reply: R): reply is Success<R> {
 export function isWechatUnbound(reply: Reply): reply is Envelope & { code: 10011 | '10011' } {
   return !isTransportFailure(reply) && codeOf(reply) === 10011
 }
+
+// A toast is a message read out as it shows, not a dialog: the kit draws it in its dialog popup,
+// and these attributes, falling through to the popup's element, replace the role.
+setToastDefaultOptions({ role: 'status', 'aria-live': 'polite' } as ToastOptions)
 
 export function failToast(message: unknown): void {
   showFailToast({ message: typeof message === 'string' && message !== '' ? message : '操作失败' })

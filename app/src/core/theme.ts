@@ -6,6 +6,10 @@
 export const BRAND_GREEN = '#07C160'
 export const TEXT_FILL_GREEN = '#068043'
 export const PAGE_GROUND = '#202020'
+/** Secondary text (hints, times, counts) on the dark grounds, up to #2c2c2c. */
+export const SECONDARY_TEXT = '#999999'
+/** The fill of a destructive button with white text. */
+export const DANGER_FILL = '#dd0a22'
 
 /** WCAG relative luminance of a #rrggbb colour. */
 export function relativeLuminance(hex: string): number {
