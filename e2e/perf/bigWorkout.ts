@@ -1,7 +1,7 @@
 /** The big workout the performance scripts train: the same record for each of them. */
 import type { OperationName } from '@sulian/contract'
 import { callServer } from '../serverApi'
-import { smsCodeIn } from '../serverLog'
+import { planUser } from './planUser'
 /**
  * A big workout as the live workout saves it: `blocks` blocks of `sets` sets (a warm-up first, a
  * drop set last), every set with `status` (0 not done, 1 done).
@@ -36,10 +36,7 @@ export function bigWorkout(actions: ReadonlyArray<Record<string, unknown>>, aero
  */
 export async function bigWorkoutDay(baseURL: string, logFile: string, phone: string) {
   const call = <N extends OperationName>(name: N, body: Record<string, unknown> = {}, token = '') => callServer(baseURL, name, body, token)
-  await call('register', { phone })
-  const login = await call('loginByPhone', { phone, code: await smsCodeIn(logFile, phone) })
-  const token = String(login.token ?? '')
-  await call('plan_init_plan', { planId: 102, isInit: '0', scene: 2 }, token)
+  const { login, token } = await planUser(baseURL, logFile, phone)
   const [entry] = (await call('user_drill_schedule_my', {}, token)).data ?? []
   if (!entry) throw new Error('no training today in the executed plan')
   const drillId = (await call('v2_drill', { scheduleId: entry.id }, token)).data

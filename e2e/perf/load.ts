@@ -20,10 +20,8 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
-import type { OperationName } from '@sulian/contract'
 import { startServer } from '../testServer'
-import { callServer } from '../serverApi'
-import { smsCodeIn } from '../serverLog'
+import { deviceStorage, planUser } from './planUser'
 
 const LOADS = Number(process.argv[2] ?? 5)
 const ONLY = process.env.ONLY
@@ -37,9 +35,6 @@ const PAGES = [
 ] as const
 
 const server = await startServer(join(tmpdir(), `sulian-perf-load-${process.pid}.log`))
-
-const call = <N extends OperationName>(name: N, body: Record<string, unknown> = {}, token = '') => callServer(server.baseURL, name, body, token)
-const smsCode = (phone: string): Promise<string> => smsCodeIn(server.logFile, phone)
 
 interface Wire {
   bytes: number
@@ -146,13 +141,9 @@ interface LoadFigures extends Wire, Paints {
 
 async function loadOnce(browser: Browser, lifeData: string, target: (typeof PAGES)[number]): Promise<LoadFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript(
-    ([life]) => {
-      localStorage.setItem('privacyAgreement', '1:accepted')
-      localStorage.setItem('lifeData', life ?? '{}')
-    },
-    [lifeData],
-  )
+  await context.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
+  }, deviceStorage(lifeData))
   try {
     const page = await context.newPage()
     const cdp = await throttled(page)
@@ -187,11 +178,7 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`
 const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 
 try {
-  await call('register', { phone: PHONE })
-  const login = await call('loginByPhone', { phone: PHONE, code: await smsCode(PHONE) })
-  const token = String(login.token ?? '')
-  await call('plan_init_plan', { planId: 102, isInit: '0', scene: 2 }, token)
-  const lifeData = JSON.stringify({ vuex_token: token, vuex_user: login.data })
+  const { lifeData } = await planUser(server.baseURL, server.logFile, PHONE)
 
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   console.log(`${LOADS} cold loads each; CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up; medians`)
