@@ -65,6 +65,10 @@ describe('the built app', () => {
   it.each([
     ['/media/missing.svg'],
     ['/uploads/missing.png'],
+    ['/robots.txt'],
+    ['/favicon.ico'],
+    ['/assets/main-0ld0ld.js'],
+    ['/assets/main-0ld0ld.js?v=2'],
   ])('does not answer a missing file %s with the app', async (url) => {
     const appDist = tempDir({ 'index.html': index })
     const t = await makeServer({ settings: { appDist } })

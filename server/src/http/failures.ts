@@ -38,12 +38,19 @@ export function registerFailureReplies(app: FastifyInstance, { settings, hasApp 
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req)) return reply.code(200).send({ code: Code.notFound, msg: Messages.notFound })
     const underFiles = req.url.startsWith(MEDIA_PREFIX) || req.url.startsWith(UPLOADS_PREFIX)
-    if ((req.method === 'GET' || req.method === 'HEAD') && !underFiles && hasApp) {
-      // The app routes by the location hash, so this only catches addresses typed by hand.
+    if ((req.method === 'GET' || req.method === 'HEAD') && !underFiles && !namesFile(req.url) && hasApp) {
+      // The app routes by the location hash, so this only catches page addresses typed by hand;
+      // a missing file (robots.txt, an old build's chunk) is not answered with the app's page.
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', settings.appDist)
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
+}
+
+/** Whether the path of `url` ends in a file name with an extension ("/robots.txt", "/assets/a.js"). */
+function namesFile(url: string): boolean {
+  const path = url.split(/[?#]/)[0] ?? ''
+  return /\.[A-Za-z0-9]{1,8}$/.test(path.slice(path.lastIndexOf('/') + 1))
 }
 
 function isApi(req: FastifyRequest): boolean {
