@@ -4,7 +4,8 @@
  * fallbacks on an outside font host that the pages' content security policy does not allow and
  * that a phone without that host could not reach. The plugin writes the inlined font to a file
  * and points the @font-face at it, so the build emits it as a hashed asset loaded only when an
- * icon is drawn.
+ * icon is drawn. The rule also gets `font-display: swap`: the page's text and layout are drawn
+ * at once, and the icons as soon as the font is there, instead of the text waiting for it.
  */
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
@@ -14,10 +15,12 @@ import type { Plugin } from 'vite'
 const FONT_FACE = /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon["']?[^}]*\}/g
 const INLINE_WOFF2 = /url\(["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\)/
 
-/** The @font-face rule with its src replaced by the font file at `fontUrl`. */
+/** The @font-face rule with its src replaced by the font file at `fontUrl`, displayed at once (swap). */
 export function rewriteFontFace(rule: string, fontUrl: string): string {
   // The value runs to the first ; or } outside parentheses (the data address holds semicolons).
-  return rule.replace(/src:(?:[^;}()]|\([^)]*\))*/, `src:url("${fontUrl}") format("woff2")`)
+  const pointed = rule.replace(/src:(?:[^;}()]|\([^)]*\))*/, `src:url("${fontUrl}") format("woff2")`)
+  const display = /font-display\s*:[^;}]*/
+  return display.test(pointed) ? pointed.replace(display, 'font-display:swap') : pointed.replace(/\}$/, ';font-display:swap}')
 }
 
 export function vantIconFont(cacheDir: string): Plugin {
