@@ -4,7 +4,7 @@ import path from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { UPLOAD_PATH, type UploadReply } from '@sulian/contract'
-import { makeServer, multipart, pngPicture, type TestServer } from './helpers'
+import { makeServer, multipart, ok, pngPicture, type TestServer } from './helpers'
 
 const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}]\n`
 const INDEX = `<!doctype html><title>塑炼簿</title>${'<div class="x"></div>'.repeat(80)}`
@@ -23,12 +23,16 @@ function builtApp(): string {
     write(`${name}.gz`, gzipSync(content))
   }
   write('static/logo.png', pngPicture(8, 8))
+  write('robots.txt', 'User-agent: *\nDisallow: /api/\n')
   return dir
 }
 
-function mediaFolder(): string {
+/** A media folder with a map, a sound and the smart-plan entry's cover, drawn as `cover`. */
+function mediaFolder(cover = SVG.replace('M0 0', 'M1 1')): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sulian-media-'))
   fs.writeFileSync(path.join(dir, 'map.svg'), SVG)
+  fs.mkdirSync(path.join(dir, 'covers'))
+  fs.writeFileSync(path.join(dir, 'covers', 'recommend.svg'), cover)
   fs.writeFileSync(path.join(dir, 'done.mp3'), Buffer.concat([Buffer.from('ID3\u0003\u0000', 'latin1'), Buffer.alloc(4000, 7)]))
   return dir
 }
@@ -94,13 +98,39 @@ describe('caching', () => {
     ['index.html', '/index.html', 'no-cache'],
     ['a typed page address', '/pages/tabBar/2xun_lian', 'no-cache'],
     ['a file of the build that is not hashed', '/static/logo.png', 'no-cache'],
+    ['the robots file', '/robots.txt', 'no-cache'],
     ['a media file', '/media/map.svg', 'public, max-age=604800'],
+    ['a cover without its version', '/media/covers/recommend.svg', 'public, max-age=604800'],
+    ['a cover with a version it does not have (an older one)', '/media/covers/recommend.svg?v=AAAAAAAAAAAA', 'public, max-age=604800'],
   ])('%s: Cache-Control %s, with a validator', async (_case, url, cacheControl) => {
     const t = await makeServer({ settings: { appDist: builtApp(), mediaDir: mediaFolder() } })
     const response = await get(t, url, { 'accept-encoding': 'br' })
     expect(response.statusCode).toBe(200)
     expect(response.headers['cache-control']).toBe(cacheControl)
     expect(response.headers.etag).toBeTruthy()
+  })
+
+  it('answers the robots file as the text it is', async () => {
+    const t = await makeServer({ settings: { appDist: builtApp() } })
+    const response = await get(t, '/robots.txt')
+    expect(response.headers['content-type']).toMatch(/^text\/plain/)
+    expect(response.body).toBe('User-agent: *\nDisallow: /api/\n')
+  })
+
+  it('lets a cover be kept for a year at the address the replies give, which changes with the picture', async () => {
+    const addressWith = async (cover: string) => {
+      const t = await makeServer({ settings: { mediaDir: mediaFolder(cover) } })
+      const address = ok(await t.call('recommend_cover', {}))
+      const response = await get(t, address)
+      expect(response.statusCode).toBe(200)
+      expect(response.body).toBe(cover)
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      return address
+    }
+    const first = await addressWith(SVG.replace('M0 0', 'M1 1'))
+    expect(first).toMatch(/^\/media\/covers\/recommend\.svg\?v=/)
+    expect(await addressWith(SVG.replace('M0 0', 'M1 1'))).toBe(first)
+    expect(await addressWith(SVG.replace('M0 0', 'M2 2'))).not.toBe(first)
   })
 
   it('answers a revalidation of the app page with 304 while it is unchanged', async () => {

@@ -134,6 +134,11 @@ export function ok(reply: Envelope): unknown {
   return reply.data
 }
 
+/** The address the server gives out for a cover of the media folder ("unit-10201.svg"): its path with its content version. */
+export function coverAddress(name: string): unknown {
+  return expect.stringMatching(new RegExp(`^/media/covers/${name.replace(/\./g, '\\.')}\\?v=[A-Za-z0-9_-]{12}$`))
+}
+
 /** The envelope of an answer; throws unless it is HTTP 200 with a JSON object. */
 export function envelopeOf(response: LightMyRequestResponse): Envelope {
   if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`)

@@ -5,7 +5,7 @@ import { Code } from '@sulian/contract'
 import { actions, aerobicCategories, plans, templateUnits } from '../src/db/seed/content'
 import { seed } from '../src/db/seed/index'
 import { insertCollection } from '../src/repositories/collections'
-import { makeServer } from './helpers'
+import { makeServer, coverAddress } from './helpers'
 
 interface ActionRecord {
   id: number
@@ -102,7 +102,7 @@ describe('the Discover tab', () => {
     expect(reply.code).toBe(0)
     const list = reply.data as { id: number; name: string; cover_img: string; intro: string }[]
     expect(list.map((p) => p.id)).toEqual(plans.filter((p) => p.goal === goal).map((p) => p.id))
-    expect(list[0].cover_img).toBe(`/media/covers/plan-${list[0].id}.svg`)
+    expect(list[0].cover_img).toEqual(coverAddress(`plan-${list[0].id}.svg`))
   })
 
   it('refuses a type that is no goal', async () => {
@@ -112,7 +112,7 @@ describe('the Discover tab', () => {
 
   it('serves the smart-plan picture and an article', async () => {
     const t = await makeServer()
-    expect(await t.call('recommend_cover', {})).toEqual({ code: 0, msg: 'ok', data: '/media/covers/recommend.svg' })
+    expect(await t.call('recommend_cover', {})).toEqual({ code: 0, msg: 'ok', data: coverAddress('recommend.svg') })
     const article = await t.call('article_detail', { id: '1' })
     expect(article.data).toMatchObject({ id: 1, title: '训练前的热身怎么做', content: expect.stringContaining('<h3>') })
     expect((await t.call('article_detail', { id: 99 })).code).toBe(Code.notFound)

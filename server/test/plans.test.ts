@@ -3,7 +3,7 @@ import { Code } from '@sulian/contract'
 import { completeEntry } from '../src/repositories/schedules'
 import { insertCollection } from '../src/repositories/collections'
 import { addDays } from '../src/domain/time'
-import { makeServer, ok, type TestServer } from './helpers'
+import { makeServer, ok, type TestServer, coverAddress } from './helpers'
 import type { PlanRecord } from '@sulian/contract'
 
 /** 10:00 on a Wednesday in Shanghai (the default time zone). */
@@ -53,7 +53,7 @@ describe('executing an official plan', () => {
     expect(names(plan)).toEqual(CYCLE_102)
     expect(plan.planCollectionList.every((e) => e.id === 0)).toBe(true)
     expect(plan.planArticleList.map((a) => a.id)).toEqual([2, 3, 4])
-    expect(plan.planArticleList[0]).toMatchObject({ title: '渐进超负荷：持续进步的关键', coverImg: '/media/covers/article-2.svg' })
+    expect(plan.planArticleList[0]).toMatchObject({ title: '渐进超负荷：持续进步的关键', coverImg: coverAddress('article-2.svg') })
     expect(plan.articleList).toEqual(plan.planArticleList)
   })
 
@@ -73,7 +73,7 @@ describe('executing an official plan', () => {
     for (const [i, e] of list.entries()) {
       expect(e).toMatchObject({ scheduleId: e.id, drillId: 0, actionCount: preview.planCollectionList[i].actionCount, groupCount: preview.planCollectionList[i].groupCount })
     }
-    expect(list[0]).toMatchObject({ title: '胸+三头', actionCount: 5, groupCount: 19, coverImg: '/media/covers/unit-10201.svg' })
+    expect(list[0]).toMatchObject({ title: '胸+三头', actionCount: 5, groupCount: 19, coverImg: coverAddress('unit-10201.svg') })
   })
 
   it('executing again while the cycle runs keeps the schedule as it is', async () => {
@@ -254,7 +254,7 @@ describe('the recommended plan', () => {
     expect(await t.call('recommend_plan', {}, token)).toEqual({ code: Code.notFound, msg: '暂无专属计划，请先完成训练问卷' })
     ok(await t.call('getPlan', answers, token))
     const plan = ok(await t.call('recommend_plan', {}, token))
-    expect(plan).toMatchObject({ isInit: 0, days: 7, typeName: '增肌', levelName: '新手', sexImg: '/media/ji_rou/nv_z.svg', coverImg: '/media/covers/recommend-gain.svg' })
+    expect(plan).toMatchObject({ isInit: 0, days: 7, typeName: '增肌', levelName: '新手', sexImg: '/media/ji_rou/nv_z.svg', coverImg: coverAddress('recommend-gain.svg') })
     expect(plan.id).toBeGreaterThanOrEqual(100_000)
     expect(names(plan)).toEqual(['全身训练A', '', '全身训练B', '', '全身训练A', '', ''])
     expect(plan.articleList).not.toHaveLength(0)
@@ -301,7 +301,7 @@ describe('the day record and its workout', () => {
     const { t, token } = await setUp()
     const entry = await today(t, token, 104) // 推
     const day = ok(await t.call('collection_detail', { collectionId: entry.collectionId, scheduleId: entry.id, drillId: 0 }, token))
-    expect(day).toMatchObject({ id: entry.collectionId, name: '推', cover_img: '/media/covers/unit-10401.svg', drillId: 0, allTime: 0 })
+    expect(day).toMatchObject({ id: entry.collectionId, name: '推', cover_img: coverAddress('unit-10401.svg'), drillId: 0, allTime: 0 })
     expect(day.actionStatics).toEqual({ actionCount: entry.actionCount, groupCount: entry.groupCount })
     const [bench, , , lateral] = day.actionList
     // 杠铃平板卧推: warm-ups 20×12, 50×6, 70×3, then 4 × 90×6.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Code, type PeriodStatistics } from '@sulian/contract'
 import { refreshRecordStatistics } from '../src/repositories/recordRefresh'
 import { decimalSum, writeRecordStatistics } from '../src/repositories/statistics'
-import { makeServer, ok } from './helpers'
+import { makeServer, ok, coverAddress } from './helpers'
 
 /**
  * The fixture, worked out by hand (Shanghai time; the week is Monday 2027-03-08 to Sunday 03-14):
@@ -221,8 +221,8 @@ describe('calendar, year of days and the day’s trainings', () => {
     const { t, me, w1, w2 } = await fixture()
     const day = ok<unknown[]>(await t.call('drill_drillInfo', { date: '2027-03-10' }, me.token))
     expect(day).toEqual([
-      { drillId: w1, title: '胸+三头', coverImg: '/media/covers/unit-10201.svg', actionCount: 2, groupCount: 4, status: 9 },
-      { drillId: w2, title: '胸+三头', coverImg: '/media/covers/unit-10201.svg', actionCount: 2, groupCount: 3, status: 9 },
+      { drillId: w1, title: '胸+三头', coverImg: coverAddress('unit-10201.svg'), actionCount: 2, groupCount: 4, status: 9 },
+      { drillId: w2, title: '胸+三头', coverImg: coverAddress('unit-10201.svg'), actionCount: 2, groupCount: 3, status: 9 },
     ])
     expect(ok(await t.call('drill_drillInfo', { date: '2027-03-11' }, me.token))).toEqual([])
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Code, type OperationName } from '@sulian/contract'
 import { insertCollection } from '../src/repositories/collections'
-import { makeServer, ok, type TestServer } from './helpers'
+import { makeServer, ok, type TestServer, coverAddress } from './helpers'
 
 /** 10:00 on a Wednesday in Shanghai (the default time zone). */
 const START = new Date('2027-03-10T02:00:00Z')
@@ -251,7 +251,7 @@ describe('finishing a workout', () => {
       allTimes: 95,
       summary: '状态不错',
       shareTitle: '我在塑炼簿完成了「胸+三头」训练，总重300.9kg',
-      shareImgSrc: '/media/covers/unit-10201.svg',
+      shareImgSrc: coverAddress('unit-10201.svg'),
     })
     expect(record.shareUrl).toMatch(/^https?:\/\/[^/]+\/$/)
     expect(record.actionList).toMatchObject(workout.actionList)

@@ -4,7 +4,9 @@
  * - Hashed build assets (/assets/…) never change under their name: cached for a year, never
  *   revalidated.
  * - Uploaded pictures are stored under random names that are never reused: the same.
- * - Media files keep their names when they are replaced: cached for a week, then revalidated.
+ * - Media files keep their names when they are replaced: cached for a week, then revalidated;
+ *   those whose addresses carry their content version (the covers, platform/mediaVersions.ts) are
+ *   cached for a year when asked for by their current version.
  * - Everything else of the built app (index.html, the agreement page, /static/…): always
  *   revalidated (ETag and Last-Modified are sent with every file), so a new build is seen at once.
  *
@@ -21,6 +23,11 @@ export const REVALIDATE = 'no-cache'
 /** Cache-Control of a file of the built app, by its path inside the build folder. */
 export function appCacheControl(relativePath: string): string {
   return relativePath.replace(/\\/g, '/').startsWith('assets/') ? IMMUTABLE : REVALIDATE
+}
+
+/** Cache-Control of a media file whose current version is `version` (null: none), asked for with `asked`. */
+export function mediaCacheControl(version: string | null, asked: unknown): string {
+  return version !== null && asked === version ? IMMUTABLE : MEDIA_CACHE
 }
 
 /** Replies smaller than this are sent as they are: compressing them saves less than it costs. */

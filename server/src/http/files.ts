@@ -9,7 +9,8 @@ import { uploadedName } from '../platform/pictures'
 import type { Settings } from '../platform/settings'
 import { pictureStorage } from '../platform/storage'
 import { MEDIA_PREFIX, UPLOADS_PREFIX } from '../platform/urls'
-import { appCacheControl, IMMUTABLE, MEDIA_CACHE, REVALIDATE } from './delivery'
+import { mediaVersion, VERSION_PARAMETER } from '../platform/mediaVersions'
+import { appCacheControl, IMMUTABLE, mediaCacheControl, REVALIDATE } from './delivery'
 
 export interface FileOptions {
   settings: Settings
@@ -24,7 +25,11 @@ export async function registerFiles(app: FastifyInstance, { settings, hasApp }: 
     index: false,
     cacheControl: false,
     // This instance's sendFile also sends index.html for typed page addresses (not-found handler).
-    setHeaders: (res, filePath) => res.header('Cache-Control', filePath.startsWith(settings.mediaDir) ? MEDIA_CACHE : REVALIDATE),
+    setHeaders: (res, filePath) => {
+      if (!filePath.startsWith(settings.mediaDir)) return res.header('Cache-Control', REVALIDATE)
+      const version = mediaVersion(settings.mediaDir, path.relative(settings.mediaDir, filePath).split(path.sep).join('/'))
+      return res.header('Cache-Control', mediaCacheControl(version, (res.request.query as Record<string, unknown>)[VERSION_PARAMETER]))
+    },
   })
   // Uploads are pictures only; should one ever be opened as a page, it may not run anything.
   const UPLOAD_POLICY = "default-src 'none'; sandbox"

@@ -1,4 +1,5 @@
 /** Addresses of the files this server hosts, as they are written into replies. */
+import { mediaVersion, VERSION_PARAMETER } from './mediaVersions'
 import type { Settings } from './settings'
 
 export const MEDIA_PREFIX = '/media/'
@@ -13,10 +14,30 @@ export function publicUrl(settings: Pick<Settings, 'publicBaseUrl'>, rootPath: s
   return `${settings.publicBaseUrl ?? ''}${rootPath}`
 }
 
-/** The address of a file of the media folder, given by its path inside it ("survey/goal-1-men.svg"). */
-export function mediaUrl(settings: Pick<Settings, 'publicBaseUrl'>, mediaPath: string): string {
+/**
+ * The address of a file of the media folder, given by its path inside it ("survey/goal-1-men.svg");
+ * a cover's carries its content version (mediaVersions.ts).
+ */
+export function mediaUrl(settings: Pick<Settings, 'publicBaseUrl' | 'mediaDir'>, mediaPath: string): string {
   const encoded = mediaPath.split('/').map(encodeURIComponent).join('/')
-  return publicUrl(settings, `${MEDIA_PREFIX}${encoded}`)
+  const version = mediaVersion(settings.mediaDir, mediaPath)
+  return publicUrl(settings, `${MEDIA_PREFIX}${encoded}${version === null ? '' : `?${VERSION_PARAMETER}=${version}`}`)
+}
+
+/**
+ * The path inside the media folder of `address` when it is an address of this server's media
+ * folder (root-relative or under PUBLIC_BASE_URL, with or without a query), else null.
+ */
+export function mediaPathOf(settings: Pick<Settings, 'publicBaseUrl'>, address: string): string | null {
+  for (const prefix of [publicUrl(settings, MEDIA_PREFIX), MEDIA_PREFIX]) {
+    if (!address.startsWith(prefix)) continue
+    try {
+      return decodeURIComponent(address.slice(prefix.length).split(/[?#]/)[0] ?? '')
+    } catch {
+      return null
+    }
+  }
+  return null
 }
 
 /** The default profile picture and the app-download QR code of the share card. */

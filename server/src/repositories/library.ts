@@ -8,17 +8,21 @@ import type { ActionTypeEntry, AerobicCategoryRecord, LibraryActionRecord, Libra
 import type { Db } from '../db/types'
 import type { ActionRow } from '../db/tables/library'
 import type { Settings } from '../platform/settings'
-import { mediaUrl } from '../platform/urls'
+import { isVersionedMedia } from '../platform/mediaVersions'
+import { mediaPathOf, mediaUrl } from '../platform/urls'
 import { searchNeedles } from '../domain/actionSearch'
 
 /**
  * The address of a stored picture: a path inside the media folder becomes a media address; an
- * address (an upload, "/uploads/…", or a full "http…" one) is used as it is.
+ * address (an upload, "/uploads/…", or a full "http…" one) is used as it is, except a cover's
+ * address kept by a row (a unit of the user's own takes the address it was shown): that gets the
+ * cover's current version.
  */
-export function pictureUrl(settings: Pick<Settings, 'publicBaseUrl'>, stored: string): string {
+export function pictureUrl(settings: Pick<Settings, 'publicBaseUrl' | 'mediaDir'>, stored: string): string {
   if (stored === '') return ''
-  if (stored.startsWith('/') || /^https?:\/\//.test(stored)) return stored
-  return mediaUrl(settings, stored)
+  if (!stored.startsWith('/') && !/^https?:\/\//.test(stored)) return mediaUrl(settings, stored)
+  const mediaPath = mediaPathOf(settings, stored)
+  return mediaPath !== null && isVersionedMedia(mediaPath) ? mediaUrl(settings, mediaPath) : stored
 }
 
 export function toActionRecord(row: ActionRow, settings: Settings): LibraryActionRecord {
