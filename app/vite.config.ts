@@ -53,7 +53,7 @@ export default defineConfig({
         globIgnores: ['share/**'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/uploads\//, /^\/share\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/uploads\//, /^\/thumbs\//, /^\/share\//],
         cleanupOutdatedCaches: true,
         skipWaiting: false,
         clientsClaim: false,
@@ -71,7 +71,7 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: { '/api': server, '/media': server, '/uploads': server, '/share': server },
+    proxy: { '/api': server, '/media': server, '/uploads': server, '/thumbs': server, '/share': server },
   },
   build: {
     outDir: 'dist',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { post } from './fixtures/posts'
 import { topPage } from '@/core/navigator'
 import { startApp, type ReplyTable, type TestApp } from './harness'
@@ -196,6 +196,61 @@ describe('post card', () => {
     await app.tap('.card__veil .card__close', { global: true })
     expect(document.querySelector('.card__veil')).toBeNull()
     expect(app.page()).toBe(FEED)
+  })
+})
+
+describe('the pictures a card asks for', () => {
+  const A = '0123456789abcdef0123456789abcdef'
+  const upload = (n: number) => `/uploads/${A.slice(n)}${A.slice(0, n)}.jpg`
+  const thumb = (n: number, size: number) => `/thumbs/${size}/${A.slice(n)}${A.slice(0, n)}.jpg.webp`
+  const onScreen = (width: number, pixelRatio: number) => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width)
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(pixelRatio)
+  }
+  afterEach(() => vi.restoreAllMocks())
+  const pictures = (card: HTMLElement) => [...card.querySelectorAll<HTMLImageElement>('.card__picture')]
+
+  it.each([
+    ['one picture at 390 px, 3×: 218 px squares, 655 device pixels', 390, 3, 1, 750],
+    ['one picture at 390 px, 2×: 437 device pixels', 390, 2, 1, 480],
+    ['two pictures at 390 px, 3×: 177 px squares', 390, 3, 2, 540],
+    ['three pictures at 390 px, 3×: 116 px squares', 390, 3, 3, 360],
+    ['nine pictures at 390 px, 2×: 232 device pixels', 390, 2, 9, 240],
+    ['one picture on a wide screen at 1× (the column is 480 px)', 1280, 1, 1, 360],
+  ])('%s: the thumbnail that fills the square', async (_case, width, ratio, count, size) => {
+    onScreen(width, ratio)
+    const imageList = Array.from({ length: count }, (_, i) => upload(i))
+    const app = await openFeed({ friend_circle_recommend: { code: 0, data: [post(11, { imageList })] } })
+    const [card] = cards(app, 'recommend')
+    expect(pictures(card).map((img) => img.getAttribute('src'))).toEqual(imageList.map((_, i) => thumb(i, size)))
+  })
+
+  it('asks for the first card’s first picture at once and before the rest; the others wait until they come near', async () => {
+    onScreen(390, 3)
+    const app = await openFeed({ friend_circle_recommend: { code: 0, data: [post(11, { imageList: [upload(1), upload(2)] }), post(12, { imageList: [upload(3)] })] } })
+    const asked = cards(app, 'recommend').flatMap(pictures).map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')])
+    expect(asked).toEqual([['eager', 'high'], ['lazy', null], ['lazy', null]])
+    const following = await openFeed({ friend_circle_myAttention: { code: 0, data: [post(21, { imageList: [upload(4)] })] } })
+    expect(pictures(cards(following, 'following')[0]).map((img) => img.getAttribute('loading'))).toEqual(['lazy'])
+  })
+
+  it('draws the author’s uploaded picture and the training pictures from thumbnails, others as they are, and the enlarged picture in full', async () => {
+    onScreen(390, 3)
+    const record = post(11, { user: { id: 2, nickname: '阿强', headUrl: upload(5), isOfficial: 0 }, imageList: [upload(1)], actionList: [{ actionId: 1, imgSrc: '/media/a/1.svg' }] })
+    const app = await openFeed({ friend_circle_recommend: { code: 0, data: [record] } })
+    const [card] = cards(app, 'recommend')
+    expect(card.querySelector('.card__avatar')?.getAttribute('src')).toBe(thumb(5, 160))
+    expect(card.querySelector('.card__training-img')?.getAttribute('src')).toBe('/media/a/1.svg')
+    await app.tap('.feed__list--recommend .card__picture')
+    expect(document.querySelector('.card__veil .card__big')?.getAttribute('src')).toBe(upload(1))
+  })
+
+  it('shows the full picture when its thumbnail does not load', async () => {
+    onScreen(390, 2)
+    const app = await openFeed({ friend_circle_recommend: { code: 0, data: [post(11, { imageList: [upload(1)] })] } })
+    const [picture] = pictures(cards(app, 'recommend')[0])
+    picture.dispatchEvent(new Event('error'))
+    expect(picture.getAttribute('src')).toBe(upload(1))
   })
 })
 

@@ -5,3 +5,6 @@ export const REPLY_MAX_CHARS = 500
 
 /** Characters as the user counts them (an emoji or a Chinese character is one). */
 export const charCount = (text: string): number => [...text].length
+
+/** Posts a community feed asks for at first, and how many more each time the bottom is reached. */
+export const FEED_PAGE_STEP = 10

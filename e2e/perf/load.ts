@@ -1,7 +1,8 @@
 /**
- * How the app loads on a slow phone over a slow network: the entry page, the Training tab and the Data tab,
- * each opened cold five times (a new browser profile every time), signed in as a user who has
- * executed a plan, in Chromium with its CPU slowed down 4 times and the network emulated through
+ * How the app loads on a slow phone over a slow network: the entry page, the Training tab, the Data tab
+ * and the community tab, each opened cold five times (a new browser profile every time), signed in
+ * as a user who has executed a plan, with another user's posts of camera-sized photos at the top of
+ * the recommended feed (photoPosts), in Chromium with its CPU slowed down 4 times and the network emulated through
  * the DevTools protocol (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
  *
  *   npm run perf:load                 (builds the app first)
@@ -15,13 +16,14 @@
  * contentful paint). APP_DIST=<folder> serves another build of the app (to compare two versions);
  * LIST=1 also prints every request of each page's first cold load, with its bytes and when it was
  * sent and finished (milliseconds after the page's own request); ONLY=<text> loads only the pages
- * whose address holds that text (ONLY=xun_lian: the Training tab, ONLY=shu_ju: the Data tab).
+ * whose address holds that text (ONLY=xun_lian: the Training tab, ONLY=shu_ju: the Data tab, ONLY=lu_tie: the community
+ * tab). PORT=<n> starts the server on that port instead of a free one.
  */
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { startServer } from '../testServer'
-import { deviceStorage, planUser } from './planUser'
+import { deviceStorage, photoPosts, planUser } from './planUser'
 
 const LOADS = Number(process.argv[2] ?? 5)
 const ONLY = process.env.ONLY
@@ -32,9 +34,11 @@ const PAGES = [
   { name: 'entry page', address: '/', ready: '[data-page="pages/tabBar/1fa_xian"]' },
   { name: 'Training tab', address: '/#/pages/tabBar/2xun_lian', ready: '[data-page="pages/tabBar/2xun_lian"]' },
   { name: 'Data tab', address: '/#/pages/tabBar/4shu_ju', ready: '[data-page="pages/tabBar/4shu_ju"]' },
+  { name: 'community tab', address: '/#/pages/tabBar/3lu_tie', ready: '[data-page="pages/tabBar/3lu_tie"] .card' },
 ] as const
+const AUTHOR = '13900009003'
 
-const server = await startServer(join(tmpdir(), `sulian-perf-load-${process.pid}.log`))
+const server = await startServer(join(tmpdir(), `sulian-perf-load-${process.pid}.log`), process.env.PORT ? { port: Number(process.env.PORT) } : {})
 
 interface Wire {
   bytes: number
@@ -149,7 +153,7 @@ async function loadOnce(browser: Browser, lifeData: string, target: (typeof PAGE
     const cdp = await throttled(page)
     const wire = await watchWire(cdp)
     await page.goto(`${server.baseURL}${target.address}`, { waitUntil: 'load' })
-    await page.locator(target.ready).waitFor()
+    await page.locator(target.ready).first().waitFor()
     await page.waitForLoadState('networkidle')
     const first = { ...wire(), ...(await paints(page)) }
     await page.close()
@@ -159,7 +163,7 @@ async function loadOnce(browser: Browser, lifeData: string, target: (typeof PAGE
     const cdp2 = await throttled(again)
     const wire2 = await watchWire(cdp2)
     await again.goto(`${server.baseURL}${target.address}`, { waitUntil: 'load' })
-    await again.locator(target.ready).waitFor()
+    await again.locator(target.ready).first().waitFor()
     await again.waitForLoadState('networkidle')
     const repeat = { ...wire2(), fcp: (await paints(again)).fcp }
     return { ...first, repeat }
@@ -179,6 +183,7 @@ const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 
 try {
   const { lifeData } = await planUser(server.baseURL, server.logFile, PHONE)
+  await photoPosts(server.baseURL, server.logFile, AUTHOR)
 
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   console.log(`${LOADS} cold loads each; CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up; medians`)

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { Code } from '@sulian/contract'
+import { Code, THUMBNAIL_SIZES, thumbnailAddress } from '@sulian/contract'
 import { PICTURE_COLUMNS } from '../src/repositories/pictureReferences'
 import { finishedWorkout, ok, publish, uploaded } from './community-fixtures'
 import { makeServer, type TestServer } from './helpers'
@@ -9,6 +9,7 @@ import { makeServer, type TestServer } from './helpers'
 const AT = '2027-03-10T02:00:00.000Z'
 
 const stored = (t: TestServer, address: string) => fs.existsSync(path.join(t.settings.uploadDir, path.basename(address)))
+const keptThumbnails = (t: TestServer) => fs.readdirSync(path.join(t.settings.uploadDir, 'thumbs'))
 
 type Fill = (t: TestServer, picture: string, token: string, userId: number) => Promise<unknown>
 
@@ -172,18 +173,23 @@ describe('removing a picture no row names any more', () => {
     expect(stored(t, picture)).toBe(true)
   })
 
-  it('removes the picture once the last row naming it is gone', async () => {
+  it('removes the picture and its thumbnails once the last row naming it is gone', async () => {
     const t = await makeServer()
     const a = await t.signIn()
     const b = await t.signIn()
     const picture = await uploaded(t)
+    const thumbnails = THUMBNAIL_SIZES.map((size) => thumbnailAddress(picture, size) ?? '')
+    for (const address of thumbnails) expect((await t.get(address)).statusCode).toBe(200)
     const first = await publish(t, a.token, { content: '一', imageList: [picture] })
     const second = await publish(t, b.token, { content: '二', imageList: [picture] })
 
     ok(await t.call('del_friend_cricle', { circleId: first }, a.token))
     expect(stored(t, picture)).toBe(true)
+    expect(keptThumbnails(t)).toHaveLength(THUMBNAIL_SIZES.length)
     ok(await t.call('del_friend_cricle', { circleId: second }, b.token))
     expect(stored(t, picture)).toBe(false)
+    expect(keptThumbnails(t)).toEqual([])
+    for (const address of thumbnails) expect((await t.get(address)).statusCode).toBe(404)
   })
 
   it('keeps a custom action’s picture when a post of it is deleted, also after the action was deleted', async () => {

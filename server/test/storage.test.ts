@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
-import { UPLOAD_PATH, type UploadReply } from '@sulian/contract'
+import { thumbnailAddress, UPLOAD_PATH, type UploadReply } from '@sulian/contract'
 import { usedToday } from '../src/repositories/uploadBudget'
 import type { Settings } from '../src/platform/settings'
 import { bucketOf, pictureStorage, setS3ClientMaker, type S3Sender } from '../src/platform/storage'
@@ -104,6 +104,26 @@ describe('pictures in a bucket', () => {
     expect(await t.call('destroy', {}, token)).toMatchObject({ code: 0 })
     expect(bucket.objects.size).toBe(0)
     expect(bucket.sent.some((s) => s.startsWith('DeleteObjectCommand'))).toBe(true)
+  })
+
+  it('keeps a thumbnail beside the picture under thumbs/, answers later requests from it, and removes it with the picture', async () => {
+    const { t, bucket } = await bucketServer()
+    const { token } = await t.signIn()
+    const reply = await upload(t)
+    const name = (reply.src ?? '').replace('/uploads/', '')
+    const address = thumbnailAddress(reply.src ?? '', 160) ?? ''
+    const first = await t.get(address)
+    expect(first.statusCode).toBe(200)
+    expect(first.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect([...bucket.objects.keys()].sort()).toEqual([`pictures/uploads/${name}`, `pictures/uploads/thumbs/${name}.160.webp`])
+
+    bucket.sent.length = 0
+    expect((await t.get(address)).rawPayload.equals(first.rawPayload)).toBe(true)
+    expect(bucket.sent).toEqual([`GetObjectCommand pictures/uploads/thumbs/${name}.160.webp`])
+
+    expect(await t.call('user_change_head_url', { headUrl: reply.src }, token)).toMatchObject({ code: 0 })
+    expect(await t.call('destroy', {}, token)).toMatchObject({ code: 0 })
+    expect(bucket.objects.size).toBe(0)
   })
 })
 

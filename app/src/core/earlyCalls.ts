@@ -5,8 +5,9 @@
  * none is listed, as `call(name)` sends it). test/startup.test.ts opens the app on each page listed and fails when a call
  * listed here is not among the page's first requests, exactly as sent.
  */
-import { catalogue, requestRecord, type OperationName } from '@sulian/contract'
+import { catalogue, FEED_PAGE_STEP, requestRecord, type OperationName } from '@sulian/contract'
 import type { EarlyCall } from './earlyStart'
+import { POST_PICTURE_BOXES } from './pictures'
 
 interface Listed {
   name: OperationName
@@ -15,6 +16,8 @@ interface Listed {
   signedIn?: true
   /** Where the reply names a picture shown at the top of the page (see EarlyCall). */
   pictures?: string
+  /** The squares such a list of pictures is drawn in (see EarlyCall). */
+  pictureBoxes?: readonly number[]
 }
 
 /** Every start (launch.ts): the survey pictures, and the fresh user record when signed in. */
@@ -35,11 +38,16 @@ export const PAGE_CALLS: Readonly<Record<string, readonly Listed[]>> = {
     { name: 'get_user_plan', signedIn: true },
     { name: 'user_weight_my', signedIn: true },
   ],
+  // Community: the recommended feed, whose first card's first picture is at the top. The new
+  // messages and the followed users' feed wait for the page: early, they would hold two of the
+  // browser's six connections while the page's files load.
+  'pages/tabBar/3lu_tie': [{ name: 'friend_circle_recommend', record: { page: 1, pageSize: FEED_PAGE_STEP }, pictures: 'imageList', pictureBoxes: POST_PICTURE_BOXES }],
 }
 
 function early(listed: Listed): EarlyCall {
   const call: EarlyCall = { name: listed.name, path: catalogue[listed.name].path, record: requestRecord(listed.name, listed.record), signedIn: listed.signedIn === true }
   if (listed.pictures !== undefined) call.pictures = listed.pictures
+  if (listed.pictureBoxes !== undefined) call.pictureBoxes = [...listed.pictureBoxes]
   return call
 }
 

@@ -69,6 +69,21 @@ describe('pictures named by a reply', () => {
   ])('%s', (_case, reply, field, addresses) => {
     expect(picturesIn(reply, field, page)).toEqual(addresses)
   })
+
+  // Posts whose pictures are drawn in squares of 420, 340 and 223 units by their number.
+  const boxes = [420, 340, 223.3]
+  const phone = { width: 390, pixelRatio: 3 }
+  const posts = (...imageLists: unknown[]) => ({ code: 0, msg: '', data: imageLists.map((imageList) => ({ imageList })) })
+  const stored = '0123456789abcdef0123456789abcdef.jpg'
+  it.each([
+    ['one picture: its thumbnail for 420 units', posts([`/uploads/${stored}`], ['/uploads/fedcba9876543210.jpg']), [`http://h/thumbs/750/${stored}.webp`]],
+    ['three pictures: the first one’s for 223 units', posts([`/uploads/${stored}`, '/uploads/b1234567.jpg', '/uploads/c1234567.jpg']), [`http://h/thumbs/360/${stored}.webp`]],
+    ['a picture that is not an upload: as it is', posts(['/media/community/tip.svg']), ['http://h/media/community/tip.svg']],
+    ['a first post without pictures: none', posts([], [`/uploads/${stored}`]), []],
+    ['a list that is not one of addresses', posts([3]), []],
+  ])('a list of pictures drawn in squares, %s', (_case, reply, addresses) => {
+    expect(picturesIn(reply, 'imageList', page, boxes, phone)).toEqual(addresses)
+  })
 })
 
 describe('the client takes the early reply', () => {

@@ -8,8 +8,9 @@
  *   app's code decides (core/earlyCalls.ts lists them), and keeps their replies. When the app
  *   then makes the same call (same address, same token, same record to the byte), the client
  *   takes the kept reply instead of asking again (`takeEarlyReply`);
- * - it preloads the pictures such a reply names that the page shows at once (a cover), so that
- *   they are there when the page draws.
+ * - it preloads the pictures such a reply names that the page shows at once (a cover, the first
+ *   post's first picture in the size the page draws it), so that they are there when the page
+ *   draws.
  *
  * Nothing is sent before the privacy prompt was accepted. A call that differs in any way, or
  * comes later than EARLY_MAX_AGE_MS, goes to the server as usual: a kept reply can only make a
@@ -22,6 +23,7 @@ import { privacyState } from '@/platform/privacy'
 import { storage } from '@/platform/storage'
 import { envelopeOf, type TransportFailure } from './envelope'
 import { LIFE_DATA_KEY, readLifeData, signedRequest } from './lifeData'
+import { pictureFor, type Screen } from './pictures'
 import { settings } from './settings'
 
 /** One call of the plan: the operation's path and the record the app sends for it. */
@@ -36,6 +38,13 @@ export interface EarlyCall {
    * reply whose `data` is the picture's address.
    */
   pictures?: string
+  /**
+   * For a field holding a list of pictures: the square the page draws the first of them in, in
+   * layout units, by the list's length (the last for longer lists). Only the first entry's first
+   * picture is preloaded then, as the thumbnail the page asks for (core/pictures.ts), and with a
+   * high priority, as the page asks for it.
+   */
+  pictureBoxes?: number[]
 }
 
 export interface EarlyPlan {
@@ -56,6 +65,7 @@ export interface EarlyRequest {
   headers: Record<string, string>
   bodyText: string
   pictures?: string
+  pictureBoxes?: number[]
 }
 
 /** How long a kept reply may wait for its call. */
@@ -120,24 +130,36 @@ export function earlyRequests(
       const { body, headers } = signedRequest(call.record, token, stored.vuex_user?.openid)
       const request: EarlyRequest = { url: apiBase + call.path, headers, bodyText: JSON.stringify(body) }
       if (call.pictures !== undefined) request.pictures = call.pictures
+      if (call.pictureBoxes !== undefined) request.pictureBoxes = call.pictureBoxes
       return request
     })
 }
 
+/** The address the page draws the first of `pictures` from, when it is a list drawn in `boxes`. */
+function firstOfList(pictures: unknown, boxes: number[], screen: Screen | undefined): unknown {
+  if (!Array.isArray(pictures) || typeof pictures[0] !== 'string' || boxes.length === 0) return undefined
+  const box = boxes[Math.min(pictures.length, boxes.length) - 1] ?? 0
+  return pictureFor(pictures[0], box, screen)
+}
+
 /**
  * The addresses of the pictures to preload from a reply: its data when `field` is "" and the
- * data is an address, else the `field` of its first entries. Only web addresses (relative ones
+ * data is an address, else the `field` of its first entries, or with `boxes` the first picture
+ * of the first entry's list, in the size drawn on `screen`. Only web addresses (relative ones
  * resolved against `page`); anything else is no picture.
  */
-export function picturesIn(reply: EarlyReply, field: string, page: string): string[] {
+export function picturesIn(reply: EarlyReply, field: string, page: string, boxes?: number[], screen?: Screen): string[] {
   if (!('code' in reply) || reply.code !== 0) return []
   const data: unknown = reply.data
+  const fieldOf = (entry: unknown) => (typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>)[field] : undefined)
   const named =
     field === ''
       ? [data]
-      : Array.isArray(data)
-        ? data.slice(0, PICTURES_PER_REPLY).map((entry: unknown) => (typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>)[field] : undefined))
-        : []
+      : !Array.isArray(data)
+        ? []
+        : boxes
+          ? [firstOfList(fieldOf(data[0]), boxes, screen)]
+          : data.slice(0, PICTURES_PER_REPLY).map(fieldOf)
   const addresses: string[] = []
   for (const value of named) {
     if (typeof value !== 'string' || value === '') continue
@@ -151,7 +173,7 @@ export function picturesIn(reply: EarlyReply, field: string, page: string): stri
   return addresses
 }
 
-function preload(href: string, as: 'style' | 'script' | 'image'): void {
+function preload(href: string, as: 'style' | 'script' | 'image', first = false): void {
   const link = document.createElement('link')
   if (as === 'script') {
     link.rel = 'modulepreload'
@@ -162,6 +184,8 @@ function preload(href: string, as: 'style' | 'script' | 'image'): void {
   // Files of the build in CORS mode, as the entry's own loader fetches them, so that these
   // responses are used; pictures as an <img> fetches them.
   if (as !== 'image') link.crossOrigin = ''
+  // A picture the page's <img> asks for before the rest (the feed's first) is preloaded so too.
+  if (first) link.fetchPriority = 'high'
   link.href = href
   document.head.appendChild(link)
 }
@@ -174,8 +198,8 @@ export function startEarly(plan: EarlyPlan): void {
   const kept: KeptReplies = {}
   for (const request of earlyRequests(plan, location.hash, storage.getItem(LIFE_DATA_KEY), privacyState(), settings.apiBase)) {
     const reply = envelopeOf(fetch(request.url, { method: 'POST', headers: request.headers, body: request.bodyText }))
-    const field = request.pictures
-    if (field !== undefined) void reply.then((got) => picturesIn(got, field, location.href).forEach((href) => preload(href, 'image')))
+    const { pictures: field, pictureBoxes: boxes } = request
+    if (field !== undefined) void reply.then((got) => picturesIn(got, field, location.href, boxes).forEach((href) => preload(href, 'image', boxes !== undefined)))
     kept[keyOf(request.url, request.headers, request.bodyText)] = { at: performance.now(), reply }
   }
   ;(window as unknown as Record<string, unknown>)[KEPT] = kept

@@ -3,7 +3,8 @@
  *
  * - Hashed build assets (/assets/…) never change under their name: cached for a year, never
  *   revalidated.
- * - Uploaded pictures are stored under random names that are never reused: the same.
+ * - Uploaded pictures are stored under random names that are never reused, and a thumbnail's
+ *   address names its picture and size: the same.
  * - Media files keep their names when they are replaced: cached for a week, then revalidated;
  *   those whose addresses carry their content version (the covers, platform/mediaVersions.ts) are
  *   cached for a year when asked for by their current version.

@@ -1,6 +1,7 @@
 /**
  * The files the server hosts: the media folder, the uploaded pictures (from the upload folder or
- * the bucket, at the same addresses), and the built app, each with its cache headers.
+ * the bucket, at the same addresses) and their thumbnails, and the built app, each with its cache
+ * headers.
  */
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
@@ -8,9 +9,11 @@ import type { FastifyInstance } from 'fastify'
 import { uploadedName } from '../platform/pictures'
 import type { Settings } from '../platform/settings'
 import { pictureStorage } from '../platform/storage'
-import { MEDIA_PREFIX, UPLOADS_PREFIX } from '../platform/urls'
+import { MEDIA_PREFIX, THUMBNAILS_PREFIX, UPLOADS_PREFIX } from '../platform/urls'
 import { mediaVersion, VERSION_PARAMETER } from '../platform/mediaVersions'
 import { appCacheControl, IMMUTABLE, mediaCacheControl, REVALIDATE } from './delivery'
+import { UndecodablePicture } from './images'
+import { thumbnailOfPath, thumbnailSource } from './thumbnails'
 
 export interface FileOptions {
   settings: Settings
@@ -55,6 +58,23 @@ export async function registerFiles(app: FastifyInstance, { settings, hasApp }: 
       return reply.header('Cache-Control', IMMUTABLE).header('Content-Security-Policy', UPLOAD_POLICY).type(picture.contentType).send(picture.data)
     })
   }
+  // A thumbnail address names one picture in one listed size: the same bytes for good. Any other
+  // size is not made.
+  const thumbnail = await thumbnailSource(settings)
+  app.get(`${THUMBNAILS_PREFIX}:size/:file`, async (req, reply) => {
+    const { size, file } = req.params as { size: string; file: string }
+    const wanted = thumbnailOfPath(size, file)
+    let data: Buffer | null = null
+    try {
+      data = wanted && (await thumbnail(wanted.name, wanted.size))
+    } catch (error) {
+      // A stored picture the library cannot read again: there is no thumbnail of it.
+      if (!(error instanceof UndecodablePicture)) throw error
+      req.log.error({ err: error, picture: wanted?.name }, 'thumbnail could not be made')
+    }
+    if (!data) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    return reply.header('Cache-Control', IMMUTABLE).header('Content-Security-Policy', UPLOAD_POLICY).type('image/webp').send(data)
+  })
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: settings.appDist,

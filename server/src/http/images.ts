@@ -68,3 +68,19 @@ export async function reencodePicture(bytes: Buffer, kind: ImageKind): Promise<E
     throw new UndecodablePicture((error as Error).message)
   }
 }
+
+/**
+ * A thumbnail of a stored picture: its centre square scaled to `size` × `size` pixels, as WebP
+ * (a picture smaller than that is only re-encoded); a moving picture keeps its frames. Made from
+ * the stored picture, which is one our library wrote, so its orientation is applied already.
+ */
+export async function makeThumbnail(stored: Buffer, size: number): Promise<Buffer> {
+  try {
+    return await sharp(stored, { animated: true, limitInputPixels: MAX_INPUT_PIXELS })
+      .resize({ width: size, height: size, fit: 'cover', withoutEnlargement: true })
+      .webp({ quality: 75 })
+      .toBuffer()
+  } catch (error) {
+    throw new UndecodablePicture((error as Error).message)
+  }
+}

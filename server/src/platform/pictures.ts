@@ -3,12 +3,10 @@
  * other, and removing the files behind addresses once no row names them.
  */
 import type { FastifyBaseLogger } from 'fastify'
+import { isStoredName, THUMBNAIL_EXTENSION, THUMBNAIL_SIZES, type ThumbnailSize } from '@sulian/contract'
 import type { Settings } from './settings'
-import { pictureStorage, type StoredPicture } from './storage'
+import { pictureStorage, thumbnailStorage, type StoredPicture } from './storage'
 import { UPLOADS_PREFIX, publicUrl } from './urls'
-
-// Stored names are random letters and digits with an extension; nothing else is ever a file of ours.
-const STORED_NAME = /^[A-Za-z0-9_-]{8,80}\.[a-z0-9]{2,5}$/
 
 /** The stored file name behind `address`, or null when it is not an address of our uploads. */
 export function uploadedName(settings: Pick<Settings, 'publicBaseUrl'>, address: string): string | null {
@@ -16,7 +14,7 @@ export function uploadedName(settings: Pick<Settings, 'publicBaseUrl'>, address:
   for (const prefix of prefixes) {
     if (!address.startsWith(prefix)) continue
     const name = address.slice(prefix.length)
-    return STORED_NAME.test(name) ? name : null
+    return isStoredName(name) ? name : null
   }
   return null
 }
@@ -41,13 +39,27 @@ export async function readStoredUpload(settings: Settings, address: string): Pro
   return name === null ? null : (await pictureStorage(settings)).read(name)
 }
 
-/** Removes the uploaded pictures behind `addresses`; addresses of anything else are skipped. */
+/**
+ * The name a thumbnail of the stored picture `name` is kept under in the thumbnail storage: never
+ * a stored picture's name (it holds more than one dot), so it cannot be named as an upload.
+ */
+export function thumbnailName(name: string, size: ThumbnailSize): string {
+  return `${name}.${size}.${THUMBNAIL_EXTENSION}`
+}
+
+/**
+ * Removes the uploaded pictures behind `addresses` and their thumbnails; addresses of anything
+ * else are skipped. The thumbnails go first: a picture whose removal fails halfway is still
+ * there, and its thumbnails are made again when asked for.
+ */
 async function removeUploads(settings: Settings, addresses: Iterable<string>): Promise<number> {
   const storage = await pictureStorage(settings)
+  const thumbnails = await thumbnailStorage(settings)
   let removed = 0
   for (const address of new Set(addresses)) {
     const name = uploadedName(settings, address)
     if (name === null) continue
+    for (const size of THUMBNAIL_SIZES) await thumbnails.remove(thumbnailName(name, size))
     await storage.remove(name)
     removed++
   }

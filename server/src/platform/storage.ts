@@ -163,6 +163,7 @@ export function contentTypeOf(name: string): string {
 }
 
 const made = new WeakMap<object, Promise<PictureStorage>>()
+const madeThumbnails = new WeakMap<object, Promise<PictureStorage>>()
 
 /** The storage the settings choose; made once per settings object (the SDK loads only for a bucket). */
 export function pictureStorage(settings: Settings): Promise<PictureStorage> {
@@ -174,21 +175,41 @@ export function pictureStorage(settings: Settings): Promise<PictureStorage> {
   return storage
 }
 
+/** Where thumbnails are kept, beside the pictures they are made of. */
+export const THUMBNAILS_PLACE = 'thumbs'
+
+/**
+ * The storage of the pictures' thumbnails: the folder `thumbs` inside the upload folder, or the
+ * keys under `thumbs/` of the bucket's prefix.
+ */
+export function thumbnailStorage(settings: Settings): Promise<PictureStorage> {
+  let storage = madeThumbnails.get(settings)
+  if (!storage) {
+    storage = settings.uploadStorage === 's3' ? bucketOf(settings, `${THUMBNAILS_PLACE}/`) : Promise.resolve(folderStorage(path.join(settings.uploadDir, THUMBNAILS_PLACE)))
+    madeThumbnails.set(settings, storage)
+  }
+  return storage
+}
+
 /** Makes the bucket's client; tests put a stand-in here. */
 let makeClient: ((settings: Settings, sdk: typeof S3) => S3Sender) | null = null
 export function setS3ClientMaker(maker: typeof makeClient): void {
   makeClient = maker
 }
 
-/** The bucket of the settings' S3_* values, whatever UPLOAD_STORAGE says (moving pictures into it). */
-export async function bucketOf(settings: Settings): Promise<PictureStorage> {
+/**
+ * The bucket of the settings' S3_* values, whatever UPLOAD_STORAGE says (moving pictures into
+ * it); `place` is a key prefix after S3_PREFIX (the thumbnails').
+ */
+export async function bucketOf(settings: Settings, place = ''): Promise<PictureStorage> {
   const sdk = await import('@aws-sdk/client-s3')
-  if (makeClient) return s3Storage(makeClient(settings, sdk), sdk, { bucket: settings.s3Bucket, prefix: settings.s3Prefix })
+  const prefix = `${settings.s3Prefix}${place}`
+  if (makeClient) return s3Storage(makeClient(settings, sdk), sdk, { bucket: settings.s3Bucket, prefix })
   const client = new sdk.S3Client({
     region: settings.s3Region,
     ...(settings.s3Endpoint ? { endpoint: settings.s3Endpoint } : {}),
     forcePathStyle: settings.s3ForcePathStyle,
     credentials: settings.s3AccessKeyId ? { accessKeyId: settings.s3AccessKeyId, secretAccessKey: settings.s3SecretAccessKey } : undefined,
   })
-  return s3Storage(client, sdk, { bucket: settings.s3Bucket, prefix: settings.s3Prefix })
+  return s3Storage(client, sdk, { bucket: settings.s3Bucket, prefix })
 }

@@ -2,8 +2,8 @@
 import { mediaVersion, VERSION_PARAMETER } from './mediaVersions'
 import type { Settings } from './settings'
 
+export { THUMBNAILS_PREFIX, UPLOADS_PREFIX } from '@sulian/contract'
 export const MEDIA_PREFIX = '/media/'
-export const UPLOADS_PREFIX = '/uploads/'
 
 /**
  * The address of a path on this server ("/media/…", "/uploads/…"). Root-relative unless

@@ -3,9 +3,9 @@
  * operation a like or follow tap sends, page addresses with a topic or keyword in them, the
  * reply line, the topic order, the tag picker's suggestions and the publish check.
  */
-import type { OperationName, PostRecord, PostTag, ReplyRecord } from '@sulian/contract'
+import { FEED_PAGE_STEP, type OperationName, type PostRecord, type PostTag, type ReplyRecord } from '@sulian/contract'
 
-export const PAGE_STEP = 10
+export const PAGE_STEP = FEED_PAGE_STEP
 
 /** The page size after reaching the bottom: ten more. */
 export function grownPageSize(size: number): number {
