@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Code, type PeriodStatistics } from '@sulian/contract'
 import { refreshRecordStatistics } from '../src/repositories/recordRefresh'
-import { decimalSum, writeRecordStatistics } from '../src/repositories/statistics'
+import { bestsBefore, decimalSum, writeRecordStatistics } from '../src/repositories/statistics'
+import { fillActionBests } from '../src/db/migrations/2027-01-03-102-action-bests'
 import { makeServer, ok, coverAddress } from './helpers'
 
 /**
@@ -278,6 +279,42 @@ describe('personal bests', () => {
     expect(await records(w3)).toEqual([])
     expect(await records(w1)).toEqual(['3', '4'])
     expect(await records(w2)).toEqual(['1'])
+  })
+
+  it('each record is measured against the bests of the records before it, whatever order they were written in', async () => {
+    const { t, me, train } = await setUp()
+    const save = (drillId: number, blocks: ReturnType<typeof block>[]) => t.call('drill_info_updateInfo', { drillId, allTime: 5000, remark: '', summary: '', actionList: blocks }, me.token)
+    // An older workout written after the newer ones, two on one day, one equal to the best, one without formal sets.
+    await train(me.token, '2027-03-12T02:00:00Z', 900, [block(1, BENCH, [set(70, 2, true)]), block(2, SQUAT, [set(20, 10, true, 1)])])
+    const early = await train(me.token, '2027-03-01T02:00:00Z', 900, [block(1, BENCH, [set(75, 1, true)])])
+    await train(me.token, '2027-03-12T09:00:00Z', 900, [block(1, BENCH, [set(70, 2, true)]), block(2, SQUAT, [set(105, 1, true)])])
+    const newest = await train(me.token, '2027-03-13T02:00:00Z', 900, [block(1, BENCH, [set(72.5, 3, true), set(80, 1, true)]), block(2, SQUAT, [set(100, 12, true)])])
+    // A finished day corrected: its bench best drops; the newest workout is then compared with the rest.
+    ok(await save(early, [block(1, BENCH, [set(50, 1, true)])]))
+    ok(await save(newest, [block(1, BENCH, [set(72.5, 3, true), set(80, 1, true)]), block(2, SQUAT, [set(100, 12, true)]), block(3, BENCH, [set(82.5, 1, true)])]))
+
+    const blocks = await t.db.selectFrom('drill_record_blocks').select(['drill_id', 'date', 'action_id', 'formal_sets', 'best_weight', 'best_e1rm']).where('user_id', '=', me.user.id).execute()
+    const records = await t.db.selectFrom('drill_records').select(['drill_id', 'date']).where('user_id', '=', me.user.id).execute()
+    expect(records.length).toBe(7)
+    const max = (values: Array<number | null>) => values.reduce<number | null>((m, v) => (v === null ? m : m === null ? v : Math.max(m, v)), null)
+    for (const record of records) {
+      const actions = [...new Set(blocks.filter((b) => b.drill_id === record.drill_id).map((b) => b.action_id))]
+      const expected = new Map<number, { weight: number | null; e1rm: number | null }>()
+      for (const actionId of actions) {
+        const before = blocks.filter((b) => b.action_id === actionId && b.formal_sets > 0 && (b.date < record.date || (b.date === record.date && b.drill_id < record.drill_id)))
+        const bests = { weight: max(before.map((b) => b.best_weight)), e1rm: max(before.map((b) => b.best_e1rm)) }
+        if (bests.weight !== null || bests.e1rm !== null) expected.set(actionId, bests)
+      }
+      const found = await bestsBefore(t.db, me.user.id, actions, record.date, record.drill_id)
+      expect(new Map([...found].filter(([, b]) => b.weight !== null || b.e1rm !== null)), `record ${record.drill_id} of ${record.date}`).toEqual(expected)
+    }
+
+    // The migration's fill from the record rows gives the same kept bests.
+    const kept = async () => t.db.selectFrom('action_bests').selectAll().where('user_id', '=', me.user.id).orderBy('action_id').execute()
+    const before = await kept()
+    await t.db.deleteFrom('action_bests').execute()
+    await fillActionBests(t.db)
+    expect(await kept()).toEqual(before)
   })
 
   it('an action’s record: bests, the latest sessions first and the estimate over time', async () => {

@@ -1,10 +1,12 @@
 /**
  * Records written before their statistics figures existed (block and muscle rows with an empty
- * day) get them from their stored snapshots: run once at start-up, a no-op afterwards.
+ * day) get them from their stored snapshots, and their actions' kept bests are recomputed: run
+ * once at start-up, a no-op afterwards.
  */
 import type { Db } from '../db/types'
 import { inTransaction } from '../db/transaction'
 import { writeRecordStatistics } from './statistics'
+import { rewriteActionBests } from './actionBests'
 import { findDrill, recordFigures, snapshotOf } from './workouts'
 
 export async function refreshRecordStatistics(db: Db): Promise<number> {
@@ -39,6 +41,11 @@ export async function refreshRecordStatistics(db: Db): Promise<number> {
       await trx.updateTable('drill_record_blocks').set({ date: record.date }).where('drill_id', '=', record.drill_id).where('date', '=', '').execute()
       await trx.updateTable('drill_record_muscles').set({ date: record.date }).where('drill_id', '=', record.drill_id).where('date', '=', '').execute()
       await writeRecordStatistics(trx, record.user_id, [record.date])
+      await rewriteActionBests(
+        trx,
+        record.user_id,
+        figures.blocks.map((b) => b.actionId),
+      )
     })
   }
   return stale.length

@@ -11,6 +11,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/types'
 import { recordSetIds } from '../domain/bests'
+import { keptBests, otherThan } from './actionBests'
 import { toNumber, type Exact, type SavedBlock } from '@sulian/contract'
 
 /**
@@ -407,26 +408,40 @@ export async function actionSessions(db: Db, userId: number, actionId: number): 
 
 /**
  * The best weight and estimated maximum of each of `actionIds` over the user's finished workouts
- * before workout `drillId` of day `date` (earlier days, and earlier workouts of that day). Each
- * best is read from the top of its index (user, action, best) down to the first earlier workout,
- * which for a recent workout is the first or second step, however long the history. A best is
- * set only on a block with done sets other than warm-ups, so a set best is all that is asked.
+ * before workout `drillId` of day `date` (earlier days, and earlier workouts of that day). For an
+ * action the workout is the latest record of, that is the greatest of its other records, kept in
+ * `action_bests`; for the others the earlier records are read.
  */
 export async function bestsBefore(db: Db, userId: number, actionIds: readonly number[], date: string, drillId: number): Promise<Map<number, { weight: number | null; e1rm: number | null }>> {
   const result = new Map<number, { weight: number | null; e1rm: number | null }>()
   const ids = [...new Set(actionIds)]
   if (ids.length === 0) return result
-  const wanted = sql.join(ids.map((id) => sql`(cast(${id} AS integer))`))
-  const best = (column: 'best_weight' | 'best_e1rm') => sql`(SELECT b.${sql.ref(column)} FROM drill_record_blocks b
-      WHERE b.user_id = ${userId} AND b.action_id = w.action_id AND b.${sql.ref(column)} IS NOT NULL
-        AND (b.date < ${date} OR (b.date = ${date} AND b.drill_id < ${drillId}))
-      ORDER BY b.${sql.ref(column)} DESC LIMIT 1)`
-  const { rows } = await sql<{ action_id: number; weight: number | null; e1rm: number | null }>`WITH wanted (action_id) AS (VALUES ${wanted})
-    SELECT w.action_id, ${best('best_weight')} AS weight, ${best('best_e1rm')} AS e1rm FROM wanted w`.execute(db)
-  for (const r of rows) {
-    if (r.weight === null && r.e1rm === null) continue
-    result.set(Number(r.action_id), { weight: r.weight === null ? null : Number(r.weight), e1rm: r.e1rm === null ? null : Number(r.e1rm) })
+  const later = await db
+    .selectFrom('drill_record_blocks')
+    .select('action_id')
+    .distinct()
+    .where('user_id', '=', userId)
+    .where('action_id', 'in', ids)
+    // The day bound alone is a range of the index by user, action and day.
+    .where('date', '>=', date)
+    .where((eb) => eb.or([eb('date', '>', date), eb('drill_id', '>', drillId)]))
+    .execute()
+  const notLatest = new Set(later.map((r) => r.action_id))
+  const latest = ids.filter((id) => !notLatest.has(id))
+  for (const [actionId, kept] of await keptBests(db, userId, latest)) {
+    result.set(actionId, { weight: otherThan(kept.weight, drillId), e1rm: otherThan(kept.e1rm, drillId) })
   }
+  if (notLatest.size === 0) return result
+  const rows = await db
+    .selectFrom('drill_record_blocks')
+    .select((eb) => ['action_id', eb.fn.max('best_weight').as('weight'), eb.fn.max('best_e1rm').as('e1rm')])
+    .where('user_id', '=', userId)
+    .where('action_id', 'in', [...notLatest])
+    .where('formal_sets', '>', 0)
+    .where((eb) => eb.or([eb('date', '<', date), eb.and([eb('date', '=', date), eb('drill_id', '<', drillId)])]))
+    .groupBy('action_id')
+    .execute()
+  for (const r of rows) result.set(r.action_id, { weight: r.weight === null ? null : Number(r.weight), e1rm: r.e1rm === null ? null : Number(r.e1rm) })
   return result
 }
 

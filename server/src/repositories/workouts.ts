@@ -21,6 +21,7 @@ import { workoutLines } from '../http/csv'
 import { actionsByIds } from './library'
 import { addRecordStatistics, writeRecordStatistics } from './statistics'
 import { keepTrainingTotals } from './trainingTotals'
+import { addRecordBests, recordBests, rewriteActionBests } from './actionBests'
 import { completeEntry, findEntry, ScheduleMessages } from './schedules'
 
 export const DrillStatus = { open: 'open', over: 'over' } as const
@@ -346,6 +347,7 @@ async function writeRecord(db: Db, drill: DrillRow, overAt: string, timeZone: st
   const { title, cover } = await drillTitle(db, drill)
   const date = await drillDate(db, drill, timeZone)
   const previous = await db.selectFrom('drill_records').select(['date', 'volume']).where('drill_id', '=', drill.id).where('user_id', '=', drill.user_id).executeTakeFirst()
+  const previousActions = previous ? await db.selectFrom('drill_record_blocks').select('action_id').where('drill_id', '=', drill.id).where('user_id', '=', drill.user_id).execute() : []
   await db.deleteFrom('drill_records').where('drill_id', '=', drill.id).where('user_id', '=', drill.user_id).execute()
   await db
     .insertInto('drill_records')
@@ -405,5 +407,7 @@ async function writeRecord(db: Db, drill: DrillRow, overAt: string, timeZone: st
   if (previous) await writeRecordStatistics(db, drill.user_id, previous.date === date ? [date] : [date, previous.date])
   else await addRecordStatistics(db, drill.user_id, { date, blocks: figures.blocks, muscles: figures.muscles })
   await keepTrainingTotals(db, drill.user_id, drill.id, previous, { date, volume: toText(figures.volume) })
+  if (previous) await rewriteActionBests(db, drill.user_id, [...previousActions.map((a) => a.action_id), ...figures.blocks.map((b) => b.actionId)])
+  else await addRecordBests(db, drill.user_id, drill.id, recordBests(figures.blocks))
   return figures
 }

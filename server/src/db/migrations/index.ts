@@ -26,6 +26,7 @@ import * as imports from './2027-01-02-101-imports'
 import * as exportColumns from './2027-01-02-102-export-columns'
 import * as trainingTotals from './2027-01-03-100-training-totals'
 import * as bestIndexes from './2027-01-03-101-best-indexes'
+import * as actionBests from './2027-01-03-102-action-bests'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-001-accounts': accounts,
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-02-102-export-columns': exportColumns,
   '2027-01-03-100-training-totals': trainingTotals,
   '2027-01-03-101-best-indexes': bestIndexes,
+  '2027-01-03-102-action-bests': actionBests,
 }

@@ -59,6 +59,22 @@ export interface TrainingWeekRunsTable {
   weeks: number
 }
 
+/**
+ * Per user and action, the two greatest best weights and best estimated maximums (kg) of
+ * different training records, and the record of the greatest: the newest record of the action is
+ * measured against the greatest of the others.
+ */
+export interface ActionBestsTable {
+  user_id: number
+  action_id: number
+  best_weight: number | null
+  best_weight_drill: number | null
+  second_weight: number | null
+  best_e1rm: number | null
+  best_e1rm_drill: number | null
+  second_e1rm: number | null
+}
+
 export interface BodyWeightsTable {
   id: Generated<number>
   user_id: number
@@ -73,6 +89,7 @@ export interface StatisticsTables {
   daily_totals: DailyTotalsTable
   training_totals: TrainingTotalsTable
   training_week_runs: TrainingWeekRunsTable
+  action_bests: ActionBestsTable
   month_action_totals: MonthActionTotalsTable
   month_type_totals: MonthTypeTotalsTable
   month_muscle_totals: MonthMuscleTotalsTable
