@@ -9,7 +9,7 @@ import com_rest from '@/pages/xun_lian/components/com_rest.vue'
 import action_header from '@/pages/xun_lian/components/action_header.vue'
 import action_footer from '@/pages/xun_lian/components/action_footer.vue'
 import remork from '@/pages/xun_lian/components/remork.vue'
-import { newBlock, newFormalSet, type ActionBlock } from '@/components/set_table/setTable'
+import { newBlock, type ActionBlock } from '@/components/set_table/setTable'
 
 const JUMP = { id: 3, name: '跳绳', img_src: '/j.png' }
 
@@ -187,8 +187,7 @@ describe('rest timer', () => {
 
 describe('workout header and footer', () => {
   it('shows the name, the number of actions and sets, and the elapsed time', () => {
-    const list = [block({ infoData: [newFormalSet(1), newFormalSet(2)] }), block({ id: 2 })]
-    const w = mount(action_header, { props: { h_top: '30px', actionInfo: { name: '胸部训练', img_src: '/c.png' }, actionList: list, all_time: '62:05' } })
+    const w = mount(action_header, { props: { h_top: '30px', actionInfo: { name: '胸部训练', img_src: '/c.png' }, actions: 2, sets: 3, all_time: '62:05' } })
     mounted.push(w)
     expect(text(w, '.action-header__name')).toBe('胸部训练')
     expect(text(w, '.action-header__size')).toBe('2个动作\u00a0\u00a03组')
@@ -200,7 +199,7 @@ describe('workout header and footer', () => {
     ['.action-header__back', 'back_page'],
     ['.action-header__add', 'add_action'],
   ])('%s raises %s', async (selector, event) => {
-    const w = mount(action_header, { props: { h_top: 0, actionInfo: {}, actionList: [], all_time: '00:00' } })
+    const w = mount(action_header, { props: { h_top: 0, actionInfo: {}, actions: 0, sets: 0, all_time: '00:00' } })
     mounted.push(w)
     await w.find(selector).trigger('click')
     expect(w.emitted(event)).toEqual([[]])

@@ -1,13 +1,14 @@
 /**
- * A tap or a typed number in one block of the live workout redraws that block only. A workout can
- * hold hundreds of sets, and on a slow phone redrawing all of them at every done mark is what
- * makes the tap lag.
+ * A tap or a typed number in one block of the live workout redraws that block only, and a done
+ * mark only the marked set's line of it. A workout can hold hundreds of sets, and on a slow phone
+ * redrawing all of them at every done mark is what makes the tap lag.
  *
  * Vue's development build links each element to the component that drew it; a component drawn
  * again has a new render tree, so comparing the trees of each block's accordion item tells which
- * blocks were redrawn.
+ * blocks were redrawn. Within a block body, a set line drawn again is a new node of its tree.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isVNode, type VNode } from 'vue'
 import { setVibrateBackend } from '@/platform/haptics'
 import { setSoundBackend, webSound } from '@/platform/sound'
 import { newFormalSet, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
@@ -71,6 +72,25 @@ function trees(app: TestApp): Map<string, unknown> {
   )
 }
 
+type Drawn = HTMLElement & { __vueParentComponent?: { subTree: VNode } }
+
+/** The render tree of the component that drew the element `selector` finds. */
+function treeOf(app: TestApp, selector: string): VNode | undefined {
+  return app.top().querySelector<Drawn>(selector)?.__vueParentComponent?.subTree
+}
+
+/** The nodes of block `id`'s set lines, in order, as its body last drew them. */
+function setLines(app: TestApp, id: number): VNode[] {
+  const lines: VNode[] = []
+  const walk = (node: VNode): void => {
+    if (node.props?.['data-zu'] !== undefined) lines.push(node)
+    else if (Array.isArray(node.children)) for (const child of node.children) if (isVNode(child)) walk(child)
+  }
+  const tree = treeOf(app, `[data-block-id="${id}"] .block-body`)
+  if (tree) walk(tree)
+  return lines
+}
+
 describe('redrawing the live workout', () => {
   it('a set marked done redraws its own block and no other', async () => {
     const app = await open()
@@ -83,6 +103,26 @@ describe('redrawing the live workout', () => {
     expect(after.get('1')).not.toBe(before.get('1'))
     expect(after.get('2')).toBe(before.get('2'))
     expect(after.get('3')).toBe(before.get('3'))
+  })
+
+  it('a set marked done or not done redraws its own line, the block head, and neither the other lines, the header nor the rest timer', async () => {
+    const app = await open()
+    await app.tap('[data-block-id="1"] .set[data-zu="0"] .done-button')
+    const lines = setLines(app, 1)
+    const header = treeOf(app, '.action-header')
+    const rest = treeOf(app, '.com-rest')
+    expect(lines).toHaveLength(2)
+    expect(header).toBeDefined()
+    expect(rest).toBeDefined()
+    for (const percent of ['0%', '50%']) {
+      await app.tap('[data-block-id="1"] .set[data-zu="0"] .done-button')
+      expect(app.top().querySelector('[data-block-id="1"] .block-head__percent')?.textContent).toBe(percent)
+    }
+    const after = setLines(app, 1)
+    expect(after[0]).not.toBe(lines[0])
+    expect(after[1]).toBe(lines[1])
+    expect(treeOf(app, '.action-header')).toBe(header)
+    expect(treeOf(app, '.com-rest')).toBe(rest)
   })
 
   it('a typed weight redraws its own block and no other', async () => {

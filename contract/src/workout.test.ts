@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toText } from './decimal'
-import { blockProgress, blockVolume, setVolume, type VolumeRow } from './workout'
+import { blockProgress, blockVolume, markedVolume, progressOf, setVolume, type BlockVolume, type VolumeRow } from './workout'
 
 const drop = (weight: unknown, times: unknown) => ({ weight, times })
 
@@ -35,5 +35,43 @@ describe('set and block volume', () => {
   it('gives a block the same figures as progress: done sets, their share, both volumes', () => {
     expect(blockProgress({ infoData: rows })).toEqual({ endZu: 3, percent: 75, allWeight: 390.3, endWeight: 70.3 })
     expect(blockProgress({ infoData: 'no list' })).toEqual({ endZu: 0, percent: 0, allWeight: 0, endWeight: 0 })
+  })
+})
+
+describe('a block volume moved by one done mark', () => {
+  const texts = (v: BlockVolume) => ({ all: toText(v.all), done: toText(v.done), doneSets: v.doneSets, doneTimes: toText(v.doneTimes) })
+  const block: VolumeRow[] = [
+    { type: 1, weight: '0.1', times: 3, status: 1 },
+    { type: 2, weight: '0.2', times: 3, status: 0 },
+    { type: 3, weight: '12.25', times: 10, status: 0, children: [drop('0.05', 8), null, drop(5, 6)] },
+    { type: 3, weight: 10, times: 5, status: 1, children: [drop('2.5', 4)] },
+    { type: 2, weight: 20, times: 10, status: '1', children: [drop(15, 8)] },
+    { type: 2, weight: '', times: 'x', status: 0 },
+  ]
+  const marked = (rows: readonly VolumeRow[], z: number, done: boolean) => rows.map((row, i) => (i === z ? { ...row, status: done ? 1 : 0 } : row))
+
+  it.each<[string, number, boolean]>([
+    ['a warm-up with a decimal weight marked not done', 0, false],
+    ['a formal set with a decimal weight marked done', 1, true],
+    ['a drop set with decimal drop rows and a null among them marked done', 2, true],
+    ['a drop set marked not done', 3, false],
+    ['a formal set keeping drop rows, done by the text "1", marked not done', 4, false],
+    ['a set with no numbers marked done', 5, true],
+    ['a set already done marked done again', 3, true],
+    ['a set not done marked not done again', 1, false],
+  ])('%s: the same figures as adding up the block again', (_name, z, done) => {
+    const row = block[z] as VolumeRow
+    expect(texts(markedVolume(blockVolume(block), row, done))).toEqual(texts(blockVolume(marked(block, z, done))))
+  })
+
+  it('agrees with adding up the block again over a run of marks back and forth', () => {
+    let rows: VolumeRow[] = block
+    let volume = blockVolume(rows)
+    for (const [z, done] of [[1, true], [2, true], [0, false], [2, false], [5, true], [3, false], [0, true], [1, false]] as const) {
+      volume = markedVolume(volume, rows[z] as VolumeRow, done)
+      rows = marked(rows, z, done)
+      expect(texts(volume)).toEqual(texts(blockVolume(rows)))
+      expect(progressOf(volume, rows.length)).toEqual(blockProgress({ infoData: rows }))
+    }
   })
 })

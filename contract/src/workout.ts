@@ -174,10 +174,36 @@ export function blockVolume(rows: readonly VolumeRow[]): BlockVolume {
     if (!isDone(row)) continue
     done = addExact(done, volume)
     doneSets += 1
-    doneTimes = addExact(doneTimes, exact(row.times))
-    for (const drop of countedDrops(row)) doneTimes = addExact(doneTimes, exact(drop.times))
+    doneTimes = addExact(doneTimes, setTimes(row))
   }
   return { all, done, doneSets, doneTimes }
+}
+
+/** Repetitions of a set row and of its counted drop rows. */
+function setTimes(row: VolumeRow): Exact {
+  let times = exact(row.times)
+  for (const drop of countedDrops(row)) times = addExact(times, exact(drop.times))
+  return times
+}
+
+function negated(value: Exact): Exact {
+  return { units: -value.units, scale: value.scale }
+}
+
+/**
+ * The volume of a block after one of its rows, counted in `volume` as it is now, is marked done
+ * (`done`) or not done: the figures `blockVolume` gives for the rows with that one mark changed,
+ * worked out from that row alone. A row already marked so changes nothing.
+ */
+export function markedVolume(volume: BlockVolume, row: VolumeRow, done: boolean): BlockVolume {
+  if (isDone(row) === done) return volume
+  const signed = (value: Exact) => (done ? value : negated(value))
+  return {
+    all: volume.all,
+    done: addExact(volume.done, signed(setVolume(row))),
+    doneSets: volume.doneSets + (done ? 1 : -1),
+    doneTimes: addExact(volume.doneTimes, signed(setTimes(row))),
+  }
 }
 
 /** The whole part of done / total × 100, in whole numbers so that 29 of 100 gives 29, not 28. */
@@ -198,10 +224,14 @@ export interface BlockProgress {
 /** A block's progress: its done sets, their share, and the volume of all and of the done sets. */
 export function blockProgress(block: { infoData?: unknown }): BlockProgress {
   const rows = setRows<VolumeRow>(block)
-  const volume = blockVolume(rows)
+  return progressOf(blockVolume(rows), rows.length)
+}
+
+/** The progress of a block of `sets` set rows whose volume is `volume`. */
+export function progressOf(volume: BlockVolume, sets: number): BlockProgress {
   return {
     endZu: volume.doneSets,
-    percent: percentOf(volume.doneSets, rows.length),
+    percent: percentOf(volume.doneSets, sets),
     allWeight: toNumber(volume.all),
     endWeight: toNumber(volume.done),
   }

@@ -9,7 +9,9 @@ import {
   toEntryNumber,
   withBlockCopy,
   withProgress,
+  withSetMarked,
   type ActionBlock,
+  type Numeric,
   type Family,
   type SetRow,
 } from './setTable'
@@ -296,3 +298,50 @@ describe('editing one block', () => {
   })
 })
 
+
+describe('marking one set done', () => {
+  const drops = (...pairs: Array<[Numeric, Numeric]>) => pairs.map(([weight, times], i) => ({ id: i + 1, weight, times }))
+  const sets = () => [
+    row({ id: 1, type: 1, weight: '0.1', times: 3, status: 1 }),
+    row({ id: 2, weight: '0.2', times: 3 }),
+    row({ id: 3, type: 3, weight: '12.25', times: 10, children: drops(['0.05', 8], [5, 6]) }),
+    row({ id: 4, weight: '', times: 12 }),
+  ]
+
+  it('copies the block and the marked set only: the given list is untouched, every other block and set is kept', () => {
+    const list = [block(sets(), { id: 1 }), block(sets(), { id: 2 })]
+    const { list: next, block: marked } = withSetMarked(list, 1, 2, true, 'xun_lian')
+    expect(next).not.toBe(list)
+    expect(next[0]).toBe(list[0])
+    expect(marked).toBe(next[1])
+    expect(next[1].infoData.map((r, z) => r === list[1].infoData[z])).toEqual([true, true, false, true])
+    expect(next[1].infoData[2]).toEqual({ ...list[1].infoData[2], status: 1 })
+    expect(list[1].infoData[2].status).toBe(0)
+  })
+
+  it.each(FAMILIES)('%s: the progress after each mark of a run back and forth is that of adding up the block again', (family) => {
+    let list = [withProgress(block(sets()), family)]
+    for (const [z, done] of [[2, true], [1, true], [0, false], [2, false], [3, true], [0, true], [1, false], [1, false]] as const) {
+      list = withSetMarked(list, 0, z, done, family).list
+      const again = { ...list[0], ...blockProgress(list[0], family) }
+      expect(list[0]).toEqual(again)
+    }
+    expect(list[0].infoData.map((r) => r.status)).toEqual([1, 0, 0, 1])
+  })
+
+  it('works out the progress of a block whose progress was never worked out', () => {
+    const { block: marked } = withSetMarked([block(sets())], 0, 1, true, 'xun_lian')
+    expect(marked).toMatchObject({ endZu: 2, percent: 50, allWeight: 153.8, endWeight: 0.9 })
+  })
+
+  it.each<[string, number, number]>([
+    ['a block that is not there', 3, 0],
+    ['a set that is not there', 0, 9],
+  ])('leaves the list as it was for %s', (_name, d, z) => {
+    const list = [block(sets())]
+    const { list: next, block: marked } = withSetMarked(list, d, z, true, 'xun_lian')
+    expect(next).toEqual(list)
+    expect(next[0]).toBe(list[0])
+    expect(marked).toBe(list[d])
+  })
+})

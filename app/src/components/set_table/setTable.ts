@@ -8,7 +8,7 @@
  * Both hosts import this module; the family is the parameter of `setTableOps`.
  */
 import { toRaw } from 'vue'
-import { blockProgress as recordProgress, dropRows, isDropSet, setRows, SET_TYPE, type ActionBlock, type ActionRecord, type SetRow } from '@sulian/contract'
+import { blockVolume, dropRows, isDropSet, markedVolume, progressOf, setRows, SET_TYPE, type ActionBlock, type ActionRecord, type BlockVolume, type SetRow } from '@sulian/contract'
 
 // The record types and their rules are the workout record's own, shared with the server.
 export { dropRows, isDone, isDropSet, percentOf, setRows, SET_TYPE } from '@sulian/contract'
@@ -56,12 +56,33 @@ export interface Progress {
 }
 
 /**
+ * The exact volume of each set list a progress was worked out for. Set lists are never changed
+ * in place (every edit makes a new one), so a list's volume stays true, and a done mark moves it
+ * by the marked set alone instead of adding up the block again.
+ */
+const volumes = new WeakMap<readonly SetRow[], BlockVolume>()
+
+function volumeOf(rows: readonly SetRow[]): BlockVolume {
+  let volume = volumes.get(rows)
+  if (!volume) {
+    volume = blockVolume(rows)
+    volumes.set(rows, volume)
+  }
+  return volume
+}
+
+function familyProgress(volume: BlockVolume, sets: number, family: Family): Progress {
+  const { endZu, percent, allWeight, endWeight } = progressOf(volume, sets)
+  return family === 'ji_hua' ? { endZu, percent } : { endZu, percent, allWeight, endWeight }
+}
+
+/**
  * Block progress. The plan editor counts done sets only; the live workout also sums the volume of
  * all sets and of the done ones, by the workout record's rule.
  */
 export function blockProgress(block: Pick<ActionBlock, 'infoData'>, family: Family): Progress {
-  const { endZu, percent, allWeight, endWeight } = recordProgress(block)
-  return family === 'ji_hua' ? { endZu, percent } : { endZu, percent, allWeight, endWeight }
+  const rows = setRows(block)
+  return familyProgress(volumeOf(rows), rows.length, family)
 }
 
 export function withProgress(block: ActionBlock, family: Family): ActionBlock {
@@ -190,6 +211,33 @@ export function withBlockCopy(
   const block = JSON.parse(JSON.stringify(source)) as ActionBlock
   copy[d] = change(block) ?? block
   return { list: copy, block: copy[d] }
+}
+
+/**
+ * A new list in which set `z` of block `d` is marked done (`done`) or not done, sharing all else:
+ * block `d` and its set list are new, the marked set is a new record and every other set keeps
+ * its own, and the block's progress moves by the marked set's volume. A done mark comes at every
+ * tap; keeping the other sets' records lets the set table redraw the marked set's line only.
+ */
+export function withSetMarked(
+  list: readonly ActionBlock[],
+  d: number,
+  z: number,
+  done: boolean,
+  family: Family,
+): { list: ActionBlock[]; block: ActionBlock | undefined } {
+  const copy = toRaw(list).map((block) => toRaw(block))
+  const source = copy[d]
+  const rows = source ? setRows(source) : []
+  const row = rows[z]
+  if (!source || !row) return { list: copy, block: source }
+  const marked = [...rows]
+  marked[z] = { ...row, status: done ? 1 : 0 }
+  const volume = markedVolume(volumeOf(rows), row, done)
+  volumes.set(marked, volume)
+  const block = { ...source, infoData: marked, ...familyProgress(volume, marked.length, family) }
+  copy[d] = block
+  return { list: copy, block }
 }
 
 export interface SetTableOps {

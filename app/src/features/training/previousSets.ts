@@ -5,7 +5,7 @@
  * user, by action id, the newest answer of each action winning), so a workout opened without a
  * network still shows the last figures the device heard of, or none.
  */
-import { ref, watch, type Ref } from 'vue'
+import { shallowRef, watch, type Ref } from 'vue'
 import type { PreviousSets } from '@sulian/contract'
 import { call } from '@/core/api'
 import { succeeded } from '@/core/feedback'
@@ -73,7 +73,8 @@ export async function loadPrevious(actionIds: readonly number[]): Promise<Previo
  * again only for actions not asked for yet; each answer is added to what is known.
  */
 export function usePreviousSets(list: Ref<ActionBlock[]>, ready: () => boolean): Ref<PreviousByAction> {
-  const figures = ref<PreviousByAction>({})
+  // Replaced with each answer, never changed in place.
+  const figures = shallowRef<PreviousByAction>({})
   const asked = new Set<number>()
   watch(list, (blocks) => {
     if (!ready()) return

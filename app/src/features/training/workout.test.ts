@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clockText, nextActionName, passesSave, prepareList, saveSnapshot, startWorkoutClock } from './workout'
+import { clockText, dayRecord, nextActionName, passesSave, prepareList, saveSnapshot, startWorkoutClock } from './workout'
 import { newBlock, newFormalSet, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
 
 function row(fields: Partial<SetRow> = {}): SetRow {
@@ -43,6 +43,23 @@ describe('the list as loaded', () => {
 
   it('a missing list gives no blocks', () => {
     expect(prepareList(undefined)).toEqual([])
+  })
+})
+
+describe('the day record kept beside the blocks', () => {
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a record without its list of blocks', { id: 5, name: '腿部训练', summary: '好', actionList: [{ id: 1 }] }, { id: 5, name: '腿部训练', summary: '好' }],
+    ['a record without a list', { id: 5, name: '腿部训练' }, { id: 5, name: '腿部训练' }],
+    ['nothing for no record', null, {}],
+    ['nothing for a list', [{ id: 1 }], {}],
+  ])('%s', (_name, record, kept) => {
+    expect(dayRecord(record)).toEqual(kept)
+  })
+
+  it('leaves the record it was given as it was', () => {
+    const record = { id: 5, actionList: [{ id: 1 }] }
+    dayRecord(record)
+    expect(record.actionList).toEqual([{ id: 1 }])
   })
 })
 

@@ -57,6 +57,14 @@ function without<T extends Record<string, unknown>>(record: T, fields: readonly 
   return copy
 }
 
+/**
+ * The day's record as the live workout keeps it beside its blocks: without the list of blocks it
+ * came with, which the page keeps (and edits) apart and every snapshot leaves out.
+ */
+export function dayRecord(record: unknown): Record<string, unknown> {
+  return typeof record === 'object' && record !== null && !Array.isArray(record) ? without(record as Record<string, unknown>, ['actionList']) : {}
+}
+
 /** The whole workout as `drill_info_updateInfo` receives it, built from copies of the page's state. */
 export function saveSnapshot(
   actionInfo: Record<string, unknown>,
