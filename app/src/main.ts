@@ -5,9 +5,11 @@ import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import './styles/global.css'
 import { boot } from '@/core/boot'
+import { followTextSize } from '@/core/textSize'
 import { registerOffline } from '@/platform/offline'
 import { deliverOnceStarted, deliverWorkouts } from '@/features/training/deliverAtStart'
 
+followTextSize()
 const target = document.getElementById('app')
 if (target) deliverOnceStarted(boot({ target }))
 registerOffline()
