@@ -327,7 +327,7 @@ describe('topic page', () => {
     const app = await signedIn({ friend_circle_search: { code: 0, data: [post(11)] } })
     await app.open(`pages/lu_tie/hua_ti?tag=${encodeURIComponent(JSON.stringify({ id: 4, name: '练腿' }))}`)
     expect(title()).toBe('#练腿')
-    await app.tap('.topic__order')
+    await app.tap('.topic__order-toggle')
     await app.tap('.topic__menu-item:nth-child(2)')
     expect(app.server.last('friend_circle_search')?.body).toMatchObject({ tagId: 4, orderField: 'zanCount' })
     expect(app.top().querySelector('.topic__menu')).toBeNull()

@@ -68,7 +68,7 @@ describe('diet screens', () => {
     expect(await tab('收藏')).toEqual(['鸡蛋9', '鸡蛋10', '鸡蛋11', '鸡蛋12'])
     expect(await tab('自定义')).toEqual(['鸡蛋9', '鸡蛋10', '鸡蛋11', '鸡蛋12'])
     expect(app.text()).toContain('+ 新建自定义食物')
-    await app.tap('.record__bar')
+    await app.tap('.record__tray-toggle')
     expect(texts(app, '.tray__row span:first-child')).toEqual(['鸡蛋', '鸡蛋', '鸡蛋', '鸡蛋'])
     await app.tap('.record__food')
     expect(app.page()).toBe('pages/repast/add')

@@ -96,7 +96,7 @@ describe('Training tab: plan categories', () => {
     const app = await openTab()
     expect(app.top().querySelectorAll('.cats__item--open')).toHaveLength(1)
     expect(app.text()).toContain('推日')
-    await app.tap('.cats__row')
+    await app.tap('.cats__toggle')
     expect(app.top().querySelectorAll('.cats__item--open')).toHaveLength(0)
   })
 
@@ -106,7 +106,7 @@ describe('Training tab: plan categories', () => {
     expect(app.page()).toBe('pages/ji_hua/add')
     expect(topQuery()).toEqual({ planId: '11', id: '1' })
     await app.back()
-    await app.tap('.cats__unit')
+    await app.tap('.cats__open')
     expect(app.page()).toBe('pages/xun_lian/underway')
     expect(topQuery()).toEqual({ planId: '11' })
   })
