@@ -6,6 +6,11 @@ export interface LoadTestSettings {
   firstPort: number | null
   /** The working folder; null: a new temporary one. */
   dir: string | null
+  /**
+   * The memory run: this many mixed requests against one server process on each database, with
+   * the process's memory printed along the way; null: the timed comparison of 1, 2 and 4 processes.
+   */
+  requests: number | null
 }
 
 /** The settings of the run, from the environment; a value that cannot be used stops it by name. */
@@ -16,5 +21,10 @@ export function loadTestSettings(env: Readonly<Record<string, string | undefined
     throw new Error(`LOAD_TEST_PORT must be a port number up to 65532 (the run uses it and the three after it), not "${portText}"`)
   }
   const dirText = env.LOAD_TEST_DIR?.trim() ?? ''
-  return { firstPort, dir: dirText === '' ? null : path.resolve(dirText) }
+  const requestsText = env.LOAD_TEST_REQUESTS?.trim() ?? ''
+  const requests = requestsText === '' ? null : Number(requestsText)
+  if (requests !== null && (!Number.isInteger(requests) || requests < 1)) {
+    throw new Error(`LOAD_TEST_REQUESTS must be a positive whole number of requests, not "${requestsText}"`)
+  }
+  return { firstPort, dir: dirText === '' ? null : path.resolve(dirText), requests }
 }
