@@ -9,6 +9,7 @@ import { Kysely, SqliteDialect, type LogEvent } from 'kysely'
 import type { Database } from './tables/index'
 import type { Db } from './types'
 import { isPostgresLocation, postgresDialect, postgresPool } from './dialects'
+import { cachingStatements } from './statements'
 
 export interface OpenOptions {
   /** Called with every statement Kysely runs (query-plan checks in tests). */
@@ -47,6 +48,7 @@ export async function openDatabase(location: string, options: OpenOptions = {}):
  * Opens (and creates) the SQLite database at `file`, or a private in-memory one for ":memory:".
  * WAL lets readers go on while a write commits; synchronous FULL makes a commit survive a power
  * cut, which matters more here than write speed; foreign keys are off in SQLite unless asked for.
+ * Statements are kept per SQL text and run again (statements.ts).
  */
 export function openSqlite(file: string, options: OpenOptions = {}): Db {
   const memory = file === ':memory:'
@@ -60,5 +62,5 @@ export function openSqlite(file: string, options: OpenOptions = {}): Db {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), ...logOf(options) })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }), ...logOf(options) })
 }
