@@ -133,6 +133,25 @@ describe('caching', () => {
     expect(await addressWith(SVG.replace('M0 0', 'M2 2'))).not.toBe(first)
   })
 
+  it('gives an action picture redrawn under its name a new address, kept for a year', async () => {
+    const addressWith = async (picture: string) => {
+      const mediaDir = mediaFolder()
+      fs.mkdirSync(path.join(mediaDir, 'actions'))
+      fs.writeFileSync(path.join(mediaDir, 'actions', '1001.svg'), picture)
+      const t = await makeServer({ settings: { mediaDir } })
+      const groups = ok(await t.call('all_action', { partId: 1, keyword: '' })) as { children: { id: number; img_src: string }[] }[]
+      const address = groups.flatMap((g) => g.children).find((a) => a.id === 1001)?.img_src ?? ''
+      const response = await get(t, address)
+      expect(response.statusCode).toBe(200)
+      expect(response.body).toBe(picture)
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      return address
+    }
+    const first = await addressWith(SVG.replace('M0 0', 'M1 1'))
+    expect(first).toMatch(/^\/media\/actions\/1001\.svg\?v=/)
+    expect(await addressWith(SVG.replace('M0 0', 'M2 2'))).not.toBe(first)
+  })
+
   it('answers a revalidation of the app page with 304 while it is unchanged', async () => {
     const t = await makeServer({ settings: { appDist: builtApp() } })
     const first = await get(t, '/', { 'accept-encoding': 'br' })

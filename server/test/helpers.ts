@@ -134,9 +134,14 @@ export function ok(reply: Envelope): unknown {
   return reply.data
 }
 
-/** The address the server gives out for a cover of the media folder ("unit-10201.svg"): its path with its content version. */
+/** The address the server gives out for a versioned file of the media folder ("actions/1001.svg"): its path with its content version. */
+export function mediaAddress(mediaPath: string): unknown {
+  return expect.stringMatching(new RegExp(`^/media/${mediaPath.replace(/\./g, '\\.')}\\?v=[A-Za-z0-9_-]{12}$`))
+}
+
+/** The address the server gives out for a cover of the media folder ("unit-10201.svg"). */
 export function coverAddress(name: string): unknown {
-  return expect.stringMatching(new RegExp(`^/media/covers/${name.replace(/\./g, '\\.')}\\?v=[A-Za-z0-9_-]{12}$`))
+  return mediaAddress(`covers/${name}`)
 }
 
 /** The envelope of an answer; throws unless it is HTTP 200 with a JSON object. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Code, type HiitTemplate } from '@sulian/contract'
 import { actions } from '../src/db/seed/content'
-import { makeServer, type TestServer } from './helpers'
+import { makeServer, mediaAddress, type TestServer } from './helpers'
 
 const EMPTY_ADD = { intro: '', actionIdList: '', restTime: '', warmupTime: '', relaxTime: '', groupCount: '', groupTime: '', intervalTime: '' }
 const aerobic = actions.filter((a) => a.typeId === 19).map((a) => a.id)
@@ -59,7 +59,7 @@ describe('interval templates', () => {
     const order = [aerobic[4], aerobic[0], aerobic[2]]
     const saved = (await t.call('hit_template_edit', { ...made, actionIdList: order }, me.token)).data as HiitTemplate
     expect(saved.actionList.map((a) => a.id)).toEqual(order)
-    expect(saved.actionList[0]).toEqual({ id: order[0], name: actions.find((a) => a.id === order[0])?.name, imgSrc: `/media/actions/${order[0]}.svg` })
+    expect(saved.actionList[0]).toEqual({ id: order[0], name: actions.find((a) => a.id === order[0])?.name, imgSrc: mediaAddress(`actions/${order[0]}.svg`) })
     const again = (await t.call('hit_template_edit', { ...saved, actionIdList: `${order[2]},${order[1]}` }, me.token)).data as HiitTemplate
     expect(again.actionList.map((a) => a.id)).toEqual([order[2], order[1]])
   })

@@ -5,7 +5,7 @@ import { Code } from '@sulian/contract'
 import { actions, aerobicCategories, plans, templateUnits } from '../src/db/seed/content'
 import { seed } from '../src/db/seed/index'
 import { insertCollection } from '../src/repositories/collections'
-import { makeServer, coverAddress } from './helpers'
+import { makeServer, coverAddress, mediaAddress } from './helpers'
 
 interface ActionRecord {
   id: number
@@ -33,7 +33,7 @@ describe('the library', () => {
     expect(chest.map((g) => g.name)).toEqual(['杠铃', '哑铃', '器械', '绳索', '自重', '弹力带'])
     const all = chest.flatMap((g) => g.children)
     expect(all).toHaveLength(actions.filter((a) => a.typeId === 1).length)
-    expect(all[0]).toMatchObject({ name: '杠铃平板卧推', img_src: `/media/actions/${all[0].id}.svg`, userId: '' })
+    expect(all[0]).toMatchObject({ name: '杠铃平板卧推', img_src: mediaAddress(`actions/${all[0].id}.svg`), userId: '' })
 
     const found = (await t.call('all_action', { partId: '1', keyword: '上斜' })).data as Group[]
     const names = found.flatMap((g) => g.children.map((a) => a.name))

@@ -3,7 +3,7 @@ import { Code } from '@sulian/contract'
 import { longestWeekRun } from '../src/domain/medals'
 import { awardMedals } from '../src/repositories/medals'
 import { keepTrainingTotals } from '../src/repositories/trainingTotals'
-import { makeServer, ok, type TestServer } from './helpers'
+import { makeServer, mediaAddress, ok, type TestServer } from './helpers'
 
 const NOW = new Date('2027-03-10T02:00:00Z')
 
@@ -116,8 +116,8 @@ describe('awarding medals', () => {
     ok(await t.call('drill_over', { drillId }, token))
 
     const mine = await t.call('user_medal_my', {}, token)
-    expect(mine).toMatchObject({ code: 0, count: 1, data: [{ id: 1, imgSrc: '/media/medals/1.svg' }] })
-    expect(ok<{ medalList: unknown[] }>(await t.call('get_data', {}, token)).medalList).toEqual([{ id: 1, name: '初次训练', imgSrc: '/media/medals/1.svg' }])
+    expect(mine).toMatchObject({ code: 0, count: 1, data: [{ id: 1, imgSrc: mediaAddress('medals/1.svg') }] })
+    expect(ok<{ medalList: unknown[] }>(await t.call('get_data', {}, token)).medalList).toEqual([{ id: 1, name: '初次训练', imgSrc: mediaAddress('medals/1.svg') }])
     const messages = ok<{ title: string; content: string; create_time: string }[]>(await t.call('message_getData', { page: 1, pageSize: 999 }, token))
     expect(messages).toMatchObject([{ title: '获得勋章「初次训练」', create_time: '2027-03-10 10:00' }])
   })

@@ -11,12 +11,18 @@ describe('picture addresses', () => {
   fs.mkdirSync(path.join(mediaDir, 'covers'))
   fs.writeFileSync(path.join(mediaDir, 'covers', 'unit-1.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   fs.writeFileSync(path.join(mediaDir, 'map.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  for (const folder of ['actions', 'medals']) {
+    fs.mkdirSync(path.join(mediaDir, folder))
+    fs.writeFileSync(path.join(mediaDir, folder, '1.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  }
   const versioned = /^\/media\/covers\/unit-1\.svg\?v=[A-Za-z0-9_-]{12}$/
 
   it.each([
     ['a cover’s path', 'covers/unit-1.svg', versioned],
     ['a cover’s address kept without its version', '/media/covers/unit-1.svg', versioned],
     ['a cover’s address kept with an older version', '/media/covers/unit-1.svg?v=AAAAAAAAAAAA', versioned],
+    ['an action picture’s path', 'actions/1.svg', /^\/media\/actions\/1\.svg\?v=[A-Za-z0-9_-]{12}$/],
+    ['a medal badge’s address kept without its version', '/media/medals/1.svg', /^\/media\/medals\/1\.svg\?v=[A-Za-z0-9_-]{12}$/],
     ['another media file', 'map.svg', /^\/media\/map\.svg$/],
     ['another media file’s address', '/media/map.svg', /^\/media\/map\.svg$/],
     ['a missing cover', 'covers/none.svg', /^\/media\/covers\/none\.svg$/],

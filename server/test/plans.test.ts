@@ -3,7 +3,7 @@ import { Code } from '@sulian/contract'
 import { completeEntry } from '../src/repositories/schedules'
 import { insertCollection } from '../src/repositories/collections'
 import { addDays } from '../src/domain/time'
-import { makeServer, ok, type TestServer, coverAddress } from './helpers'
+import { makeServer, ok, type TestServer, coverAddress, mediaAddress } from './helpers'
 import type { PlanRecord } from '@sulian/contract'
 
 /** 10:00 on a Wednesday in Shanghai (the default time zone). */
@@ -305,7 +305,7 @@ describe('the day record and its workout', () => {
     expect(day.actionStatics).toEqual({ actionCount: entry.actionCount, groupCount: entry.groupCount })
     const [bench, , , lateral] = day.actionList
     // 杠铃平板卧推: warm-ups 20×12, 50×6, 70×3, then 4 × 90×6.
-    expect(bench).toMatchObject({ action: { name: '杠铃平板卧推', img_src: `/media/actions/${bench.action.id}.svg` }, allGroup: 7, allTimes: 45, warmUpCount: 3, restTime: 180 })
+    expect(bench).toMatchObject({ action: { name: '杠铃平板卧推', img_src: mediaAddress(`actions/${bench.action.id}.svg`) }, allGroup: 7, allTimes: 45, warmUpCount: 3, restTime: 180 })
     expect(bench.infoData.map((s) => [s.type, s.weight, s.times])).toEqual([
       [1, '20', 12],
       [1, '50', 6],
@@ -324,7 +324,7 @@ describe('the day record and its workout', () => {
 
     const hiit = await today(t, token, 103) // 下肢燃脂: 自重深蹲 with 深蹲跳 30 s between sets
     const lower = ok(await t.call('collection_detail', { collectionId: hiit.collectionId, scheduleId: hiit.id }, token))
-    expect(lower.actionList[0]).toMatchObject({ aerobicTime: 30, aerobicActionId: [expect.objectContaining({ name: '深蹲跳', img_src: expect.stringMatching(/^\/media\/actions\/\d+\.svg$/) })] })
+    expect(lower.actionList[0]).toMatchObject({ aerobicTime: 30, aerobicActionId: [expect.objectContaining({ id: 9015, name: '深蹲跳', img_src: mediaAddress('actions/9015.svg') })] })
   })
 
   it('v2_drill makes the workout once; the day record and today’s card name it', async () => {

@@ -3,7 +3,7 @@ import { Code, type PeriodStatistics } from '@sulian/contract'
 import { refreshRecordStatistics } from '../src/repositories/recordRefresh'
 import { bestsBefore, decimalSum, writeRecordStatistics } from '../src/repositories/statistics'
 import { fillActionBests } from '../src/db/migrations/2027-01-03-102-action-bests'
-import { makeServer, ok, coverAddress } from './helpers'
+import { makeServer, ok, coverAddress, mediaAddress } from './helpers'
 
 /**
  * The fixture, worked out by hand (Shanghai time; the week is Monday 2027-03-08 to Sunday 03-14):
@@ -24,6 +24,8 @@ import { makeServer, ok, coverAddress } from './helpers'
  */
 const BENCH = { id: 1001, name: '杠铃平板卧推', img_src: '/media/actions/1001.svg' }
 const SQUAT = { id: 7001, name: '杠铃深蹲', img_src: '/media/actions/7001.svg' }
+/** An action as the replies give it back: its picture's address with the picture's current version. */
+const shown = (action: typeof BENCH) => ({ ...action, img_src: mediaAddress(`actions/${action.id}.svg`) })
 const WEEK = { timeType: 1, startDate: '2027-03-08', endDate: '2027-03-14' }
 
 const set = (weight: number | string, times: number, done: boolean, type = 2) => ({ type, weight, times, restTime: 0, aerobicTime: 0, drillTime: 0, status: done ? 1 : 0, tips: '', children: [] })
@@ -82,7 +84,7 @@ describe('statistics of a week over the hand-worked fixture', () => {
     ['training time: 40 minutes in both, no change', (s) => [s.drillTimesPer.drillTime, s.drillTimesPer.lastDrillTime, s.drillTimesPer.per], [40, 40, 0]],
     ['outdid 1 of the 2 others this week, 2 of the 3 last week', (s) => [s.drillTimesPer.gtPer, s.drillTimesPer.lastPer], [50, 67]],
     ['ranked against the 2 others who trained this week and the 3 of last week', (s) => [s.drillTimesPer.others, s.drillTimesPer.lastOthers], [2, 3]],
-    ['top actions: equal counts, more sets first', (s) => s.drillAction, [{ count: 2, action: BENCH }, { count: 2, action: SQUAT }]],
+    ['top actions: equal counts, more sets first', (s) => s.drillAction, [{ count: 2, action: shown(BENCH) }, { count: 2, action: shown(SQUAT) }]],
     [
       'muscle levels by thirds of the highest score, warm-ups not counted',
       (s) => Object.fromEntries(s.drillPart.filter((m) => m.level > 0).map((m) => [m.name, m.level])),
@@ -92,12 +94,12 @@ describe('statistics of a week over the hand-worked fixture', () => {
     [
       'chest volume rose 24 %: 1187.5 kg against 960 kg',
       (s) => s.drillPartTimePer[0],
-      { id: 1, name: '胸部', currWeight: 1187.5, lastWeight: 960, type: 1, per: 24, actionData: [{ action: BENCH, groupCount: 4, times: 26, weight: 1187.5, per: 100 }] },
+      { id: 1, name: '胸部', currWeight: 1187.5, lastWeight: 960, type: 1, per: 24, actionData: [{ action: shown(BENCH), groupCount: 4, times: 26, weight: 1187.5, per: 100 }] },
     ],
     [
       'leg volume fell 37 %: 500.9 kg against 800 kg, to the decimal',
       (s) => s.drillPartTimePer[1],
-      { id: 7, name: '腿部', currWeight: 500.9, lastWeight: 800, type: -1, per: 37, actionData: [{ action: SQUAT, groupCount: 3, times: 11, weight: 500.9, per: 100 }] },
+      { id: 7, name: '腿部', currWeight: 500.9, lastWeight: 800, type: -1, per: 37, actionData: [{ action: shown(SQUAT), groupCount: 3, times: 11, weight: 500.9, per: 100 }] },
     ],
   ])('%s', async (_name, read, expected) => {
     const { stats } = await fixture()
@@ -147,7 +149,7 @@ describe('statistics of a month and a year', () => {
       [2147.5, 6, 42],
       [1300.9, 4, 21],
     ])
-    expect(s.drillAction).toEqual([{ count: 3, action: BENCH }, { count: 3, action: SQUAT }])
+    expect(s.drillAction).toEqual([{ count: 3, action: shown(BENCH) }, { count: 3, action: shown(SQUAT) }])
     // Last week adds 胸大肌 2, 三角肌 and 肱三头肌 1, 腿部 and 臀大肌 1, 背部 and 腹肌 0.5 to the week's scores.
     expect(Object.fromEntries(s.drillPart.filter((m) => m.level > 0).map((m) => [m.name, m.level]))).toEqual({ 三角肌: 2, 背部: 1, 胸大肌: 3, 肱三头肌: 2, 腹肌: 1, 臀大肌: 2, 腿部: 2 })
   })

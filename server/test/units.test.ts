@@ -4,7 +4,7 @@ import { actionId } from '../src/db/seed/content/build'
 import { SET_TYPE } from '../src/db/seed/content'
 import type { StoredSet } from '../src/repositories/collections'
 import { prescribe, type Prescription } from '../src/domain/prescription'
-import { makeServer, ok, type TestServer } from './helpers'
+import { makeServer, mediaAddress, ok, type TestServer } from './helpers'
 
 /** 10:00 on a Wednesday in Shanghai (the default time zone). */
 const START = new Date('2027-03-10T02:00:00Z')
@@ -112,7 +112,7 @@ describe('a training unit saved by the plan editor', () => {
       action: { id: BENCH, name: '杠铃平板卧推' },
       restTime: 90,
       aerobicTime: 30,
-      aerobicActionId: [{ id: JUMP_ROPE, name: '跳绳', img_src: `/media/actions/${JUMP_ROPE}.svg` }],
+      aerobicActionId: [{ id: JUMP_ROPE, name: '跳绳', img_src: mediaAddress(`actions/${JUMP_ROPE}.svg`) }],
       alternative: [{ id: DUMBBELL_PRESS, name: '哑铃平板卧推' }, { id: SMITH_PRESS, name: '史密斯平板卧推' }],
     })
     expect(a.infoData.map((s) => [s.type, s.weight, s.times, s.tips])).toEqual([

@@ -6,8 +6,8 @@
  * - Uploaded pictures are stored under random names that are never reused, and a thumbnail's
  *   address names its picture and size: the same.
  * - Media files keep their names when they are replaced: cached for a week, then revalidated;
- *   those whose addresses carry their content version (the covers, platform/mediaVersions.ts) are
- *   cached for a year when asked for by their current version.
+ *   those whose addresses carry their content version (the covers, action pictures and medal
+ *   badges, platform/mediaVersions.ts) are cached for a year when asked for by their current version.
  * - Everything else of the built app (index.html, the agreement page, /static/…): always
  *   revalidated (ETag and Last-Modified are sent with every file), so a new build is seen at once.
  *

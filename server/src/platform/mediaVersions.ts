@@ -1,5 +1,6 @@
 /**
- * Content versions of the media files whose addresses carry them (the covers): the address the
+ * Content versions of the media files whose addresses carry them (the covers, the action pictures
+ * and the medal badges, which are redrawn under their names): the address the
  * server writes into its replies ends in `?v=<version>`, the start of the file's SHA-256, so it
  * changes whenever the file does and the file can be cached for good under it. Stored rows keep
  * the plain path ("covers/unit-10201.svg"), and an address without its version, or with an older
@@ -11,7 +12,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 
 /** The folders of the media folder whose files are addressed by their content's version. */
-const VERSIONED_FOLDERS = ['covers/']
+const VERSIONED_FOLDERS = ['covers/', 'actions/', 'medals/']
 
 /** The query parameter holding the version. */
 export const VERSION_PARAMETER = 'v'

@@ -16,7 +16,7 @@ export function publicUrl(settings: Pick<Settings, 'publicBaseUrl'>, rootPath: s
 
 /**
  * The address of a file of the media folder, given by its path inside it ("survey/goal-1-men.svg");
- * a cover's carries its content version (mediaVersions.ts).
+ * a cover's, an action picture's and a medal badge's carry their content version (mediaVersions.ts).
  */
 export function mediaUrl(settings: Pick<Settings, 'publicBaseUrl' | 'mediaDir'>, mediaPath: string): string {
   const encoded = mediaPath.split('/').map(encodeURIComponent).join('/')

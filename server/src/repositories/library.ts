@@ -14,9 +14,9 @@ import { searchNeedles } from '../domain/actionSearch'
 
 /**
  * The address of a stored picture: a path inside the media folder becomes a media address; an
- * address (an upload, "/uploads/…", or a full "http…" one) is used as it is, except a cover's
- * address kept by a row (a unit of the user's own takes the address it was shown): that gets the
- * cover's current version.
+ * address (an upload, "/uploads/…", or a full "http…" one) is used as it is, except the address
+ * of a versioned media file (a cover, an action picture, a medal badge) kept by a row (a unit of
+ * the user's own takes the address it was shown): that gets the file's current version.
  */
 export function pictureUrl(settings: Pick<Settings, 'publicBaseUrl' | 'mediaDir'>, stored: string): string {
   if (stored === '') return ''
