@@ -19,7 +19,7 @@ const server = process.env.SULIAN_DEV_SERVER ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [
-    vantIconFont(fileURLToPath(new URL('../node_modules/.cache/sulian-vant-icon', import.meta.url))),
+    vantIconFont(fileURLToPath(new URL('../node_modules/.cache/sulian-vant-icon', import.meta.url)), fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     // Page tests run without styles: Node cannot load the kit's CSS from its own modules.
     Components({ resolvers: [VantResolver({ importStyle: process.env.VITEST ? false : 'css' })], dts: 'src/components.d.ts' }),
