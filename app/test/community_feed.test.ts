@@ -129,6 +129,14 @@ describe('feed tab', () => {
     expect(app.server.sent('friend_circle_recommend')).toHaveLength(1)
   })
 
+  it('"搜索" is a button of its own beside the box, not inside the kit\'s action frame', async () => {
+    const app = await openFeed()
+    await app.type('.feed__search input', '深蹲')
+    control(app.top(), '搜索').click()
+    await app.settle()
+    expect(app.page()).toBe('pages/lu_tie/hua_ti')
+  })
+
   it('opens the topic page with the keyword encoded, and asks a signed-out user to sign in first', async () => {
     const app = await openFeed()
     await app.type('.feed__search input', '练腿&核心 #1')

@@ -92,6 +92,21 @@ describe('Data tab: what it asks for', () => {
     expect(app.server.last('statics_getData')?.body).toMatchObject({ month: 12, year: 2026, timeType: 2 })
   })
 
+  it('the period kinds say which one is chosen, and the steps are named by it: 上一周 … 下一年', async () => {
+    const app = await openTab(new Date(2027, 2, 10))
+    expect(['周', '月', '年'].map((k) => control(app.top(), k).getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false'])
+    control(app.top(), '下一周').click()
+    await app.settle()
+    expect(app.server.last('statics_getData')?.body).toMatchObject({ startDate: '2027-03-15', endDate: '2027-03-21' })
+    control(app.top(), '年').click()
+    await app.settle()
+    expect(control(app.top(), '年').getAttribute('aria-pressed')).toBe('true')
+    control(app.top(), '上一年').click()
+    await app.settle()
+    expect(app.server.last('statics_getData')?.body).toMatchObject({ year: 2026, timeType: 3 })
+    expect(() => control(app.top(), '下一年')).not.toThrow()
+  })
+
   it('the week steps move by whole weeks and the year period by years', async () => {
     const app = await openTab(new Date(2027, 2, 10))
     await app.tap('.shu-ju__step--on')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageStack } from '@/core/navigator'
+import { control } from './controls'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 
 const TAB = 'pages/tabBar/2xun_lian'
@@ -98,6 +99,24 @@ describe('Training tab: plan categories', () => {
     expect(app.text()).toContain('推日')
     await app.tap('.cats__toggle')
     expect(app.top().querySelectorAll('.cats__item--open')).toHaveLength(0)
+  })
+
+  it('a category is a toggle named by its title beside "<title>，菜单"; a unit is a button beside "<name>，编辑"', async () => {
+    const app = await openTab()
+    expect(() => control(app.top(), '腿，菜单')).not.toThrow()
+    expect(control(app.top(), '胸背').getAttribute('aria-expanded')).toBe('true')
+    control(app.top(), '胸背').click()
+    await app.settle()
+    expect(control(app.top(), '胸背').getAttribute('aria-expanded')).toBe('false')
+    control(app.top(), '胸背').click()
+    await app.settle()
+    control(app.top(), '推日，编辑').click()
+    await app.settle()
+    expect(app.page()).toBe('pages/ji_hua/add')
+    await app.back()
+    control(app.top(), '推日').click()
+    await app.settle()
+    expect(app.page()).toBe('pages/xun_lian/underway')
   })
 
   it('the tile starts a free workout, its edit icon opens the plan editor instead', async () => {
