@@ -8,11 +8,11 @@ const TAB = 'pages/tabBar/1fa_xian'
 const plan = (id: number, name: string) => ({ id, name, intro: `${name}的简介`, cover_img: `/media/covers/plan-${id}.svg` })
 const plansOf: Record<number, ScriptedData<'official_plan'>> = { 1: [plan(201, '居家减脂')], 2: [plan(101, '增肌三分化'), plan(102, '推拉腿')] }
 const banners: ScriptedData<'ad_position_getData'> = [
-  { id: 1, img_src: '/b/1.svg', type: 2, target_url: '', data_id: 11 },
-  { id: 2, img_src: '/b/2.svg', type: 1, target_url: 'https://who.int/a?x=1&y=2#top', data_id: '' },
-  { id: 3, img_src: '/b/3.svg', type: 1, target_url: '', data_id: '' },
-  { id: 4, img_src: '/b/4.svg', type: 1, target_url: 'javascript:alert(1)', data_id: '' },
-  { id: 5, img_src: '/b/5.svg', type: 0, target_url: 'https://who.int', data_id: 12 },
+  { id: 1, img_src: '/b/1.svg', title: '新手第一个月怎么练', type: 2, target_url: '', data_id: 11 },
+  { id: 2, img_src: '/b/2.svg', title: '', type: 1, target_url: 'https://who.int/a?x=1&y=2#top', data_id: '' },
+  { id: 3, img_src: '/b/3.svg', title: '', type: 1, target_url: '', data_id: '' },
+  { id: 4, img_src: '/b/4.svg', title: '', type: 1, target_url: 'javascript:alert(1)', data_id: '' },
+  { id: 5, img_src: '/b/5.svg', title: '', type: 0, target_url: 'https://who.int', data_id: 12 },
 ]
 const types = [
   { id: 1, name: '胸部' },
@@ -139,7 +139,8 @@ describe('Discover tab: banners', () => {
   })
 
   it.each([
-    ['活动横幅1', 'pages/xun_lian/rich_text'],
+    // Named by the title its picture draws, or by its place in the carousel when it has none.
+    ['新手第一个月怎么练', 'pages/xun_lian/rich_text'],
     ['活动横幅2', 'pages/xun_lian/wang_ye'],
   ])('the banner "%s" is a button that Enter opens as a tap does (%s)', async (name, page) => {
     const app = await openTab()

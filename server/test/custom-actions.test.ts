@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Code, UPLOAD_PATH } from '@sulian/contract'
+import { Code, UPLOAD_PATH, type BannerRecord } from '@sulian/contract'
 import { actions } from '../src/db/seed/content'
 import { searchNeedles, searchText } from '../src/domain/actionSearch'
 import { makeServer, multipart, pngPicture, ok, type TestServer } from './helpers'
@@ -232,12 +232,16 @@ describe('instruments and banners', () => {
     expect(list).toContainEqual({ id: 14, name: '自重' })
   })
 
-  it('gives the banners in order: articles that exist and one outside page, each with its drawn picture', async () => {
+  it('gives the banners in order: articles that exist and one outside page, each with its drawn picture and the title it draws', async () => {
     const t = await makeServer()
-    const list = ok<{ id: number; img_src: string; type: number; target_url: string; data_id: number | '' }[]>(await t.call('ad_position_getData', { page: 0, pageSize: 99 }))
+    const list = ok<BannerRecord[]>(await t.call('ad_position_getData', { page: 0, pageSize: 99 }))
     expect(list.length).toBeGreaterThan(1)
     for (const banner of list) {
-      expect((await t.get(banner.img_src)).statusCode).toBe(200)
+      const picture = await t.get(banner.img_src)
+      expect(picture.statusCode).toBe(200)
+      // The title names the banner for a screen reader: it is the text the picture shows.
+      expect(banner.title.length).toBeGreaterThan(0)
+      expect(picture.body).toContain(banner.title)
       if (banner.type === 1) expect(banner.target_url).toMatch(/^https:\/\//)
       else expect(ok(await t.call('article_detail', { id: banner.data_id }))).toMatchObject({ content: expect.stringContaining('<') })
     }

@@ -71,7 +71,7 @@ const NO_PICTURE: Record<string, string[]> = {
   aerobic_categories: ['name', 'action_ids'],
   agreements: ['type', 'title', 'content'],
   articles: ['title', 'intro', 'content'],
-  banners: ['target_url'],
+  banners: ['target_url', 'title'],
   body_weights: ['date'],
   collection_blocks: ['alternatives', 'remark'],
   collection_drops: ['weight'],

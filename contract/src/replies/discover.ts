@@ -4,6 +4,8 @@
 export type BannerRecord = {
   id: number
   img_src: string
+  /** What the picture says ('' when unknown): the banner's name for a screen reader. */
+  title: string
   type: number
   target_url: string
   data_id: number | ''

@@ -7,5 +7,5 @@ import { pictureUrl } from './library'
 
 export async function listBanners(db: Db, settings: Settings, limit: number): Promise<BannerRecord[]> {
   const rows = await db.selectFrom('banners').selectAll().where('active', '=', 1).orderBy('sort').orderBy('id').limit(limit).execute()
-  return rows.map((r) => ({ id: r.id, img_src: pictureUrl(settings, r.img), type: r.type, target_url: r.target_url, data_id: r.article_id ?? '' }))
+  return rows.map((r) => ({ id: r.id, img_src: pictureUrl(settings, r.img), title: r.title, type: r.type, target_url: r.target_url, data_id: r.article_id ?? '' }))
 }

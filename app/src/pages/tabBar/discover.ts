@@ -28,9 +28,15 @@ export function toggledDefault(defaultPlace: number, place: Place): number {
 export interface Banner {
   id?: number
   img_src?: string
+  title?: string
   type?: number | string
   target_url?: string
   data_id?: number | string
+}
+
+/** What a screen reader calls a banner: the title its picture draws, else its place in the carousel. */
+export function bannerName(banner: Banner, index: number): string {
+  return banner.title?.trim() || `活动横幅${index + 1}`
 }
 
 export type BannerTap = { kind: 'none' } | { kind: 'refused' } | { kind: 'open'; url: string }

@@ -27,6 +27,7 @@ import * as exportColumns from './2027-01-02-102-export-columns'
 import * as trainingTotals from './2027-01-03-100-training-totals'
 import * as bestIndexes from './2027-01-03-101-best-indexes'
 import * as actionBests from './2027-01-03-102-action-bests'
+import * as bannerTitles from './2027-01-03-300-banner-titles'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-001-accounts': accounts,
@@ -54,4 +55,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-03-100-training-totals': trainingTotals,
   '2027-01-03-101-best-indexes': bestIndexes,
   '2027-01-03-102-action-bests': actionBests,
+  '2027-01-03-300-banner-titles': bannerTitles,
 }

@@ -65,7 +65,7 @@ export async function seedTraining(db: Db, now: Date): Promise<void> {
     await db.insertInto('articles').values({ id: a.id, ...values }).onConflict((oc) => oc.column('id').doUpdateSet(values)).execute()
   }
   for (const [sort, b] of banners.entries()) {
-    const values = { sort, img: bannerPicture(b.id), type: b.type, target_url: b.url ?? '', article_id: b.articleId ?? null, active: 1 }
+    const values = { sort, img: bannerPicture(b.id), title: b.title, type: b.type, target_url: b.url ?? '', article_id: b.articleId ?? null, active: 1 }
     await db.insertInto('banners').values({ id: b.id, ...values }).onConflict((oc) => oc.column('id').doUpdateSet(values)).execute()
   }
   // Banners no longer in the content stay in the table, switched off.

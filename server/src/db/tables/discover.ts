@@ -6,6 +6,8 @@ export interface BannersTable {
   sort: number
   /** A path inside the media folder. */
   img: string
+  /** What the picture says, for readers that cannot see it; '' when none is known. */
+  title: Generated<string>
   /** 1: an outside page (`target_url`); any other value: the article `article_id`. */
   type: number
   target_url: Generated<string>
