@@ -169,5 +169,24 @@ describe('the client takes the early reply', () => {
       ['preload', '/assets/2xun_lian.css'],
       ['preload', `${location.origin}/c.svg`],
     ])
+    // A cover keeps the browser's own order among the page's files.
+    expect(document.head.querySelector<HTMLLinkElement>('link[as="image"]')?.fetchPriority).not.toBe('high')
+  })
+
+  it('preloads the first post’s first picture as the thumbnail the card draws, before the rest', async () => {
+    const name = '0123456789abcdef0123456789abcdef.jpg'
+    const feed: EarlyPlan = {
+      ...plan,
+      pages: { 'pages/tabBar/3lu_tie': [{ name: 'friend_circle_recommend', path: '/api/friend_circle/recommend', record: {}, signedIn: false, pictures: 'imageList', pictureBoxes: [420, 340, 223.3] }] },
+    }
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2)
+    localStorage.setItem('privacyAgreement', '1:accepted')
+    history.replaceState(null, '', '/#/pages/tabBar/3lu_tie')
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 0, msg: 'ok', data: [{ imageList: [`/uploads/${name}`] }, { imageList: ['/uploads/fedcba9876543210.jpg'] }] }))))
+    startEarly(feed)
+    await vi.waitFor(() => expect(document.head.querySelector('link[as="image"]')).not.toBeNull())
+    const pictures = [...document.head.querySelectorAll<HTMLLinkElement>('link[as="image"]')].map((l) => [l.getAttribute('href'), l.fetchPriority])
+    expect(pictures).toEqual([[`${location.origin}/thumbs/480/${name}.webp`, 'high']])
   })
 })
