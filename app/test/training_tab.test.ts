@@ -236,7 +236,7 @@ describe('Training tab: body weight', () => {
 
   it.each([[''], ['0'], ['-2']])('a weight of "%s" shows "体重不能为零" and sends nothing', async (typed) => {
     const app = await openTab(signedIn({ user_weight_add: { code: 0, msg: '添加成功' } }))
-    await app.tap('.my-weight')
+    await app.tap('.my-weight__open')
     await app.type('.weight-popup__input', typed)
     await app.tap('.weight-popup__save')
     expect(app.toasts()).toContain('体重不能为零')
@@ -246,7 +246,7 @@ describe('Training tab: body weight', () => {
 
   it('saving sends the weight as typed, closes the popup and reloads the chart', async () => {
     const app = await openTab(signedIn({ user_weight_add: { code: 0, msg: '记录成功' } }))
-    await app.tap('.my-weight')
+    await app.tap('.my-weight__open')
     expect(app.text()).toContain('请输入今日体重(kg)')
     await app.type('.weight-popup__input', '71.5')
     await app.tap('.weight-popup__save')
@@ -258,7 +258,7 @@ describe('Training tab: body weight', () => {
 
   it('a refused weight keeps the popup open with the server’s message', async () => {
     const app = await openTab(signedIn({ user_weight_add: { code: 400, msg: '体重超出范围' } }))
-    await app.tap('.my-weight')
+    await app.tap('.my-weight__open')
     await app.type('.weight-popup__input', '900')
     await app.tap('.weight-popup__save')
     expect(app.toasts()).toEqual(['体重超出范围'])
