@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pageStack } from '@/core/navigator'
+import { control } from './controls'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 
 const me = { id: 5, nickname: '小林', sex: 1, medalList: [] }
@@ -84,13 +85,25 @@ describe('user page', () => {
     ['.info__count--follow', 'pages/my/ren', { title: '他的关注', userId: '8' }],
     ['.info__count--fans', 'pages/my/ren', { title: '他的粉丝', userId: '8' }],
     ['.info__medals', 'pages/my/xun_zhang', { userId: '8' }],
-    ['.info__post', 'pages/lu_tie/details', { id: '1' }],
+    ['.info__post-open', 'pages/lu_tie/details', { id: '1' }],
     ['.info__tag', 'pages/lu_tie/hua_ti', { tag: JSON.stringify({ id: 3, name: '练腿' }) }],
   ])('%s opens %s', async (selector, page, query) => {
     const app = await openUser(8, { user_getUserInfo: { code: 0, data: profile() } })
     await app.tap(selector)
     expect(app.page()).toBe(page)
     expect(pageStack().at(-1)?.query).toMatchObject(query)
+  })
+
+  it('a post is opened by its text, a button beside its topics rather than around them', async () => {
+    const app = await openUser(8, { user_getUserInfo: { code: 0, data: profile() } })
+    const [first] = app.top().querySelectorAll('.info__post')
+    control(first as HTMLElement, '#练腿').click()
+    await app.settle()
+    expect(app.page()).toBe('pages/lu_tie/hua_ti')
+    await app.back()
+    control(app.top().querySelectorAll('.info__post')[0] as HTMLElement, '动态1').click()
+    await app.settle()
+    expect(pageStack().at(-1)?.query).toMatchObject({ id: '1' })
   })
 
   it('follow reloads the profile; a refused follow does not', async () => {
