@@ -104,7 +104,9 @@ describe('Discover tab: recommend view', () => {
     const app = await openTab({ place: -1 })
     await tapCard(app)
     expect(sheetShown()).toBe(true)
-    document.querySelector<HTMLElement>('.place-row[data-place="2"] .place-row__default')?.click()
+    const gym = document.querySelector<HTMLElement>('.place-row[data-place="2"]')!
+    expect(control(gym, '设为默认').getAttribute('aria-pressed')).toBe('false')
+    control(gym, '设为默认').click()
     await app.settle()
     expect(store.vuex_default_place).toBe(2)
     expect(topPage()?.query).toEqual({ id: '101', place: '2' })
@@ -113,10 +115,10 @@ describe('Discover tab: recommend view', () => {
     expect(topPage()?.query).toEqual({ id: '102' })
   })
 
-  it('a row tap opens the plan with that place and leaves no default stored', async () => {
+  it('a row’s button (its name and line, beside 设为默认) opens the plan with that place and leaves no default stored', async () => {
     const app = await openTab({ place: -1 })
     await tapCard(app)
-    document.querySelector<HTMLElement>('.place-row[data-place="1"]')?.click()
+    control(document.querySelector<HTMLElement>('.place-row[data-place="1"]')!, '家庭，在家里训练').click()
     await app.settle()
     expect(topPage()?.query).toEqual({ id: '101', place: '1' })
     expect(store.vuex_default_place).toBe(-1)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
+import { control } from './controls'
 import ji_hua_menu from '@/pages/ji_hua/components/edit_action.vue'
 import xun_lian_set_menu from '@/pages/xun_lian/components/edit_row_action.vue'
 import ji_hua_time from '@/pages/ji_hua/components/edit_time.vue'
@@ -44,8 +45,9 @@ describe('menus', () => {
     const entries = w.findAll('.menu__entry')
     expect(entries.map((e) => e.text())).toEqual(['替换动作', '设置组间休息', '设置备选动作', '设置组间有氧', '动作排序', '删除'])
     expect(entries.at(-1)?.classes()).toContain('menu__entry--danger')
-    await entries[4]?.trigger('click')
-    expect(w.emitted('edit_row')).toEqual([['动作排序']])
+    control(document.querySelector('.menu')!, '动作排序').click()
+    control(document.querySelector('.menu')!, '删除').click()
+    expect(w.emitted('edit_row')).toEqual([['动作排序'], ['删除']])
   })
 
   it('the set menu raises edit_row_zu; a tap outside raises close', async () => {
