@@ -9,12 +9,14 @@ import { routes, type RouteDef } from './src/core/routes'
 import { vantFunctionStyles } from './scripts/vantFunctionStyles'
 import { vantIconFont } from './scripts/vantIconFont'
 import { VitePWA } from 'vite-plugin-pwa'
+import { chunkGroups } from './scripts/chunkGroups'
 
 // Vant: components used in templates are imported on demand by the resolver, each with its own
 // styles, which load with the chunk that uses it; functions (toasts, dialogs) are imported
 // explicitly from 'vant' and get their component's styles from vantFunctionStyles. The kit's base
 // styles (variables, hairlines, animations) load with the entry (main.ts). e2e/pages.e2e.ts
 // checks on every page that each kit component drawn carries its styles.
+const appEntry = fileURLToPath(new URL('./index.html', import.meta.url))
 const server = process.env.SULIAN_DEV_SERVER ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -79,7 +81,10 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 600,
     // The app, and the agreement web page linked from the privacy prompt (served at /share/).
-    rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), share: fileURLToPath(new URL('./share/index.html', import.meta.url)) } },
+    rollupOptions: {
+      input: { main: appEntry, share: fileURLToPath(new URL('./share/index.html', import.meta.url)) },
+      output: { codeSplitting: { groups: chunkGroups(appEntry) } },
+    },
   },
   test: {
     name: 'app',

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { chunkGroups } from '../scripts/chunkGroups'
+
+// How the build groups modules: by what each entry loads at its start, and the community tab's
+// modules with what only they import.
+describe('chunk groups of the build', () => {
+  const ENTRY = '/app/index.html'
+  // Module → its static importers; entries have none and are listed in `entries`.
+  const importers: Record<string, string[]> = {
+    [ENTRY]: [],
+    '/app/share/index.html': [],
+    '/app/src/main.ts': [ENTRY],
+    '/app/src/core/api.ts': ['/app/src/main.ts', '/app/share/main.ts'],
+    '/app/share/main.ts': ['/app/share/index.html'],
+    '/app/src/components/every_info.vue': ['/app/src/pages/tabBar/3lu_tie.vue'],
+    '/app/src/features/community/feed.ts': ['/app/src/pages/tabBar/3lu_tie.vue'],
+    '/app/src/pages/tabBar/3lu_tie.vue': [],
+    '/app/static/tabBar/msg.svg': ['/app/src/components/every_info.vue'],
+    '/app/static/tabBar/t1.svg': ['/app/src/components/every_info.vue', '/app/src/pages/tabBar/5my.vue'],
+    '/app/src/cycle/a.ts': ['/app/src/cycle/b.ts', '/app/src/components/every_info.vue'],
+    '/app/src/cycle/b.ts': ['/app/src/cycle/a.ts'],
+    '/app/src/diamond/top.ts': ['/app/src/diamond/left.ts', '/app/src/diamond/right.ts'],
+    '/app/src/diamond/left.ts': ['/app/src/diamond/base.ts'],
+    '/app/src/diamond/right.ts': ['/app/src/diamond/base.ts'],
+    '/app/src/diamond/base.ts': ['/app/src/features/community/feed.ts'],
+    '/node_modules/vant/es/search/Search.mjs': ['/app/src/pages/tabBar/3lu_tie.vue'],
+    '/node_modules/vant/es/cell/Cell.mjs': ['/app/src/pages/tabBar/3lu_tie.vue'],
+  }
+  const entries = new Set([ENTRY, '/app/share/index.html'])
+  const ctx = {
+    getModuleInfo: (id: string) => (id in importers ? { isEntry: entries.has(id), importers: importers[id] ?? [] } : null),
+  }
+  /** The group each module goes to: the first group (by priority) that takes it. */
+  function groupOf(id: string): string | null {
+    const groups = [...chunkGroups(ENTRY)].sort((a, b) => (b.priority ?? 0) - (a.priority ?? 0))
+    for (const group of groups) {
+      const { name, test } = group
+      if (test instanceof RegExp && !test.test(id)) continue
+      const named = typeof name === 'function' ? name(id, ctx as unknown as Parameters<typeof name>[1]) : name
+      if (named) return named
+    }
+    return null
+  }
+
+  it.each([
+    ['only the app entry loads it', '/app/src/main.ts', 'main'],
+    ['the app entry and the agreement page load it', '/app/src/core/api.ts', 'api'],
+    ['the agreement page alone', '/app/share/main.ts', null],
+    ['a community module', '/app/src/features/community/feed.ts', 'community'],
+    ['imported only by a community module', '/app/static/tabBar/msg.svg', 'community'],
+    ['imported by a community module and another page', '/app/static/tabBar/t1.svg', null],
+    ['reached by two paths that end in one community module', '/app/src/diamond/top.ts', 'community'],
+    ['in an import cycle outside the community modules', '/app/src/cycle/b.ts', null],
+    ['a kit component of the header', '/node_modules/vant/es/search/Search.mjs', 'kit-form'],
+    ['another kit component', '/node_modules/vant/es/cell/Cell.mjs', null],
+  ])('%s: %s → %s', (_case, id, group) => {
+    expect(groupOf(id)).toBe(group)
+  })
+})
