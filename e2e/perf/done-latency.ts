@@ -8,14 +8,22 @@
  * The workout is made as a user makes one: sign in with the logged SMS code, execute an official
  * plan, start today's day, and save a snapshot of 20 × 10 sets as the live workout does; then the
  * live workout page opens that day and resumes the snapshot. The script taps done buttons (marking
- * sets done, then not done, then done again) and reads two figures per tap, both from the
- * pointerdown of the tap:
+ * sets done, then not done, then done again) and reads these figures per tap:
  *
- * - second frame: the second frame callback after the handlers, i.e. the frame showing the change
- *   has been produced (an upper bound: it includes the wait for the next frame to begin);
+ * - second frame: from the tap's pointerdown to the second frame callback after the handlers, i.e.
+ *   the frame showing the change has been produced (an upper bound: it includes Playwright's press
+ *   and release and the wait for the next frame to begin);
+ * - next frame: from the start of the click's handlers to the end of the next frame's work on the
+ *   main thread (a task posted from its frame callback runs after that frame's style, layout and
+ *   paint): what the tap costs the page, up to the frame that shows it;
+ * - from timeStamp: the same end, from the click's `timeStamp` (when the browser took the release
+ *   in): adds the wait of the release behind the press, which Playwright sends at once;
  * - event timing: the browser's own Event Timing duration of the tap's longest event (input to the
  *   next paint after its handlers, in steps of 8 ms; 0 when under 16 ms), the measure browsers use
  *   for the responsiveness of an interaction.
+ *
+ * Then it taps the sets' number badges, which change nothing, and prints the same figures for
+ * them: the floor of each figure, what the input and the frames cost without any redraw.
  *
  * APP_DIST=<folder> serves another build of the app (to compare two versions); PROFILE=1 also
  * prints where the main thread's time went in the 100 ms after each tap (JS by function, and the
@@ -51,6 +59,8 @@ function summary(name: string, values: readonly number[]): string {
 
 interface TapFigures {
   secondFrame: number
+  nextFrame: number
+  fromEvent: number
   eventTiming: number
 }
 
@@ -60,16 +70,32 @@ async function installRecorder(page: Page): Promise<void> {
     interface Recorder {
       start: number
       pending: Promise<number> | null
+      next: Promise<[number, number]> | null
       events: PerformanceEntry[]
     }
     const w = window as unknown as { __tap: Recorder }
-    const recorder: Recorder = { start: 0, pending: null, events: [] }
+    const recorder: Recorder = { start: 0, pending: null, next: null, events: [] }
     w.__tap = recorder
     new PerformanceObserver((list) => {
       recorder.events.push(...list.getEntries())
     }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit)
     window.addEventListener('pointerdown', () => {
       recorder.start = performance.now()
+    }, true)
+    // Capturing, on window: before the button's handler; a task posted from the next frame
+    // callback runs once that frame's rendering is done.
+    window.addEventListener('click', (event) => {
+      const handled = performance.now()
+      recorder.next = new Promise((resolve) => {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => {
+            const now = performance.now()
+            resolve([now - handled, now - event.timeStamp])
+          }
+          channel.port2.postMessage(null)
+        })
+      })
     }, true)
     // Bubbling, on window: the button's handler and the redraw it scheduled (a microtask) are done.
     window.addEventListener('click', () => {
@@ -83,16 +109,17 @@ async function installRecorder(page: Page): Promise<void> {
 
 async function tap(page: Page, target: Locator): Promise<TapFigures> {
   await page.evaluate(() => {
-    const w = window as unknown as { __tap: { pending: unknown; events: PerformanceEntry[] } }
+    const w = window as unknown as { __tap: { pending: unknown; next: unknown; events: PerformanceEntry[] } }
     w.__tap.pending = null
+    w.__tap.next = null
     w.__tap.events = []
   })
   await target.click()
-  const secondFrame = await page.evaluate(async () => {
-    const w = window as unknown as { __tap: { pending: Promise<number> | null } }
+  const [secondFrame, [nextFrame, fromEvent]] = await page.evaluate(async () => {
+    const w = window as unknown as { __tap: { pending: Promise<number> | null; next: Promise<[number, number]> | null } }
     for (let i = 0; i < 200 && !w.__tap.pending; i++) await new Promise((r) => setTimeout(r, 5))
-    if (!w.__tap.pending) throw new Error('the tap raised no click')
-    return w.__tap.pending
+    if (!w.__tap.pending || !w.__tap.next) throw new Error('the tap raised no click')
+    return Promise.all([w.__tap.pending, w.__tap.next])
   })
   // Event Timing entries arrive a little after the paint they measure.
   await page.waitForTimeout(150)
@@ -100,7 +127,7 @@ async function tap(page: Page, target: Locator): Promise<TapFigures> {
     const w = window as unknown as { __tap: { events: PerformanceEntry[] } }
     return Math.max(0, ...w.__tap.events.filter((e) => ['pointerdown', 'pointerup', 'click'].includes(e.name)).map((e) => e.duration))
   })
-  return { secondFrame, eventTiming }
+  return { secondFrame, nextFrame, fromEvent, eventTiming }
 }
 
 interface ProfileNode {
@@ -222,12 +249,24 @@ try {
   }
   const doneNow = await active.locator('.underway__block').first().locator('.done-button--done').count()
   console.log(`${TAPS} taps at ${CPU_SLOWDOWN}× CPU slowdown (${doneNow} of ${setsShown} sets of the first block done at the end)`)
-  console.log(summary('second frame', figures.map((f) => f.secondFrame)))
-  console.log(summary('event timing', figures.map((f) => f.eventTiming)))
+  const print = (list: readonly TapFigures[]) => {
+    console.log(summary('second frame', list.map((f) => f.secondFrame)))
+    console.log(summary('next frame', list.map((f) => f.nextFrame)))
+    console.log(summary('from timeStamp', list.map((f) => f.fromEvent)))
+    console.log(summary('event timing', list.map((f) => f.eventTiming)))
+  }
+  print(figures)
   console.log(`marking done only (${marking.length} taps):`)
-  console.log(summary('second frame', marking.map((f) => f.secondFrame)))
-  console.log(summary('event timing', marking.map((f) => f.eventTiming)))
+  print(marking)
   if (profile) await printProfile(cdp, await browser.stopTracing())
+  // The floor of these figures: taps on the sets' number badges, which change nothing.
+  const idle: TapFigures[] = []
+  for (let i = 0; i < Math.min(TAPS, SETS * 2); i++) {
+    idle.push(await tap(page, active.locator('.underway__block').first().locator(`.set[data-zu="${i % SETS}"] .badge`).first()))
+    await page.waitForTimeout(250)
+  }
+  console.log(`taps that change nothing (a set's number badge, ${idle.length} taps):`)
+  print(idle)
   await browser.close()
 } finally {
   await server.stop()
