@@ -17,7 +17,7 @@ afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
 })
 
-function map(props: { sex?: number; list?: MuscleLevel[] }) {
+function map(props: { sex?: number; list?: MuscleLevel[]; regionsAfterOutlines?: boolean }) {
   const w = mount(ji_rou, { props, global: { components: { pc_icon } } })
   mounted.push(w)
   return w
@@ -47,6 +47,22 @@ describe('muscle map', () => {
     expect(icon.style.height).toBe('calc(44.13 * var(--rpx))')
     expect(icon.style.backgroundColor).toBe('#717881')
     expect(icon.style.maskImage ?? icon.style.getPropertyValue('mask-image')).toContain(mediaUrl('ji_rou/z_xiong.svg'))
+  })
+
+  // The Data tab shows the map at its start: its outlines download first, the regions follow.
+  it.each([
+    ['both load', ['load', 'load']],
+    ['one fails, one loads', ['error', 'load']],
+  ])('after the outlines, when %s: the regions, coloured', async (_case, events) => {
+    const w = map({ sex: 1, list: [{ name: '胸大肌', level: 2 }], regionsAfterOutlines: true })
+    const outlines = w.findAll('.ji-rou__outline')
+    expect(outlines).toHaveLength(2)
+    expect(w.findAll('[data-region]')).toHaveLength(0)
+    await outlines[0]?.trigger(events[0] ?? '')
+    expect(w.findAll('[data-region]')).toHaveLength(0)
+    await outlines[1]?.trigger(events[1] ?? '')
+    expect(w.findAll('[data-region]')).toHaveLength(42)
+    expect(colours(w, 'z_xiong')).toEqual(['#C92F1F', '#C92F1F'])
   })
 
   it('colours the list given at creation at once, on both halves', () => {
