@@ -1,11 +1,14 @@
 /**
  * Every page of the route table, signed out and as the realistic account, checked by the controls
  * audit (controlsAudit.ts): each tappable element is a control with a role and a name, each tap
- * area is at least 44 × 44 px, and no control sits inside another.
+ * area is at least 44 × 44 px, and no control sits inside another. Then the sheets, menus, dialogs
+ * and pickers that only a tap opens, each opened on its page and audited the same way.
  */
+import type { Locator, Page } from '@playwright/test'
+import { routes, type RouteDef } from '../app/src/core/routes'
 import { auditControls, watchTaps, type Exception, type Finding } from './controlsAudit'
-import { groupTimeout, pageGroups, realisticAccount, visitPages, type Account } from './everyPage'
-import { expect, test } from './fixtures'
+import { addressOf, groupTimeout, openCold, pageGroups, realisticAccount, visitPages, type Account } from './everyPage'
+import { expect, test, useAccount } from './fixtures'
 
 /** Elements that may break a rule, each with its reason. */
 const EXCEPTIONS: readonly Exception[] = [
@@ -15,6 +18,18 @@ const EXCEPTIONS: readonly Exception[] = [
   { selector: '.van-slider', kinds: ['no role'], reason: 'the slider’s track: a tap moves the thumb, which is the named slider control' },
   { selector: '.van-slider__button-wrapper', kinds: ['nested'], reason: 'the slider’s thumb on its own track' },
 ]
+
+/** Until every animation that ends (a page sliding in, a sheet rising) has come to rest; a spinning ring never does. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  )
+}
 
 test.describe('controls: a role, a name, a 44 px tap area, none inside another', () => {
   for (const signedIn of [false, true]) {
@@ -37,4 +52,77 @@ test.describe('controls: a role, a name, a 44 px tap area, none inside another',
       })
     })
   }
+})
+
+/** A state that only a tap shows: the page it is opened on, the taps, and what shows when it is open. */
+interface State {
+  name: string
+  path: string
+  open: (page: Page, active: Locator) => Promise<void>
+  /** The element that is drawn once the state is open. */
+  shown: (page: Page) => Locator
+}
+
+const routeOf = (path: string): RouteDef => {
+  const route = routes.find((r) => r.path === path)
+  if (!route) throw new Error(`no route ${path}`)
+  return route
+}
+
+/** A popup that an entry of the live workout's block menu opens. */
+function fromBlockMenu(entry: string, shown: string): State {
+  return {
+    name: `the block menu’s ${entry}`,
+    path: 'pages/xun_lian/underway',
+    open: async (p, a) => {
+      await a.locator('.block-head__more').first().click()
+      await p.locator('.edit-action-menu').getByRole('button', { name: entry }).click()
+    },
+    shown: (p) => p.locator(shown),
+  }
+}
+
+const STATES: readonly State[] = [
+  { name: 'the Discover place sheet', path: 'pages/tabBar/1fa_xian', open: (_, a) => a.locator('.plan-card').first().click(), shown: (p) => p.locator('.place-sheet') },
+  { name: 'the live workout’s block menu', path: 'pages/xun_lian/underway', open: (_, a) => a.getByRole('button', { name: /，更多操作$/ }).and(a.locator('.block-head__more')).first().click(), shown: (p) => p.locator('.edit-action-menu') },
+  { name: 'the live workout’s set menu', path: 'pages/xun_lian/underway', open: (_, a) => a.locator('.menu-dot').first().click(), shown: (p) => p.locator('.edit-row-menu') },
+  fromBlockMenu('设置组间休息', '.van-popup:has(input):visible'),
+  fromBlockMenu('设置组间有氧', '.van-popup:has(input):visible'),
+  fromBlockMenu('动作排序', '.sorter'),
+  { name: 'the confirm dialog of 退出登录', path: 'pages/tabBar/5my', open: (_, a) => a.getByText('退出登录').click(), shown: (p) => p.locator('.van-dialog') },
+  { name: 'the rest timer during a workout', path: 'pages/xun_lian/underway', open: (_, a) => a.locator('.done-button:not(.done-button--done)').first().click(), shown: (p) => p.locator('.com-rest') },
+  { name: 'the reply sheet of a post', path: 'pages/lu_tie/details', open: (_, a) => a.locator('.details__write').click(), shown: (p) => p.locator('.details__sheet') },
+  { name: 'the birthday picker of 个人信息', path: 'pages/my/set_info', open: (_, a) => a.locator('.set-info__birth').click(), shown: (p) => p.locator('.van-picker') },
+  { name: 'the interval templates’ new-template sheet', path: 'pages/hiit/edit_template', open: (_, a) => a.locator('.templates__add').click(), shown: (p) => p.locator('.new-template') },
+]
+
+test.describe('controls of what a tap opens: sheets, menus, dialogs, pickers', () => {
+  test('each state, signed in', async ({ page }) => {
+    test.setTimeout(groupTimeout(STATES.length, 10_000))
+    const account = await realisticAccount(`137${String(Date.now()).slice(-8)}`)
+    await watchTaps(page)
+    await useAccount(page, account)
+    page.setDefaultTimeout(10_000)
+    const found: Record<string, Finding[]> = {}
+    // A state that did not open is reported beside the others' findings, not instead of them.
+    const unopened: Record<string, string> = {}
+    for (const state of STATES) {
+      await test.step(state.name, async () => {
+        await openCold(page, `/#/${addressOf(routeOf(state.path), account)}`)
+        const active = page.locator('.page-host--active')
+        await settled(page)
+        try {
+          await state.open(page, active)
+          await expect(state.shown(page)).toBeVisible()
+        } catch (error) {
+          unopened[state.name] = error instanceof Error ? error.message.split('\n')[0]! : String(error)
+          return
+        }
+        await settled(page)
+        const audit = await auditControls(page, EXCEPTIONS)
+        if (audit.findings.length > 0) found[state.name] = audit.findings
+      })
+    }
+    expect({ found, unopened }).toEqual({ found: {}, unopened: {} })
+  })
 })

@@ -190,7 +190,7 @@ test.describe('the live workout', () => {
     // which no timer fires. Shown again, clock and timer have caught up, and one save was made.
     await done(1).click()
     await expect(rest.locator('.com-rest__seconds')).toHaveText('29')
-    await rest.locator('.com-rest__title').click()
+    await rest.getByRole('button', { name: '收起计时' }).click()
     await expect(rest).toHaveClass(/com-rest--bubble/)
     await expect(rest.locator('.com-rest__mini-seconds')).toHaveText('29')
     await page.clock.runFor(1000)
@@ -224,7 +224,7 @@ test.describe('the live workout', () => {
     await expect(rest.locator('.com-rest__next')).toHaveText('自重深蹲')
     await page.clock.runFor(500)
     await shot('workout-rest')
-    await rest.locator('.com-rest__title').click()
+    await rest.getByRole('button', { name: '收起计时' }).click()
     await expect(rest).toHaveClass(/com-rest--bubble/)
     await page.clock.runFor(500)
     await expect(clock).toHaveText('01:13')

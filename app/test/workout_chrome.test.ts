@@ -5,6 +5,8 @@ import { set } from '@/core/store'
 import { mediaUrl } from '@/core/settings'
 import { setVibrateBackend } from '@/platform/haptics'
 import { setSoundBackend, webSound } from '@/platform/sound'
+import { pressable } from '@/core/pressable'
+import { control } from './controls'
 import com_rest from '@/pages/xun_lian/components/com_rest.vue'
 import action_header from '@/pages/xun_lian/components/action_header.vue'
 import action_footer from '@/pages/xun_lian/components/action_footer.vue'
@@ -43,7 +45,7 @@ afterEach(() => {
 })
 
 function rest(b: ActionBlock, next = '深蹲') {
-  const w = mount(com_rest, { props: { now_dong_zuo: [b], noe_dong: 0, end_zu_next_action: next, h_top: '30px' }, attachTo: document.body })
+  const w = mount(com_rest, { props: { now_dong_zuo: [b], noe_dong: 0, end_zu_next_action: next, h_top: '30px' }, attachTo: document.body, global: { directives: { pressable } } })
   mounted.push(w)
   return w
 }
@@ -141,12 +143,16 @@ describe('rest timer', () => {
     expect(box.classes()).toContain('com-rest--bubble')
     expect([box.element.style.left, box.element.style.top]).toEqual(['150px', '150px'])
     expect(text(w, '.com-rest__mini-seconds')).toBe('59')
-    await box.trigger('click')
+    control(box.element, '组间休息，剩余59秒，展开').click()
+    await nextTick()
     expect(box.classes()).toContain('com-rest--full')
     await w.find('.adjust--plus').trigger('click')
     expect(box.classes()).toContain('com-rest--full')
     expect(text(w, '.com-rest__seconds')).toBe('69')
-    await w.find('.com-rest__title').trigger('click')
+    // Its buttons are siblings of the one under the overlay's face that shrinks it.
+    expect(control(box.element, '跳过')).toBeTruthy()
+    control(box.element, '收起计时').click()
+    await nextTick()
     expect(box.classes()).toContain('com-rest--bubble')
     expect(box.classes()).toContain('com-rest--animated')
     await wait(500)
@@ -159,10 +165,12 @@ describe('rest timer', () => {
     await nextTick()
     const box = w.find<HTMLElement>('.com-rest')
     box.element.getBoundingClientRect = () => ({ width: 60, height: 40, top: 150, left: 150, right: 210, bottom: 190, x: 150, y: 150, toJSON: () => ({}) })
-    await box.trigger('pointerdown', { clientX: 180, clientY: 170, pointerId: 1 })
-    await box.trigger('pointermove', { clientX: 230, clientY: 300, pointerId: 1 })
-    await box.trigger('pointerup', { pointerId: 1 })
-    await box.trigger('click')
+    // The bubble's button takes the drag (it holds the pointer, so the click after it comes to it).
+    const bubble = w.find('.com-rest__mini')
+    await bubble.trigger('pointerdown', { clientX: 180, clientY: 170, pointerId: 1 })
+    await bubble.trigger('pointermove', { clientX: 230, clientY: 300, pointerId: 1 })
+    await bubble.trigger('pointerup', { pointerId: 1 })
+    await bubble.trigger('click')
     expect([box.element.style.left, box.element.style.top]).toEqual(['200px', '280px'])
     expect(box.classes()).toContain('com-rest--bubble')
   })

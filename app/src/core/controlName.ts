@@ -18,3 +18,9 @@ export const controlName: Directive<HTMLElement, string> = {
     name(el, binding.value)
   },
 }
+
+/**
+ * The overlay props of a kit popup whose backdrop a tap closes: the kit makes that backdrop a
+ * button and leaves it unnamed (`:overlay-props="CLOSING_OVERLAY"` names it 关闭).
+ */
+export const CLOSING_OVERLAY: Readonly<Record<string, string>> = { 'aria-label': '关闭' }
