@@ -6,3 +6,8 @@ export function whenIdle(run: () => void, latestMs: number, withoutIdleMs = 0): 
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: latestMs })
   else setTimeout(run, withoutIdleMs)
 }
+
+/** `run` right after the browser's next draw: in a task of its own, once the frame is painted. */
+export function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0))
+}
