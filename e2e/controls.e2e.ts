@@ -2,10 +2,12 @@
  * Every page of the route table, signed out and as the realistic account, checked by the controls
  * audit (controlsAudit.ts): each tappable element is a control with a role and a name, each tap
  * area is at least 44 × 44 px, and no control sits inside another. Then the sheets, menus, dialogs
- * and pickers that only a tap opens, each opened on its page and audited the same way.
+ * and pickers that only a tap opens, each opened on its page and audited the same way, and by
+ * axe-core (axeAudit.ts, as every page is in accessibility.e2e.ts).
  */
 import type { Locator, Page } from '@playwright/test'
 import { routes, type RouteDef } from '../app/src/core/routes'
+import { axeAudit, failing } from './axeAudit'
 import { auditControls, watchTaps, type Exception, type Finding } from './controlsAudit'
 import { addressOf, groupTimeout, openCold, pageGroups, realisticAccount, visitPages, type Account } from './everyPage'
 import { expect, test, useAccount } from './fixtures'
@@ -96,7 +98,7 @@ const STATES: readonly State[] = [
   { name: 'the interval templates’ new-template sheet', path: 'pages/hiit/edit_template', open: (_, a) => a.locator('.templates__add').click(), shown: (p) => p.locator('.new-template') },
 ]
 
-test.describe('controls of what a tap opens: sheets, menus, dialogs, pickers', () => {
+test.describe('controls and axe-core of what a tap opens: sheets, menus, dialogs, pickers', () => {
   test('each state, signed in', async ({ page }) => {
     test.setTimeout(groupTimeout(STATES.length, 10_000))
     const account = await realisticAccount(`137${String(Date.now()).slice(-8)}`)
@@ -106,6 +108,7 @@ test.describe('controls of what a tap opens: sheets, menus, dialogs, pickers', (
     const found: Record<string, Finding[]> = {}
     // A state that did not open is reported beside the others' findings, not instead of them.
     const unopened: Record<string, string> = {}
+    const axe: string[] = []
     for (const state of STATES) {
       await test.step(state.name, async () => {
         await openCold(page, `/#/${addressOf(routeOf(state.path), account)}`)
@@ -121,8 +124,9 @@ test.describe('controls of what a tap opens: sheets, menus, dialogs, pickers', (
         await settled(page)
         const audit = await auditControls(page, EXCEPTIONS)
         if (audit.findings.length > 0) found[state.name] = audit.findings
+        axe.push(...failing(await axeAudit(page, state.name)))
       })
     }
-    expect({ found, unopened }).toEqual({ found: {}, unopened: {} })
+    expect({ found, unopened, axe }).toEqual({ found: {}, unopened: {}, axe: [] })
   })
 })
