@@ -95,6 +95,8 @@ const STATES: readonly State[] = [
   { name: 'the rest timer during a workout', path: 'pages/xun_lian/underway', open: (_, a) => a.locator('.done-button:not(.done-button--done)').first().click(), shown: (p) => p.locator('.com-rest') },
   { name: 'the reply sheet of a post', path: 'pages/lu_tie/details', open: (_, a) => a.locator('.details__write').click(), shown: (p) => p.locator('.details__sheet') },
   { name: 'the birthday picker of 个人信息', path: 'pages/my/set_info', open: (_, a) => a.locator('.set-info__birth').click(), shown: (p) => p.locator('.van-picker') },
+  { name: 'the sex picker of 个人信息', path: 'pages/my/set_info', open: (_, a) => a.locator('.set-info__sex').click(), shown: (p) => p.locator('.van-picker') },
+  { name: 'the city picker of 个人信息', path: 'pages/my/set_info', open: (_, a) => a.locator('.set-info__city').click(), shown: (p) => p.locator('.van-picker') },
   { name: 'the interval templates’ new-template sheet', path: 'pages/hiit/edit_template', open: (_, a) => a.locator('.templates__add').click(), shown: (p) => p.locator('.new-template') },
 ]
 
