@@ -55,14 +55,7 @@ export async function earlyScript(plan: EarlyPlan, env: Record<string, string>):
         name: 'sulian:early-entry',
         resolveId: (id) => (id === ENTRY_ID ? id : null),
         load: (id) =>
-          id === ENTRY_ID
-            ? [
-                `import { startEarly } from ${JSON.stringify(`${SOURCE}/core/earlyStart.ts`)}`,
-                // The Data tab's records of today, by the tab's own date rule.
-                `import { openingRequests } from ${JSON.stringify(`${SOURCE}/pages/tabBar/dataTab.ts`)}`,
-                `startEarly(${JSON.stringify(plan)}, openingRequests)`,
-              ].join('\n')
-            : null,
+          id === ENTRY_ID ? `import { startEarly } from ${JSON.stringify(`${SOURCE}/core/earlyStart.ts`)}\nstartEarly(${JSON.stringify(plan)})` : null,
       },
     ],
     output: { format: 'iife', minify: true },

@@ -6,7 +6,6 @@ import { earlyRequests, type EarlyPlan, type EarlyRequest } from '@/core/earlySt
 import { LIFE_DATA_KEY } from '@/core/lifeData'
 import { ENTRY_PAGE } from '@/core/routes'
 import { settings } from '@/core/settings'
-import { openingRequests } from '@/pages/tabBar/dataTab'
 
 const storedUser = { id: 7, nickname: '老铁', headUrl: '/media/a.png', openid: '' }
 /** What the entry page (Discover) asks for itself once it is shown, after the launch's requests. */
@@ -127,7 +126,7 @@ describe('requests sent from index.html while the code loads', () => {
       ...(page === ENTRY_PAGE ? {} : { hash: page }),
     })
     expect(app.page()).toBe(page)
-    const early = earlyRequests(plan, location.hash, localStorage.getItem(LIFE_DATA_KEY), 'accepted', settings.apiBase, openingRequests)
+    const early = earlyRequests(plan, location.hash, localStorage.getItem(LIFE_DATA_KEY), 'accepted', settings.apiBase)
     expect(early.length).toBeGreaterThan(signedIn ? 2 : 0)
     for (const request of early) expect(app.server.requests.some(sameAs(request)), `${request.url} ${request.bodyText}`).toBe(true)
   })

@@ -1,6 +1,6 @@
 /**
  * The calls the app makes at every start and when it opens on a page, whose records depend on
- * nothing but the stored sign-in and today's date: they are sent from index.html while the app's code loads
+ * nothing but the stored sign-in: they are sent from index.html while the app's code loads
  * (earlyStart.ts), each with its record as the client builds it (the catalogue's record when
  * none is listed, as `call(name)` sends it). test/startup.test.ts opens the app on each page listed and fails when a call
  * listed here is not among the page's first requests, exactly as sent.
@@ -18,8 +18,6 @@ interface Listed {
   pictures?: string
   /** The squares such a list of pictures is drawn in (see EarlyCall). */
   pictureBoxes?: readonly number[]
-  /** The record holds today's date (see EarlyCall). */
-  dated?: true
 }
 
 /** Every start (launch.ts): the survey pictures, and the fresh user record when signed in. */
@@ -44,21 +42,15 @@ export const PAGE_CALLS: Readonly<Record<string, readonly Listed[]>> = {
   // messages and the followed users' feed wait for the page: early, they would hold two of the
   // browser's six connections while the page's files load.
   'pages/tabBar/3lu_tie': [{ name: 'friend_circle_recommend', record: { page: 1, pageSize: FEED_PAGE_STEP }, pictures: 'imageList', pictureBoxes: POST_PICTURE_BOXES }],
-  // Data: this month's calendar, this year's trained days and this week's statistics, whose
-  // records hold today's date: the script works them out when it runs, by the tab's rule
-  // (openingRequests of pages/tabBar/dataTab.ts).
-  'pages/tabBar/4shu_ju': [
-    { name: 'drill_schedule', signedIn: true, dated: true },
-    { name: 'drill_day', signedIn: true, dated: true },
-    { name: 'statics_getData', signedIn: true, dated: true },
-  ],
+  // Data: none. Its three calls (calendar, year, statistics) sent early beside the start-up's two
+  // hold five of the six connections while the entry's files load: its largest paint at phone
+  // conditions (perf:load) was 1.25 s without and 1.38 s with them.
 }
 
 function early(listed: Listed): EarlyCall {
   const call: EarlyCall = { name: listed.name, path: catalogue[listed.name].path, record: requestRecord(listed.name, listed.record), signedIn: listed.signedIn === true }
   if (listed.pictures !== undefined) call.pictures = listed.pictures
   if (listed.pictureBoxes !== undefined) call.pictureBoxes = [...listed.pictureBoxes]
-  if (listed.dated !== undefined) call.dated = listed.dated
   return call
 }
 

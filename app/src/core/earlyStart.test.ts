@@ -47,25 +47,6 @@ describe('early requests', () => {
     expect(outside?.headers.token).toBe('')
   })
 
-  // A record holding the date is worked out when the script runs, by the page's rule; without
-  // the rule, or a record for the call, the call is not sent early.
-  it('a call whose record holds the date: the page rule’s record at the time the script runs', () => {
-    const dated: EarlyPlan = {
-      ...plan,
-      pages: {
-        'pages/tabBar/4shu_ju': [
-          { name: 'drill_day', path: '/api/d', record: {}, signedIn: true, dated: true },
-          { name: 'drill_schedule', path: '/api/s', record: {}, signedIn: true, dated: true },
-        ],
-      },
-    }
-    const now = new Date(2027, 0, 3, 23, 30)
-    const rule = (at: Date) => ({ drill_day: { year: at.getFullYear(), day: at.getDate() } })
-    const sent = earlyRequests(dated, '#/pages/tabBar/4shu_ju', signedIn, 'accepted', '', rule, now).slice(2)
-    expect(sent.map((r) => [r.url, JSON.parse(r.bodyText) as unknown])).toEqual([['/api/d', { year: 2027, day: 3, token: 'tok', openId: 'wx-7' }]])
-    expect(earlyRequests(dated, '#/pages/tabBar/4shu_ju', signedIn, 'accepted', '')).toHaveLength(2)
-  })
-
   it.each([
     ['no address: the entry page', '', ['/assets/1fa_xian.js']],
     ['a tab page', '#/pages/tabBar/2xun_lian', ['/assets/2xun_lian.js', '/assets/2xun_lian.css']],

@@ -34,11 +34,6 @@ export interface EarlyCall {
   /** Sent only with a stored sign-in (the app makes the call only then). */
   signedIn: boolean
   /**
-   * The record holds today's date: it is worked out when the script runs, by the rule of the
-   * page that makes the call (`DatedRecords`), and `record` is not used.
-   */
-  dated?: true
-  /**
    * The field of the reply's entries holding a picture the page shows at once, or "" for a
    * reply whose `data` is the picture's address.
    */
@@ -72,12 +67,6 @@ export interface EarlyRequest {
   pictures?: string
   pictureBoxes?: number[]
 }
-
-/**
- * The records, by call name, that a page sends when it opens at `now` and that hold the date
- * (the Data tab's `openingRequests`): given to the script by its build (app/scripts/earlyScript.ts).
- */
-export type DatedRecords = (now: Date) => Readonly<Record<string, Record<string, unknown>>>
 
 /** How long a kept reply may wait for its call. */
 export const EARLY_MAX_AGE_MS = 20_000
@@ -129,20 +118,16 @@ export function earlyRequests(
   lifeData: string | null,
   privacy: string,
   apiBase: string,
-  datedRecords?: DatedRecords,
-  now: Date = new Date(),
 ): EarlyRequest[] {
   if (privacy !== 'accepted') return []
   const stored = readLifeData(lifeData)
   const token = stored.vuex_token ?? ''
   const { page, withQuery } = openingPage(plan, hash)
   const calls = [...plan.launch, ...(withQuery ? [] : (plan.pages[page] ?? []))]
-  const dated = datedRecords && calls.some((call) => call.dated) ? datedRecords(now) : {}
-  const recordOf = (call: EarlyCall) => (call.dated ? dated[call.name] : call.record)
   return calls
-    .filter((call) => (!call.signedIn || token !== '') && recordOf(call) !== undefined)
+    .filter((call) => !call.signedIn || token !== '')
     .map((call) => {
-      const { body, headers } = signedRequest(recordOf(call) ?? {}, token, stored.vuex_user?.openid)
+      const { body, headers } = signedRequest(call.record, token, stored.vuex_user?.openid)
       const request: EarlyRequest = { url: apiBase + call.path, headers, bodyText: JSON.stringify(body) }
       if (call.pictures !== undefined) request.pictures = call.pictures
       if (call.pictureBoxes !== undefined) request.pictureBoxes = call.pictureBoxes
@@ -209,9 +194,9 @@ function preload(href: string, as: 'style' | 'script' | 'image', first = false):
  * Runs in index.html: sends the early requests (first, so that they are not queued behind the
  * files, which need the connections for longer) and preloads the opening page's files.
  */
-export function startEarly(plan: EarlyPlan, datedRecords?: DatedRecords): void {
+export function startEarly(plan: EarlyPlan): void {
   const kept: KeptReplies = {}
-  for (const request of earlyRequests(plan, location.hash, storage.getItem(LIFE_DATA_KEY), privacyState(), settings.apiBase, datedRecords)) {
+  for (const request of earlyRequests(plan, location.hash, storage.getItem(LIFE_DATA_KEY), privacyState(), settings.apiBase)) {
     const reply = envelopeOf(fetch(request.url, { method: 'POST', headers: request.headers, body: request.bodyText }))
     const { pictures: field, pictureBoxes: boxes } = request
     if (field !== undefined) void reply.then((got) => picturesIn(got, field, location.href, boxes).forEach((href) => preload(href, 'image', boxes !== undefined)))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { TrainingTimeComparison } from '@sulian/contract'
-import { NOBODY_TO_COMPARE, barLength, calendarCells, comparisonMax, openingRequests, rises, statisticsRequest, stepMonth, stepWeek, weekOf, yearGrid } from './dataTab'
+import { NOBODY_TO_COMPARE, barLength, calendarCells, comparisonMax, rises, statisticsRequest, stepMonth, stepWeek, weekOf, yearGrid } from './dataTab'
 import data_time from './components/data/time.vue'
 
 const TODAY = { y: 2021, m: 2, d: 10 }
@@ -90,21 +90,6 @@ describe('weeks and steps', () => {
     [2, { year: 2024, timeType: 3 }],
   ] as const)('period kind %i sends %j', (kind, record) => {
     expect(statisticsRequest(kind, { firstDay: '2024-05-13', lastDay: '2024-05-19' }, 2024, 5)).toEqual(record)
-  })
-})
-
-// What the tab sends when it opens, and the start-up sends for it before the tab's code loads:
-// today's month, its year and the week of today (on a Sunday the week ending that day).
-describe('records of the opening tab', () => {
-  it.each([
-    ['a Sunday late at night at the year’s start', new Date(2027, 0, 3, 23, 30), 2027, 1, '2026-12-28', '2027-01-03'],
-    ['a Monday just after midnight', new Date(2026, 5, 15, 0, 5), 2026, 6, '2026-06-15', '2026-06-21'],
-  ])('%s', (_case, now, year, month, startDate, endDate) => {
-    expect(openingRequests(now)).toEqual({
-      drill_schedule: { year, month },
-      drill_day: { year },
-      statics_getData: { startDate, endDate, timeType: 1 },
-    })
   })
 })
 

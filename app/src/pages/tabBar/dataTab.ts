@@ -141,33 +141,6 @@ export function statisticsRequest(kind: PeriodKind, week: Week, y: number, m: nu
   return { year: y, timeType: 3 }
 }
 
-/** The record `drill_schedule` is sent for the calendar of month `m` of year `y`. */
-export function calendarRequest(y: number, m: number): Record<string, unknown> {
-  return { year: y, month: m }
-}
-
-/** The record `drill_day` is sent for the trained days of year `y`. */
-export function yearRequest(y: number): Record<string, unknown> {
-  return { year: y }
-}
-
-/** The operations the tab sends for its shown dates. */
-export type DatedOperation = 'drill_schedule' | 'drill_day' | 'statics_getData'
-
-/**
- * The records the tab sends when it opens at `now`: the month of today, its year and the week of
- * today. The start-up sends them before the tab's code loads (core/earlyStart.ts), and the tab
- * takes those replies when its own records are the same.
- */
-export function openingRequests(now: Date): Record<DatedOperation, Record<string, unknown>> {
-  const today = todayOf(now)
-  return {
-    drill_schedule: calendarRequest(today.y, today.m),
-    drill_day: yearRequest(today.y),
-    statics_getData: statisticsRequest(0, weekOf(now), today.y, today.m),
-  }
-}
-
 export const PERIOD_NAMES: Record<PeriodKind, { current: string; previous: string }> = {
   0: { current: '本周', previous: '上周' },
   1: { current: '本月', previous: '上月' },
