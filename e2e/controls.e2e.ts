@@ -98,6 +98,7 @@ const STATES: readonly State[] = [
   { name: 'the sex picker of 个人信息', path: 'pages/my/set_info', open: (_, a) => a.locator('.set-info__sex').click(), shown: (p) => p.locator('.van-picker') },
   { name: 'the city picker of 个人信息', path: 'pages/my/set_info', open: (_, a) => a.locator('.set-info__city').click(), shown: (p) => p.locator('.van-picker') },
   { name: 'the menu of another user’s page (加入黑名单, 举报)', path: 'pages/my/info', open: (_, a) => a.getByRole('button', { name: '菜单' }).click(), shown: (p) => p.locator('.info__pop') },
+  { name: 'the body weight sheet of the Training tab', path: 'pages/tabBar/2xun_lian', open: (_, a) => a.getByRole('button', { name: '体重数据' }).click(), shown: (p) => p.locator('.weight-popup') },
   { name: 'the interval templates’ new-template sheet', path: 'pages/hiit/edit_template', open: (_, a) => a.locator('.templates__add').click(), shown: (p) => p.locator('.new-template') },
 ]
 
