@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageStack } from '@/core/navigator'
 import { set, store } from '@/core/store'
+import { control } from './controls'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 
 const PLAN = 'pages/xun_lian/plan_1'
@@ -301,6 +302,20 @@ describe('plan page: delay and advance', () => {
     expect(document.querySelector('.sheet__delay')?.closest('.van-popup')?.getAttribute('style')).toContain('display: none')
     await pass(app, 300)
     expect(selectedDate(app)).toBe('2024-03-05')
+  })
+
+  it('the sheet is a named dialog whose rows are buttons beside the day chip, not around it', async () => {
+    const app = await openPlan('id=12', shiftOk())
+    await pass(app, 200)
+    await app.tap('.plan__set')
+    const sheet = document.querySelector<HTMLElement>('.sheet')?.closest<HTMLElement>('.van-popup')
+    expect(sheet?.getAttribute('aria-label')).toBe('训练设置')
+    control(sheet as HTMLElement, '推迟天数，1天').click()
+    await app.settle()
+    expect(app.server.sent('user_drill_schedule_dely')).toEqual([])
+    control(sheet as HTMLElement, '延后训练').click()
+    await app.settle()
+    expect(app.server.last('user_drill_schedule_dely')?.body).toMatchObject({ scheduleId: 102, days: '1' })
   })
 
   it('advancing tomorrow’s entry sends days -1', async () => {
