@@ -1,24 +1,15 @@
 // Last time's sets in the live workout, seen from the page: what each row shows, what a tap on it
 // fills, the block's fill from last time, the next-weight hint and its switch, and the figures
 // kept on the device for a workout opened without a network.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { memoryStore, type JournalStore } from '@/platform/journalStore'
-import { setSoundBackend, webSound } from '@/platform/sound'
-import { setVibrateBackend } from '@/platform/haptics'
-import { newFormalSet, SET_TYPE, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
+import { SET_TYPE, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
+import { liveBlock as block, liveSet, OFFLINE, quietDevice } from './liveWorkout'
 import { startApp, type ReplyTable, type ScriptedData, type TestApp } from './harness'
 
 const USER = { id: 1, nickname: '小明' }
 const PAGE = 'pages/xun_lian/underway?collectionId=1&scheduleId=2&drillId=3'
-const OFFLINE = { transportFailure: 'network' } as const
-
-function row(id: number, fields: Partial<SetRow> = {}): SetRow {
-  return { ...newFormalSet(id), infoId: 900, action: {}, weight: '0', times: 15, ...fields }
-}
-
-function block(id: number, name: string, rows: SetRow[]): ActionBlock {
-  return { id, action: { id: id * 10, name }, restTime: 60, aerobicTime: 0, aerobicActionId: [], alternative: [], infoData: rows }
-}
+const row = (id: number, fields: Partial<SetRow> = {}): SetRow => liveSet(id, { weight: '0', times: 15, ...fields })
 
 /** Today's bench press: a warm-up, two formal sets and a drop set with one drop row, none done. */
 function bench(): ActionBlock {
@@ -87,17 +78,7 @@ const fields = (app: TestApp) =>
   [...app.top().querySelectorAll('.set__line')].map((line) => [...line.querySelectorAll<HTMLInputElement>('input')].map((i) => i.value).join('×'))
 const tapLast = (app: TestApp, zu: number) => app.tap(`.set[data-zu="${zu}"] > .set__line .last`)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2024-05-03T10:00:00Z'))
-  setVibrateBackend(() => undefined)
-  setSoundBackend(() => ({ stop: () => undefined }))
-})
-
-afterEach(() => {
-  setSoundBackend(webSound)
-  vi.useRealTimers()
-})
+quietDevice()
 
 describe('last time beside each set', () => {
   it('asks once for every action of the workout and shows each set position, warm-ups as warm-ups and drop rows under their set', async () => {

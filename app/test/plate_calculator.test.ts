@@ -1,26 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setVibrateBackend } from '@/platform/haptics'
-import { newFormalSet, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
+import { describe, expect, it, vi } from 'vitest'
+import type { ActionBlock, SetRow } from '@/components/set_table/setTable'
+import { liveBlock, liveSet, quietDevice } from './liveWorkout'
 import { startApp, type TestApp } from './harness'
 
 const BARBELL = 10
 const DUMBBELL = 11
 
-function row(id: number, weight: number | string, times = 8): SetRow {
-  return { ...newFormalSet(id), infoId: 900, action: {}, weight, times }
-}
-
-function block(id: number, name: string, instrumentId: number | null, rows: SetRow[]): ActionBlock {
-  return {
-    id,
-    action: { id: id * 10, name, img_src: '/a.png', tips: '', instrumentId },
-    restTime: 60,
-    aerobicTime: 0,
-    aerobicActionId: [],
-    alternative: [],
-    infoData: rows,
-  }
-}
+const row = (id: number, weight: number | string, times = 8): SetRow => liveSet(id, { weight, times })
+const block = (id: number, name: string, instrumentId: number | null, rows: SetRow[]): ActionBlock => liveBlock(id, name, rows, { img_src: '/a.png', tips: '', instrumentId })
 
 const workout = (blocks: ActionBlock[]) => ({ id: 5, name: '力量训练', img_src: '', allTime: 0, summary: '', remark: '', actionList: blocks })
 
@@ -30,15 +17,7 @@ const DAY = workout([
   block(3, '俯卧撑', null, [row(31, 0)]),
 ])
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2024-05-03T10:00:00Z'))
-  setVibrateBackend(() => undefined)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+quietDevice()
 
 async function openWorkout(): Promise<TestApp> {
   const app = await startApp({

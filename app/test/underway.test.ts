@@ -3,29 +3,17 @@ import { defineComponent, h } from 'vue'
 import { callPageBelow, navigateBack } from '@/core/navigator'
 import { setVibrateBackend } from '@/platform/haptics'
 import { setSoundBackend, webSound } from '@/platform/sound'
-import { newFormalSet, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
+import type { ActionBlock, SetRow } from '@/components/set_table/setTable'
+import { liveBlock, liveSet } from './liveWorkout'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 import { fakeSorterLayout } from './fixtures/sorterLayout'
 
 const USER = { id: 1, nickname: '小明', personalConfig: { volume: 60, isOpenTimer: 1 } }
 const PAGE = 'pages/xun_lian/underway'
 
-function row(fields: Partial<SetRow> = {}): SetRow {
-  return { ...newFormalSet(fields.id ?? 1), infoId: 900, action: {}, ...fields }
-}
+const row = (fields: Partial<SetRow> = {}): SetRow => liveSet(fields.id ?? 1, fields)
 
-function block(id: number, name: string, rows: SetRow[], fields: Partial<ActionBlock> = {}): ActionBlock {
-  return {
-    id,
-    action: { id: id * 10, name, img_src: '/a.png' },
-    restTime: 60,
-    aerobicTime: 0,
-    aerobicActionId: [],
-    alternative: [],
-    infoData: rows,
-    ...fields,
-  }
-}
+const block = (id: number, name: string, rows: SetRow[], fields: Partial<ActionBlock> = {}): ActionBlock => liveBlock(id, name, rows, { img_src: '/a.png' }, fields)
 
 function day(fields: Record<string, unknown> = {}) {
   return {

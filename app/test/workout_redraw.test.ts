@@ -7,11 +7,10 @@
  * again has a new render tree, so comparing the trees of each block's accordion item tells which
  * blocks were redrawn. Within a block body, a set line drawn again is a new node of its tree.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { isVNode, type VNode } from 'vue'
-import { setVibrateBackend } from '@/platform/haptics'
-import { setSoundBackend, webSound } from '@/platform/sound'
 import { newFormalSet, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
+import { liveBlock, quietDevice } from './liveWorkout'
 import { startApp, type TestApp } from './harness'
 
 const USER = { id: 1, nickname: '小明', personalConfig: { volume: 0, isOpenTimer: 0 } }
@@ -20,28 +19,9 @@ function row(id: number, fields: Partial<SetRow> = {}): SetRow {
   return { ...newFormalSet(id), weight: 20, times: 10, ...fields }
 }
 
-function block(id: number, name: string): ActionBlock {
-  return {
-    id,
-    action: { id: id * 10, name, img_src: '/a.png' },
-    restTime: 60,
-    aerobicTime: 0,
-    aerobicActionId: [],
-    alternative: [],
-    infoData: [row(id * 100 + 1), row(id * 100 + 2)],
-  }
-}
+const block = (id: number, name: string): ActionBlock => liveBlock(id, name, [row(id * 100 + 1), row(id * 100 + 2)], { img_src: '/a.png' })
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  setVibrateBackend(() => undefined)
-  setSoundBackend(() => ({ stop: () => undefined }))
-})
-
-afterEach(() => {
-  setSoundBackend(webSound)
-  vi.useRealTimers()
-})
+quietDevice(null)
 
 async function open(): Promise<TestApp> {
   const app = await startApp({

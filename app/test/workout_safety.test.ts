@@ -1,27 +1,16 @@
 // The live workout's journal on the device and its outbox, seen from the page: what is restored,
 // what is sent, and what the user is told.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { memoryStore, type JournalStore } from '@/platform/journalStore'
-import { setSoundBackend, webSound } from '@/platform/sound'
-import { setVibrateBackend } from '@/platform/haptics'
-import { newFormalSet, type ActionBlock, type SetRow } from '@/components/set_table/setTable'
+import type { ActionBlock, SetRow } from '@/components/set_table/setTable'
 import { FINISH_WAITING_TEXT, RESTORED_TEXT } from '@/features/training/workoutSync'
 import { deliverOnceStarted } from '@/features/training/deliverAtStart'
 import { store } from '@/core/store'
+import { liveBlock as block, liveSet as row, OFFLINE, quietDevice } from './liveWorkout'
 import { startApp, type ReplyTable, type TestApp } from './harness'
 
 const USER = { id: 1, nickname: '小明' }
 const PAGE = 'pages/xun_lian/underway?collectionId=1&scheduleId=2&drillId=3'
-const OFFLINE = { transportFailure: 'network' } as const
-
-function row(id: number, fields: Partial<SetRow> = {}): SetRow {
-  return { ...newFormalSet(id), infoId: 900, action: {}, ...fields }
-}
-
-function block(id: number, name: string, rows: SetRow[]): ActionBlock {
-  return { id, action: { id: id * 10, name }, restTime: 60, aerobicTime: 0, aerobicActionId: [], alternative: [], infoData: rows }
-}
-
 function day(allTime: number, rows: SetRow[]) {
   return { id: 5, name: '胸部训练', allTime, summary: '', remark: '', actionList: [block(1, '杠铃卧推', rows)] }
 }
@@ -68,17 +57,7 @@ const weights = (app: TestApp) => [...app.top().querySelectorAll<HTMLInputElemen
 const savedWeights = (body: Record<string, unknown> | undefined) =>
   ((body?.actionList as Array<{ infoData: Array<{ weight: unknown }> }> | undefined)?.[0]?.infoData ?? []).map((r) => String(r.weight))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2024-05-03T10:00:00Z'))
-  setVibrateBackend(() => undefined)
-  setSoundBackend(() => ({ stop: () => undefined }))
-})
-
-afterEach(() => {
-  setSoundBackend(webSound)
-  vi.useRealTimers()
-})
+quietDevice()
 
 describe('opening a workout', () => {
   it('takes the device journal when it is newer than the server, says so once, and sends it at once', async () => {
