@@ -28,6 +28,7 @@ declare module 'vue' {
     RestTimePopup: typeof import('./components/set_table/RestTimePopup.vue')['default']
     Rich_text: typeof import('./components/rich_text.vue')['default']
     SetRemark: typeof import('./components/set_table/SetRemark.vue')['default']
+    SquarePicture: typeof import('./components/SquarePicture.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']
