@@ -64,7 +64,10 @@ test('Me: medal of the first workout, profile, follow and block, privacy, phone 
     const chooser = a.waitForEvent('filechooser')
     await active(a).locator('.set-info__head').click()
     await (await chooser).setFiles(picture)
-    await expect(active(a).locator('.set-info__avatar')).toHaveAttribute('src', /\/uploads\//)
+    // The uploaded picture is drawn from its thumbnail, which the server makes and which loads.
+    const avatar = active(a).locator('.set-info__avatar')
+    await expect(avatar).toHaveAttribute('src', /^\/thumbs\/\d+\/[^/]+\.webp$/)
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     await active(a).locator('.set-info__nickname input').fill('小林')
     await active(a).locator('.set-info__birth').click()
     await a.locator('.van-popup:visible .van-picker__confirm').click()
