@@ -145,6 +145,18 @@ describe('tabs and the bottom bar', () => {
     expect(pageStack().map((p) => p.route.path)).toEqual([tabs[3]])
   })
 
+  it('draws the icons inline in the item colour, asking the server for no picture', async () => {
+    const app = await startApp()
+    await app.tab(tabs[1])
+    const items = [...app.top().querySelectorAll('.bar__item')]
+    expect(items.map((item) => item.querySelectorAll('img').length)).toEqual([0, 0, 0, 0])
+    for (const item of items) {
+      const shapes = [...item.querySelectorAll('svg.bar__icon path')]
+      expect(shapes.length).toBeGreaterThan(0)
+      for (const shape of shapes) expect([shape.getAttribute('fill'), shape.getAttribute('stroke')]).toContain('currentColor')
+    }
+  })
+
   it('shows four items on the community tab, none of them selected, and each switches tab', async () => {
     const app = await startApp()
     for (const key of ['1fa_xian', '2xun_lian', '4shu_ju', '5my']) {
@@ -157,13 +169,12 @@ describe('tabs and the bottom bar', () => {
     }
   })
 
-  it('draws the selected item with its selected icon, and a tap on it changes and reloads nothing', async () => {
+  it('draws the selected item in its own colour, and a tap on it changes and reloads nothing', async () => {
     const log: string[] = []
     const app = await startApp({ pages: { [tabs[1]]: recordingPage('2xun_lian', log) } })
     await app.tab(tabs[1])
-    const selected = app.top().querySelector('.bar__item--on')
-    expect(selected?.getAttribute('data-key')).toBe('2xun_lian')
-    expect(selected?.querySelector('img')?.getAttribute('src')).toBe('/static/tabBar/t2_2.svg')
+    const selected = app.top().querySelectorAll('.bar__item--on')
+    expect([...selected].map((item) => item.getAttribute('data-key'))).toEqual(['2xun_lian'])
     log.length = 0
     app.server.clear()
     await app.tap('.bar__item[data-key="2xun_lian"]')
