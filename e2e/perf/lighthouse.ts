@@ -13,12 +13,19 @@
  * largest contentful paint and the layout shift. AUDITS=1 also lists the audits of the median
  * run that did not pass; REPORTS=<folder> writes every run's JSON report there; ONLY=<text> runs
  * only the tabs whose name or address holds that text; CHROMIUM_PATH names another browser.
+ * LANTERN=1 prints, for the run whose largest paint is the median one, how Lighthouse's simulation
+ * (Lantern) reached it: both of its estimates, then each request and main-thread task of its
+ * pessimistic graph with its simulated start and end (the graph holds every request that ended
+ * before the page's observed largest paint, and the tasks that laid out, waiting for their
+ * dependencies and for one of six connections; the bandwidth is shared evenly among the requests
+ * in flight). The report's own LCP element and breakdown audits fail with this Chromium.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type BrowserContext } from '@playwright/test'
-import lighthouse, { type Result } from 'lighthouse'
+import lighthouse, { type Result, type RunnerResult } from 'lighthouse'
+import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js'
 import { startServer } from '../testServer'
 import { deviceStorage, planUser } from './planUser'
 
@@ -48,6 +55,23 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** Lantern's simulated largest paint of one run, as lines: the estimates, then its pessimistic graph in simulated order. */
+async function lanternLines({ lhr, artifacts }: RunnerResult): Promise<string[]> {
+  const data = { trace: artifacts.Trace, devtoolsLog: artifacts.DevtoolsLog, gatherContext: artifacts.GatherContext, settings: lhr.configSettings, URL: artifacts.URL }
+  const metric = await LanternLargestContentfulPaint.request(data, { computedCache: new Map() } as unknown as Parameters<typeof LanternLargestContentfulPaint.request>[1])
+  const ms = (n: number) => String(Math.round(n)).padStart(5)
+  const lines = [`Lantern: optimistic ${ms(metric.optimisticEstimate.timeInMs)} ms, pessimistic ${ms(metric.pessimisticEstimate.timeInMs)} ms (the largest paint is their mean, at least the first paint)`]
+  const timings = [...metric.pessimisticEstimate.nodeTimings.entries()].sort((a, b) => a[1].startTime - b[1].startTime)
+  for (const [node, timing] of timings) {
+    const what =
+      node.type === 'network'
+        ? `${node.request.url.replace(/^https?:\/\/[^/]+/, '')} ${node.request.resourceType ?? ''} ${node.request.priority} ${node.request.transferSize} B`
+        : `main-thread task (${(node.duration / 1000).toFixed(1)} ms observed)`
+    lines.push(`${ms(timing.startTime)} → ${ms(timing.endTime)}  ${what}`)
+  }
+  return lines
 }
 
 function figuresOf(lhr: Result): RunFigures {
@@ -97,6 +121,7 @@ try {
   for (const tab of TABS) {
     if (ONLY && !tab.name.includes(ONLY) && !tab.address.includes(ONLY)) continue
     const runs: RunFigures[] = []
+    const results: RunnerResult[] = []
     for (let i = 0; i < RUNS; i++) {
       await layStorage(context, server.baseURL, deviceStorage(tab.signedIn ? lifeData : undefined))
       const result = await lighthouse(`${server.baseURL}${tab.address}`, { port, logLevel: 'error', output: 'json', onlyCategories: [...CATEGORIES] })
@@ -104,6 +129,7 @@ try {
       if (result.lhr.runtimeError) throw new Error(`Lighthouse failed on ${tab.name}: ${result.lhr.runtimeError.message}`)
       if (REPORTS) writeFileSync(join(REPORTS, `${tab.name.replace(/\W+/g, '-')}-${i + 1}.json`), JSON.stringify(result.lhr, null, 1))
       runs.push(figuresOf(result.lhr))
+      if (process.env.LANTERN) results.push(result)
     }
     const m = (pick: (run: RunFigures) => number) => median(runs.map(pick))
     const lcp = m((r) => r.lcp)
@@ -113,6 +139,10 @@ try {
       // The run whose performance score is the median one.
       const run = [...runs].sort((a, b) => a.scores.performance - b.scores.performance)[runs.length >> 1]
       for (const line of run?.failing ?? []) console.log(`    ${line}`)
+    }
+    if (process.env.LANTERN) {
+      const run = [...results].sort((a, b) => figuresOf(a.lhr).lcp - figuresOf(b.lhr).lcp)[results.length >> 1]
+      if (run) for (const line of await lanternLines(run)) console.log(`    ${line}`)
     }
   }
   await context.close()
