@@ -214,6 +214,8 @@ describe('the pictures a card asks for', () => {
   const onScreen = (width: number, pixelRatio: number) => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width)
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(pixelRatio)
+    // As a new screen does: the pictures are sized anew.
+    window.dispatchEvent(new Event('resize'))
   }
   afterEach(() => vi.restoreAllMocks())
   const pictures = (card: HTMLElement) => [...card.querySelectorAll<HTMLImageElement>('.card__picture')]

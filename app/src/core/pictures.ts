@@ -23,8 +23,17 @@ export interface Screen {
   pixelRatio: number
 }
 
+// Read once until the window is resized (a new pixel ratio resizes it too). On a phone, reading
+// `innerWidth` lays the page out first (the viewport's scale depends on the layout), and every
+// card asks while the feed is being drawn: a layout per card before the first paint.
+let screenNow: Screen | null = null
+
 export function currentScreen(): Screen {
-  return { width: window.innerWidth, pixelRatio: window.devicePixelRatio || 1 }
+  if (screenNow === null) {
+    screenNow = { width: window.innerWidth, pixelRatio: window.devicePixelRatio || 1 }
+    window.addEventListener('resize', () => (screenNow = null), { once: true })
+  }
+  return screenNow
 }
 
 /**
