@@ -14,12 +14,13 @@ import { build } from 'rolldown'
 import type { Plugin } from 'vite'
 import type { EarlyPlan } from '../src/core/earlyStart'
 
-interface OutputChunkLike {
+export interface OutputChunkLike {
   type: 'chunk'
   fileName: string
   facadeModuleId: string | null
   imports: string[]
   isEntry: boolean
+  moduleIds: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 
@@ -36,6 +37,23 @@ function closure(start: OutputChunkLike, byFile: Map<string, OutputChunkLike>): 
     }
   }
   visit(start)
+  return files
+}
+
+/**
+ * The files each of `pages` needs at once beyond what the app's entry loads at its start. A page
+ * is looked up by its module, in its own chunk or in a group's that holds it with the modules it
+ * draws (chunkGroups.ts); a page the build does not have gets no list.
+ */
+export function pageFiles(chunks: readonly OutputChunkLike[], pages: readonly string[]): Record<string, string[]> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'))
+  const atStart = entry ? closure(entry, byFile) : new Set<string>()
+  const files: Record<string, string[]> = {}
+  for (const page of pages) {
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/src/${page}.vue`)))
+    if (chunk) files[page] = [...closure(chunk, byFile)].filter((f) => !atStart.has(f))
+  }
   return files
 }
 
@@ -90,14 +108,7 @@ export function earlyStart(pages: readonly string[], entryPage: string): Plugin 
       async handler(html, ctx) {
         if (!ctx.bundle || !/(^|\/)index\.html$/.test(ctx.path) || ctx.path.includes('share')) return html
         const chunks = Object.values(ctx.bundle).filter((c): c is OutputChunkLike & (typeof ctx.bundle)[string] => c.type === 'chunk') as unknown as OutputChunkLike[]
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'))
-        const atStart = entry ? closure(entry, byFile) : new Set<string>()
-        const files: Record<string, string[]> = {}
-        for (const page of pages) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${page}.vue`))
-          if (chunk) files[page] = [...closure(chunk, byFile)].filter((f) => !atStart.has(f))
-        }
+        const files = pageFiles(chunks, pages)
         const script = await earlyScript({ entryPage, base, files, ...(await earlyCalls()) }, env)
         return html.replace(/<script type="module"/, `<script>${script}</script>\n    <script type="module"`)
       },

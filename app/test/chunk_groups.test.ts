@@ -1,5 +1,7 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { chunkGroups } from '../scripts/chunkGroups'
+import { pageFiles, type OutputChunkLike } from '../scripts/earlyScript'
 
 // How the build groups modules: by what each entry loads at its start, and the community tab's
 // modules with what only they import.
@@ -23,8 +25,8 @@ describe('chunk groups of the build', () => {
     '/app/src/diamond/left.ts': ['/app/src/diamond/base.ts'],
     '/app/src/diamond/right.ts': ['/app/src/diamond/base.ts'],
     '/app/src/diamond/base.ts': ['/app/src/features/community/feed.ts'],
-    '/node_modules/vant/es/search/Search.mjs': ['/app/src/pages/tabBar/3lu_tie.vue'],
-    '/node_modules/vant/es/cell/Cell.mjs': ['/app/src/pages/tabBar/3lu_tie.vue'],
+    '/node_modules/vant/es/search/Search.mjs': ['/app/src/pages/tabBar/3lu_tie.vue', '/app/src/pages/lu_tie/search.vue'],
+    '/node_modules/vant/es/cell/Cell.mjs': ['/app/src/pages/tabBar/3lu_tie.vue', '/app/src/pages/tabBar/4shu_ju.vue'],
   }
   const entries = new Set([ENTRY, '/app/share/index.html'])
   const ctx = {
@@ -46,6 +48,7 @@ describe('chunk groups of the build', () => {
     ['only the app entry loads it', '/app/src/main.ts', 'main'],
     ['the app entry and the agreement page load it', '/app/src/core/api.ts', 'api'],
     ['the agreement page alone', '/app/share/main.ts', null],
+    ['the community tab’s page', '/app/src/pages/tabBar/3lu_tie.vue', 'community'],
     ['a community module', '/app/src/features/community/feed.ts', 'community'],
     ['imported only by a community module', '/app/static/tabBar/msg.svg', 'community'],
     ['imported by a community module and another page', '/app/static/tabBar/t1.svg', null],
@@ -55,5 +58,32 @@ describe('chunk groups of the build', () => {
     ['another kit component', '/node_modules/vant/es/cell/Cell.mjs', null],
   ])('%s: %s → %s', (_case, id, group) => {
     expect(groupOf(id)).toBe(group)
+  })
+})
+
+describe('the files the early start fetches for a tab page', () => {
+  const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []): OutputChunkLike => ({
+    type: 'chunk',
+    fileName,
+    facadeModuleId: moduleIds.length === 1 ? moduleIds[0] : null,
+    moduleIds,
+    imports,
+    isEntry: fileName === 'assets/main.js',
+    viteMetadata: { importedCss: new Set(css) },
+  })
+  const chunks = [
+    { ...chunk('assets/main.js', ['/app/index.html', '/app/src/main.ts'], ['assets/api.js'], ['assets/main.css']), facadeModuleId: '/app/index.html' },
+    chunk('assets/api.js', ['/app/src/core/api.ts']),
+    // The community tab's page shares its group's chunk: no chunk has it as its facade.
+    chunk('assets/community.js', ['/app/src/features/community/feed.ts', '/app/src/pages/tabBar/3lu_tie.vue'], ['assets/kit-form.js', 'assets/api.js'], ['assets/community.css']),
+    chunk('assets/kit-form.js', ['/node_modules/vant/es/tabs/Tabs.mjs'], [], ['assets/kit-form.css']),
+    chunk('assets/2xun_lian.js', ['/app/src/pages/tabBar/2xun_lian.vue'], ['assets/api.js'], ['assets/2xun_lian.css']),
+  ]
+
+  it('lists a page’s chunk, its static imports and their styles beyond the entry’s, whether the page has a chunk of its own or shares a group’s', () => {
+    expect(pageFiles(chunks, ['pages/tabBar/3lu_tie', 'pages/tabBar/2xun_lian', 'pages/tabBar/5my'])).toEqual({
+      'pages/tabBar/3lu_tie': ['assets/community.js', 'assets/community.css', 'assets/kit-form.js', 'assets/kit-form.css'],
+      'pages/tabBar/2xun_lian': ['assets/2xun_lian.js', 'assets/2xun_lian.css'],
+    })
   })
 })
