@@ -5,6 +5,7 @@
  */
 import { SET_TYPE, type SavedSet } from '@sulian/contract'
 import type { ImportedSet } from './importFormats'
+import { calendarFormat } from './time'
 
 export interface ImportedBlock {
   exercise: string
@@ -76,17 +77,10 @@ export class WorkoutCollector {
   }
 }
 
-const wallClocks = new Map<string, Intl.DateTimeFormat>()
-
 /** The instant of a local wall-clock time ("yyyy-mm-dd", "hh:mm:ss") in `timeZone`. */
 export function wallClockInstant(date: string, time: string, timeZone: string): Date {
   const guess = Date.parse(`${date}T${time}Z`)
-  let format = wallClocks.get(timeZone)
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' })
-    wallClocks.set(timeZone, format)
-  }
-  const parts = format.formatToParts(new Date(guess))
+  const parts = calendarFormat(timeZone, 'second').formatToParts(new Date(guess))
   const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value ?? 0)
   const shown = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second'))
   return new Date(guess - (shown - guess))

@@ -1,9 +1,36 @@
 /** Calendar days in the server's time zone. */
 
+/** What a calendar formatter shows: the date, the date and minute, or the date and second. */
+export type CalendarFields = 'date' | 'minute' | 'second'
+
+const FIELDS: Record<CalendarFields, Intl.DateTimeFormatOptions> = {
+  date: { year: 'numeric', month: '2-digit', day: '2-digit' },
+  minute: { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+  second: { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' },
+}
+const formats = new Map<string, Intl.DateTimeFormat>()
+
+/**
+ * The en-CA formatter (dates as yyyy-mm-dd) of `fields` in `timeZone`, built once per process.
+ * A formatter holds ICU's calendar, symbols and number formats outside the JS heap (about 10 KB),
+ * which are freed only when the collector reaches its object: built on every request, they piled
+ * up between full collections and the server's memory grew by a few MiB per thousand requests.
+ * Building one also costs far more than using it. Time zones come from the server's setting, so
+ * the map holds a handful.
+ */
+export function calendarFormat(timeZone: string, fields: CalendarFields): Intl.DateTimeFormat {
+  const key = `${fields} ${timeZone}`
+  let format = formats.get(key)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', { timeZone, ...FIELDS[fields] })
+    formats.set(key, format)
+  }
+  return format
+}
+
 /** The calendar date ("yyyy-mm-dd") of `instant` in `timeZone`. */
 export function localDate(instant: Date, timeZone: string): string {
-  // en-CA formats dates as yyyy-mm-dd.
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(instant)
+  return calendarFormat(timeZone, 'date').format(instant)
 }
 
 /** Whole days from date `from` to date `to` (both "yyyy-mm-dd"); negative when `to` is earlier. */
@@ -16,17 +43,9 @@ export function addDays(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10)
 }
 
-const dateTimeFormats = new Map<string, Intl.DateTimeFormat>()
-
 /** "yyyy-mm-dd hh:mm" of an instant, in the server's time zone. */
 export function dateTimeText(iso: string, timeZone: string): string {
-  // Building a formatter costs far more than using one; lists format many times per request.
-  let format = dateTimeFormats.get(timeZone)
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
-    dateTimeFormats.set(timeZone, format)
-  }
-  const parts = format.formatToParts(new Date(iso))
+  const parts = calendarFormat(timeZone, 'minute').formatToParts(new Date(iso))
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? ''
   return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`
 }
