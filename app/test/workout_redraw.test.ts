@@ -85,15 +85,16 @@ describe('redrawing the live workout', () => {
     expect(after.get('3')).toBe(before.get('3'))
   })
 
-  it('a set marked done or not done redraws its own line, the block head, and neither the other lines, the header nor the rest timer', async () => {
+  it('a set marked done or not done redraws its own line, the block head, and neither the other lines, the page, its accordion, the header nor the rest timer', async () => {
     const app = await open()
     await app.tap('[data-block-id="1"] .set[data-zu="0"] .done-button')
     const lines = setLines(app, 1)
     const header = treeOf(app, '.action-header')
     const rest = treeOf(app, '.com-rest')
+    const page = treeOf(app, '.underway')
+    const accordion = treeOf(app, '.van-collapse')
     expect(lines).toHaveLength(2)
-    expect(header).toBeDefined()
-    expect(rest).toBeDefined()
+    for (const tree of [header, rest, page, accordion]) expect(tree).toBeDefined()
     for (const percent of ['0%', '50%']) {
       await app.tap('[data-block-id="1"] .set[data-zu="0"] .done-button')
       expect(app.top().querySelector('[data-block-id="1"] .block-head__percent')?.textContent).toBe(percent)
@@ -103,17 +104,21 @@ describe('redrawing the live workout', () => {
     expect(after[1]).toBe(lines[1])
     expect(treeOf(app, '.action-header')).toBe(header)
     expect(treeOf(app, '.com-rest')).toBe(rest)
+    expect(treeOf(app, '.underway')).toBe(page)
+    expect(treeOf(app, '.van-collapse')).toBe(accordion)
   })
 
-  it('a typed weight redraws its own block and no other', async () => {
+  it('a typed weight redraws its own block and no other, nor the page', async () => {
     const app = await open()
     const before = trees(app)
+    const page = treeOf(app, '.underway')
     await app.type('[data-block-id="1"] .set[data-zu="1"] [data-field="weight"]', '25')
     expect(app.top().querySelector('[data-block-id="1"] .block-head__count')?.textContent).toBe('2组\u00a0\u00a00/450')
     const after = trees(app)
     expect(after.get('1')).not.toBe(before.get('1'))
     expect(after.get('2')).toBe(before.get('2'))
     expect(after.get('3')).toBe(before.get('3'))
+    expect(treeOf(app, '.underway')).toBe(page)
   })
 
   it('a block moved up by a deletion above it edits itself, not the block now at its old place', async () => {

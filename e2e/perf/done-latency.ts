@@ -27,7 +27,9 @@
  *
  * APP_DIST=<folder> serves another build of the app (to compare two versions); PROFILE=1 also
  * prints where the main thread's time went in the 100 ms after each tap (JS by function, and the
- * rendering steps), best read with a build made with `vite build --minify false`.
+ * rendering steps), best read with a build made with `vite build --minify false`; TRACE=<file>
+ * instead writes the Chromium trace of the done taps (no profiler running) to that file, for
+ * DevTools' Performance panel.
  */
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -222,11 +224,14 @@ try {
   await installRecorder(page)
 
   const profile = process.env.PROFILE === '1'
+  const traceFile = process.env.TRACE
   if (profile) {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
     await cdp.send('Profiler.start')
     await browser.startTracing(page, { categories: ['devtools.timeline'] })
+  } else if (traceFile) {
+    await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink', 'cc'] })
   }
 
   const button = (z: number) => active.locator('.underway__block').first().locator(`.set[data-zu="${z}"] .done-button`)
@@ -241,7 +246,7 @@ try {
     if (i === 0) {
       // The first done set brings up the rest timer over the page: shrink it to its bubble, as a
       // user does to go on with the sets.
-      await page.locator('.com-rest__title').click()
+      await page.getByRole('button', { name: '收起计时' }).click()
       await page.locator('.com-rest--bubble').waitFor()
       await page.waitForTimeout(600)
     }
@@ -259,6 +264,7 @@ try {
   console.log(`marking done only (${marking.length} taps):`)
   print(marking)
   if (profile) await printProfile(cdp, await browser.stopTracing())
+  else if (traceFile) await browser.stopTracing()
   // The floor of these figures: taps on the sets' number badges, which change nothing.
   const idle: TapFigures[] = []
   for (let i = 0; i < Math.min(TAPS, SETS * 2); i++) {
