@@ -29,7 +29,8 @@
  * prints where the main thread's time went in the 100 ms after each tap (JS by function, and the
  * rendering steps), best read with a build made with `vite build --minify false`; TRACE=<file>
  * instead writes the Chromium trace of the done taps (no profiler running) to that file, for
- * DevTools' Performance panel.
+ * DevTools' Performance panel (TRACE_CATEGORIES=<a,b,…> names other categories than the timeline's,
+ * e.g. with disabled-by-default-v8.cpu_profiler for JS samples).
  */
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -231,7 +232,7 @@ try {
     await cdp.send('Profiler.start')
     await browser.startTracing(page, { categories: ['devtools.timeline'] })
   } else if (traceFile) {
-    await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink', 'cc'] })
+    await browser.startTracing(page, { path: traceFile, categories: (process.env.TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink').split(',') })
   }
 
   const button = (z: number) => active.locator('.underway__block').first().locator(`.set[data-zu="${z}"] .done-button`)
