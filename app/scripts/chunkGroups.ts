@@ -3,9 +3,12 @@
  *
  * Left alone, the bundler gives every set of pages that shares modules a chunk of its own: the
  * community tab then needs 10 scripts and 7 style files, which a phone on HTTP/1.1 fetches six at
- * a time, one round trip each. Two groups join what that page draws at once: the tab's page with
- * the community feature's modules, and the kit's components of its header (tabs, search box,
- * field). Any other page using one of them loads the whole group (a few KiB).
+ * a time, one round trip each. Two groups join what that page draws at once: the community
+ * feature's modules, and the kit's components of its header (tabs, search box, field). Any other
+ * page using one of them loads the whole group (a few KiB). The tab's page keeps a chunk of its
+ * own: in the community group it would bring the kit's header to every page that shows posts. The
+ * pictures drawn from thumbnails are a group of their own, drawn by the Me tab and other pages
+ * that need none of the feed.
  *
  * Once any group is set, the bundler no longer folds the entry's shared chunks back into it (the
  * entry would load 9 files instead of 2), so the entry's static closure is grouped too, as it was
@@ -44,7 +47,8 @@ function onlyUnder(id: string, group: RegExp, graph: ModuleGraph, seen: Set<stri
   return under
 }
 
-const COMMUNITY = /\/(src\/pages\/tabBar\/3lu_tie\.vue|src\/features\/community\/|src\/components\/every_info\.vue|src\/core\/pictures\.ts$|contract\/src\/pictures\.ts$)/
+const COMMUNITY = /\/(src\/features\/community\/|src\/components\/every_info\.vue)/
+const PICTURES = /\/(src\/components\/SquarePicture\.vue|src\/core\/pictures\.ts$|contract\/src\/pictures\.ts$)/
 const KIT_HEADER = /\/node_modules\/vant\/es\/(tab|tabs|sticky|search|field|composables\/use-(id|refs|tab-status|visibility-change))[./]/
 
 /** The groups, for the app's entry `appEntry` (the path of its index.html). */
@@ -63,8 +67,11 @@ export function chunkGroups(appEntry: string): CodeSplittingGroup[] {
       priority: 10,
       includeDependenciesRecursively: false,
     },
-    // The community tab's page and the community modules, with what only these import (the
-    // pictures' sizes, the cards' icons).
+    // Pictures drawn from their thumbnails: the feed's cards, and avatars on the Me tab and other
+    // pages, which need none of the feed.
+    { name: 'pictures', test: PICTURES, priority: 1, includeDependenciesRecursively: false },
+    // The community tab's page and the community modules, with what only these import (the cards'
+    // icons).
     { name: (id, ctx) => (onlyUnder(id, COMMUNITY, ctx, new Set()) ? 'community' : null), includeDependenciesRecursively: false },
     { name: 'kit-form', test: KIT_HEADER, includeDependenciesRecursively: false },
   ]
