@@ -47,6 +47,14 @@ describe('feed tab', () => {
     expect(cards(app, 'recommend')).toHaveLength(2)
   })
 
+  it('draws a long recommended feed whole once the first cards are painted', async () => {
+    const posts = Array.from({ length: 12 }, (_, i) => post(31 + i))
+    const app = await openFeed({ friend_circle_recommend: { code: 0, data: posts } })
+    // A few frames go by: two more cards are drawn after each paint.
+    await app.settle()
+    expect(cards(app, 'recommend').map((card) => card.querySelector('.card__content')?.textContent)).toEqual(posts.map((p) => p.content))
+  })
+
   it('signed in: messages and both feeds; the strip shows three avatars and the count', async () => {
     const messages = [1, 2, 3, 4].map((id) => ({ id, headUrl: `/m/${id}.png`, title: 't', content: 'c', time: '', imageList: [], friendCircleId: 5, fromUserId: 2, isRead: 0 }))
     const app = await openFeed({ friend_circle_message_getData: { code: 0, data: messages } })

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pageAfter, useGrowingFeed, type GrowingFeedOptions } from './feed'
+import { ref } from 'vue'
+import { pageAfter, useGrowingFeed, useTopFirst, type GrowingFeedOptions } from './feed'
+
+// Each frame's paint is the test's to give.
+const paints = vi.hoisted(() => [] as Array<() => void>)
+vi.mock('@/platform/idle', () => ({ afterNextPaint: (run: () => void) => void paints.push(run) }))
+function paint(): void {
+  for (const run of paints.splice(0)) run()
+}
 
 afterEach(() => {
   vi.useRealTimers()
@@ -116,5 +124,47 @@ describe('a feed appending pages', () => {
     [0, 0, 0],
   ])('page %i with %i posts received: %i', (page, received, expected) => {
     expect(pageAfter(page, received)).toBe(expected)
+  })
+})
+
+describe('a list drawn from its top', () => {
+  afterEach(() => void paints.splice(0))
+  const numbers = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i)
+
+  it('draws a first answer two posts a frame: the first two before any paint, then two more after each', () => {
+    const items = ref<number[]>([])
+    const drawn = useTopFirst(items, 2)
+    items.value = numbers(7)
+    const frames = [drawn.value.length]
+    while (paints.length > 0) {
+      paint()
+      frames.push(drawn.value.length)
+    }
+    expect(frames).toEqual([2, 4, 6, 7])
+    // Drawn whole, it follows the list at once.
+    items.value = numbers(9)
+    expect(drawn.value).toEqual(numbers(9))
+  })
+
+  it.each([
+    ['an answer that replaces drawn posts (the reader’s place stays)', numbers(3), numbers(8, 10), 8],
+    ['a first answer no longer than a step', [], numbers(2), 2],
+  ])('draws %s whole at once', (_case, before, answer, count) => {
+    const items = ref<number[]>(before)
+    const drawn = useTopFirst(items, 2)
+    items.value = answer
+    expect(drawn.value).toHaveLength(count)
+    expect(paints).toHaveLength(0)
+  })
+
+  it('follows a list replaced while it is being drawn', () => {
+    const items = ref<number[]>([])
+    const drawn = useTopFirst(items, 2)
+    items.value = numbers(7)
+    items.value = numbers(3, 20)
+    expect(drawn.value).toEqual([20, 21])
+    paint()
+    expect(drawn.value).toEqual([20, 21, 22])
+    expect(paints).toHaveLength(0)
   })
 })

@@ -14,8 +14,9 @@
  * request failed (nothing changes then). A stale answer is not read at all, so a failure that no
  * longer matters says nothing.
  */
-import { ref, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import { useLatestPerKey } from '@/core/api'
+import { afterNextPaint } from '@/platform/idle'
 import { feedSizeAfterReply, grownPageSize, PAGE_STEP } from './community'
 
 export interface GrowingFeedOptions<T, R> {
@@ -94,4 +95,31 @@ export function useGrowingFeed<T, R>(options: GrowingFeedOptions<T, R>): Growing
       await load()
     },
   }
+}
+
+/**
+ * The posts of `items` to draw. A list that appears where none was drawn (a feed's first answer)
+ * is drawn `step` posts at a time, one step a frame: the top of the screen, with the first card's
+ * picture, is painted without waiting for the cards below it to be built and laid out, and no
+ * step holds the page long enough to hold back the picture's paint when it arrives. A list that
+ * replaces drawn posts is drawn whole at once, so the reader's place in it stays.
+ */
+export function useTopFirst<T>(items: Ref<T[]>, step: number): Readonly<Ref<readonly T[]>> {
+  const drawn = ref(Number.POSITIVE_INFINITY)
+  const next = () => {
+    drawn.value += step
+    if (drawn.value < items.value.length) afterNextPaint(next)
+    else drawn.value = Number.POSITIVE_INFINITY
+  }
+  watch(
+    items,
+    (now, before) => {
+      if (before.length > 0 || now.length <= step || drawn.value !== Number.POSITIVE_INFINITY) return
+      drawn.value = step
+      afterNextPaint(next)
+    },
+    // Before the list's redraw, which then draws the first step only.
+    { flush: 'sync' },
+  )
+  return computed(() => (drawn.value >= items.value.length ? items.value : items.value.slice(0, drawn.value)))
 }
