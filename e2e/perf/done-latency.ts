@@ -25,6 +25,10 @@
  * Then it taps the sets' number badges, which change nothing, and prints the same figures for
  * them: the floor of each figure, what the input and the frames cost without any redraw.
  *
+ * REPLAY=1 then taps the badges again while a listener of the script's makes a done mark's
+ * changes to the line and its block head by hand, one more part at each step: what the browser's
+ * drawing of the mark costs without the app's script, the floor of a done tap as it looks.
+ *
  * APP_DIST=<folder> serves another build of the app (to compare two versions); PROFILE=1 also
  * prints where the main thread's time went in the 100 ms after each tap (JS by function, and the
  * rendering steps), best read with a build made with `vite build --minify false`; TRACE=<file>
@@ -274,6 +278,56 @@ try {
   }
   console.log(`taps that change nothing (a set's number badge, ${idle.length} taps):`)
   print(idle)
+  if (process.env.REPLAY === '1') {
+    // What the browser's drawing of a done mark costs without the app's script: a listener of the
+    // page's own makes the mark's changes to the tapped badge's line by hand, one more part at each
+    // step, and the badge taps are measured as above.
+    await page.evaluate(() => {
+      const w = window as unknown as { __replay: number }
+      w.__replay = 0
+      let round = 0
+      document.addEventListener('click', (event) => {
+        const line = (event.target as Element).closest('.badge')?.closest('.set__line')
+        if (!line) return
+        round++
+        const cells = Array.from(line.querySelectorAll('.cell'))
+        for (const cell of w.__replay === 0 ? cells.slice(0, 1) : cells) cell.classList.toggle('cell--done')
+        if (w.__replay === 0) return
+        const button = line.querySelector('.done-button')
+        const done = button?.classList.toggle('done-button--done')
+        const icon = button?.querySelector('img')
+        if (icon) icon.src = done ? '/static/underway/end_xun_lian_end.svg' : '/static/underway/end_xun_lian.svg'
+        if (w.__replay === 1) return
+        const head = line.closest('.underway__block')?.querySelector('.block-head')
+        const percent = (round * 7) % 100
+        const text = (selector: string, value: string) => {
+          const el = head?.querySelector(selector)
+          if (el) el.textContent = value
+        }
+        text('.block-head__percent', `${percent}%`)
+        text('.block-head__count', `10组\u00a0\u00a0${percent * 48}/4860`)
+        head?.querySelector<SVGPathElement>('.van-circle__hover')?.style.setProperty('stroke-dasharray', `${percent * 31.4}px 3140px`)
+        head?.querySelector('.block-head__picture')?.setAttribute('aria-label', `已完成${percent}%`)
+        head?.querySelector('.block-head__toggle')?.setAttribute('aria-label', `${percent * 48}/4860`)
+        if (w.__replay === 2) return
+        line.classList.add('set__line--grow')
+        setTimeout(() => line.classList.remove('set__line--grow'), 150)
+      })
+    })
+    const steps = ['one field\'s colour', '+ the other field, the done button and its icon', '+ the block head (percent, ring, count, names)', '+ the line\'s grow (150 ms)']
+    for (const [step, name] of steps.entries()) {
+      await page.evaluate((n) => {
+        ;(window as unknown as { __replay: number }).__replay = n
+      }, step)
+      const replayed: TapFigures[] = []
+      for (let i = 0; i < SETS * 2; i++) {
+        replayed.push(await tap(page, active.locator('.underway__block').first().locator(`.set[data-zu="${i % SETS}"] .badge`).first()))
+        await page.waitForTimeout(400)
+      }
+      console.log(`a done mark's changes made by hand, ${name} (${replayed.length} taps):`)
+      print(replayed)
+    }
+  }
   await browser.close()
 } finally {
   await server.stop()
