@@ -1,4 +1,5 @@
 export * from './catalogue'
+export * from './operationUses'
 export * from './envelope'
 export * from './records'
 export * from './phone'
