@@ -8,7 +8,8 @@
  * page using one of them loads the whole group (a few KiB). The tab's page keeps a chunk of its
  * own: in the community group it would bring the kit's header to every page that shows posts. The
  * pictures drawn from thumbnails are a group of their own, drawn by the Me tab and other pages
- * that need none of the feed.
+ * that need none of the feed. Another joins the Training tab's page with its parts (3 scripts
+ * and 2 style files become 2 and 1).
  *
  * Once any group is set, the bundler no longer folds the entry's shared chunks back into it (the
  * entry would load 9 files instead of 2), so the entry's static closure is grouped too, as it was
@@ -49,6 +50,7 @@ function onlyUnder(id: string, group: RegExp, graph: ModuleGraph, seen: Set<stri
 
 const COMMUNITY = /\/(src\/features\/community\/|src\/components\/every_info\.vue)/
 const PICTURES = /\/(src\/components\/SquarePicture\.vue|src\/core\/pictures\.ts$|contract\/src\/pictures\.ts$)/
+const TRAINING = /\/src\/(pages\/tabBar\/(2xun_lian\.vue|categories\.ts$|components\/(today_plan|plan_categories)\.vue)|features\/training\/schedule\.ts$|components\/my_weight\.vue)/
 const KIT_HEADER = /\/node_modules\/vant\/es\/(tab|tabs|sticky|search|field|composables\/use-(id|refs|tab-status|visibility-change))[./]/
 
 /** The groups, for the app's entry `appEntry` (the path of its index.html). */
@@ -73,6 +75,11 @@ export function chunkGroups(appEntry: string): CodeSplittingGroup[] {
     // The community tab's page and the community modules, with what only these import (the cards'
     // icons).
     { name: (id, ctx) => (onlyUnder(id, COMMUNITY, ctx, new Set()) ? 'community' : null), includeDependenciesRecursively: false },
+    // The Training tab's page with its parts, today's schedule and the body-weight widget, with
+    // what only these import: the tab's three scripts and two style files become one of each (and
+    // the bundler's 0.8 KiB runtime, which a group's page needs). The training pages opened from
+    // the tab that use the schedule or the widget load the whole group (5 KiB).
+    { name: (id, ctx) => (onlyUnder(id, TRAINING, ctx, new Set()) ? 'training' : null), includeDependenciesRecursively: false },
     { name: 'kit-form', test: KIT_HEADER, includeDependenciesRecursively: false },
   ]
 }

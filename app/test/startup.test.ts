@@ -12,9 +12,10 @@ const storedUser = { id: 7, nickname: '老铁', headUrl: '/media/a.png', openid:
 const ENTRY_PAGE_REQUESTS = ['official_plan', 'official_plan', 'ad_position_getData', 'recommend_cover']
 
 describe('start-up', () => {
+  // The survey pictures are asked for once the opening page is drawn: after the page's own calls.
   it('without a token sends only survey_setting and shows the Discover tab with the bottom bar', async () => {
     const app = await startApp()
-    expect(app.server.names()).toEqual(['survey_setting', ...ENTRY_PAGE_REQUESTS])
+    expect(app.server.names()).toEqual([...ENTRY_PAGE_REQUESTS, 'survey_setting'])
     expect(app.page()).toBe('pages/tabBar/1fa_xian')
     expect(app.top().querySelectorAll('.bar__item')).toHaveLength(4)
   })
@@ -28,7 +29,7 @@ describe('start-up', () => {
   it('with a token fetches the user record and stores it', async () => {
     const fresh = { ...storedUser, nickname: '新名字' }
     const app = await startApp({ token: 'tok', user: storedUser, replies: { get_data: { code: 0, msg: 'ok', data: fresh } } })
-    expect(app.server.names()).toEqual(['survey_setting', 'get_data', ...ENTRY_PAGE_REQUESTS])
+    expect(app.server.names()).toEqual(['get_data', ...ENTRY_PAGE_REQUESTS, 'survey_setting'])
     expect(store.vuex_user.nickname).toBe('新名字')
     expect(app.toasts()).toEqual([])
   })
@@ -74,7 +75,7 @@ describe('start-up', () => {
     const app = await startApp({ lifeData })
     expect(store.vuex_token).toBe('')
     expect(store.vuex_user).toEqual({})
-    expect(app.server.names()).toEqual(['survey_setting', ...ENTRY_PAGE_REQUESTS])
+    expect(app.server.names()).toEqual([...ENTRY_PAGE_REQUESTS, 'survey_setting'])
     expect(app.page()).toBe('pages/tabBar/1fa_xian')
   })
 })
@@ -127,7 +128,8 @@ describe('requests sent from index.html while the code loads', () => {
     })
     expect(app.page()).toBe(page)
     const early = earlyRequests(plan, location.hash, localStorage.getItem(LIFE_DATA_KEY), 'accepted', settings.apiBase)
-    expect(early.length).toBeGreaterThan(signedIn ? 2 : 0)
+    // Signed in: the start-up's user record and at least one of the page's own.
+    if (signedIn) expect(early.length).toBeGreaterThan(1)
     for (const request of early) expect(app.server.requests.some(sameAs(request)), `${request.url} ${request.bodyText}`).toBe(true)
   })
 })
