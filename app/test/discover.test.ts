@@ -133,6 +133,17 @@ describe('Discover tab: recommend view', () => {
 })
 
 describe('Discover tab: banners', () => {
+  it('turn while the tab is in front, not behind a page opened over it', async () => {
+    const app = await openTab()
+    type Drawn = HTMLElement & { __vueParentComponent?: { props: Record<string, unknown> } }
+    const autoplay = () => Number(document.querySelector<Drawn>('.banners')?.__vueParentComponent?.props.autoplay)
+    expect(autoplay()).toBe(3500)
+    await app.open('pages/xun_lian/rich_text?id=11')
+    expect(autoplay()).toBe(0)
+    await app.back()
+    expect(autoplay()).toBe(3500)
+  })
+
   it('a double tap on an article banner opens one article page', async () => {
     const app = await openTab()
     await tapBanner(app, 0, 2)
