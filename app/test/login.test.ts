@@ -121,7 +121,8 @@ describe('login page: signing in by phone', () => {
     await app.type('.login__code', '123456')
     await app.tap('.login__main')
     expect(app.server.last('loginByPhone')?.body).toEqual({ phone: PHONE, code: '123456' })
-    expect(app.server.names().slice(-2)).toEqual(['loginByPhone', 'get_data'])
+    // The survey's first page asks for the survey pictures.
+    expect(app.server.names().slice(-3)).toEqual(['loginByPhone', 'get_data', 'survey_setting'])
     expect(store.vuex_token).toBe('T-new')
     expect(store.vuex_user).toEqual(newUser)
     expect(app.page()).toBe('pages/login/login_sex')

@@ -12,24 +12,18 @@ const storedUser = { id: 7, nickname: '老铁', headUrl: '/media/a.png', openid:
 const ENTRY_PAGE_REQUESTS = ['official_plan', 'official_plan', 'ad_position_getData', 'recommend_cover']
 
 describe('start-up', () => {
-  // The survey pictures are asked for once the opening page is drawn: after the page's own calls.
-  it('without a token sends only survey_setting and shows the Discover tab with the bottom bar', async () => {
+  // The survey pictures are asked for by the survey's pages (survey.test.ts), not at the start.
+  it('without a token sends only the entry page’s calls and shows the Discover tab with the bottom bar', async () => {
     const app = await startApp()
-    expect(app.server.names()).toEqual([...ENTRY_PAGE_REQUESTS, 'survey_setting'])
+    expect(app.server.names()).toEqual(ENTRY_PAGE_REQUESTS)
     expect(app.page()).toBe('pages/tabBar/1fa_xian')
     expect(app.top().querySelectorAll('.bar__item')).toHaveLength(4)
-  })
-
-  it('stores the survey tree as it comes, without testing its code', async () => {
-    const tree = [{ children: [] }, { children: [] }, { children: [null, { imgSrc_1: 'a', imgSrc_2: 'b' }] }]
-    await startApp({ replies: { survey_setting: { code: 1, msg: 'x', data: tree } } })
-    expect(store.vuex_bg_imgs).toEqual(tree)
   })
 
   it('with a token fetches the user record and stores it', async () => {
     const fresh = { ...storedUser, nickname: '新名字' }
     const app = await startApp({ token: 'tok', user: storedUser, replies: { get_data: { code: 0, msg: 'ok', data: fresh } } })
-    expect(app.server.names()).toEqual(['get_data', ...ENTRY_PAGE_REQUESTS, 'survey_setting'])
+    expect(app.server.names()).toEqual(['get_data', ...ENTRY_PAGE_REQUESTS])
     expect(store.vuex_user.nickname).toBe('新名字')
     expect(app.toasts()).toEqual([])
   })
@@ -50,22 +44,6 @@ describe('start-up', () => {
     expect(app.toasts()).toEqual([])
   })
 
-  it('takes the two start-up replies in either order', async () => {
-    const fresh = { ...storedUser, nickname: '后到' }
-    const tree = [{ children: [] }]
-    const app = await startApp({ token: 'tok', user: storedUser, replies: { survey_setting: { code: 0, data: tree } } })
-    // get_data was unscripted at start; answer a second launch out of order by holding survey_setting.
-    app.server.reply('get_data', { code: 0, data: fresh })
-    const held = app.server.hold('survey_setting')
-    const { onLaunch } = await import('@/core/launch')
-    const launched = onLaunch()
-    await app.settle()
-    expect(store.vuex_user.nickname).toBe('后到')
-    await held.answer({ code: 0, data: [{ children: [] }, { children: [] }] })
-    await launched
-    expect(store.vuex_bg_imgs).toHaveLength(2)
-  })
-
   it.each([
     ['not JSON', '{oops'],
     ['a list', '[1,2]'],
@@ -75,7 +53,7 @@ describe('start-up', () => {
     const app = await startApp({ lifeData })
     expect(store.vuex_token).toBe('')
     expect(store.vuex_user).toEqual({})
-    expect(app.server.names()).toEqual([...ENTRY_PAGE_REQUESTS, 'survey_setting'])
+    expect(app.server.names()).toEqual(ENTRY_PAGE_REQUESTS)
     expect(app.page()).toBe('pages/tabBar/1fa_xian')
   })
 })

@@ -193,3 +193,44 @@ describe('place page and getPlan', () => {
     expect(app.server.sent('getPlan')).toHaveLength(1)
   })
 })
+
+describe('survey image tree', () => {
+  it('is not asked for at the start: the first survey page asks for it once, and the pages after draw from it', async () => {
+    const app = await survey()
+    expect(app.server.sent('survey_setting')).toHaveLength(0)
+    await app.open('pages/login/login_sex')
+    await app.tap('.survey__option[data-value="1"]')
+    expect(pictures(app)).toEqual(['/media/goal-1-men.svg', '/media/goal-2-men.svg'])
+    await app.tap('.survey__option[data-value="2"]')
+    expect(app.server.sent('survey_setting')).toHaveLength(1)
+  })
+
+  it('is stored as it comes, without testing its code', async () => {
+    const app = await survey({ survey_setting: { code: 1, msg: 'x', data: tree } })
+    await app.open('pages/login/login_sex')
+    expect(store.vuex_bg_imgs).toEqual(tree)
+  })
+
+  it('is asked for again by the next page when the first request failed', async () => {
+    const app = await survey()
+    app.server.reply('survey_setting', { transportFailure: 'network' })
+    await app.open('pages/login/login_sex')
+    expect(store.vuex_bg_imgs).toEqual([])
+    app.server.reply('survey_setting', { code: 0, data: tree })
+    await app.tap('.survey__option[data-value="1"]')
+    expect(app.server.sent('survey_setting')).toHaveLength(2)
+    expect(pictures(app)).toEqual(['/media/goal-1-men.svg', '/media/goal-2-men.svg'])
+  })
+
+  it('opened on the focus page by its address, labels its parts by the tree once it arrives', async () => {
+    const app = await survey()
+    set('vuex_style', { sex: 1 })
+    const held = app.server.hold('survey_setting')
+    await app.open('pages/login/login_4')
+    const shoulderId = () => app.top().querySelector('.focus__label')?.getAttribute('data-id')
+    expect(shoulderId()).not.toBe('21')
+    const renumbered = tree.map((entry, i) => (i === 5 ? { children: { 21: '肩', 22: '胸' } } : entry))
+    await held.answer({ code: 0, data: renumbered })
+    expect(shoulderId()).toBe('21')
+  })
+})

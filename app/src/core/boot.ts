@@ -1,8 +1,7 @@
 /**
  * Start-up in its order: the privacy prompt on the first start, then the app object (the shared
  * components, the store with its persisted keys, the server client), the mount, the launch
- * handler, and the entry page (or the page the address names, above the entry page). The launch
- * handler's survey call goes once that page is drawn (launch.ts).
+ * handler, and the entry page (or the page the address names, above the entry page).
  */
 import { createApp, h, type App, type Component } from 'vue'
 import AppShell from '@/App.vue'
@@ -94,8 +93,7 @@ export async function boot(options: BootOptions): Promise<App> {
   setPageLoader(options.pageLoader ?? loadPage)
   app.mount(options.target)
 
-  let drawn = (): void => undefined
-  void onLaunch(new Promise<void>((resolve) => (drawn = resolve)))
+  void onLaunch()
   const address = options.history === false ? null : initialAddress()
   if (options.history !== false) teardown.push(installHistoryMirror())
   const onVisibility = (): void => appVisibilityChanged(document.visibilityState === 'visible')
@@ -103,7 +101,5 @@ export async function boot(options: BootOptions): Promise<App> {
   teardown.push(() => document.removeEventListener('visibilitychange', onVisibility))
   await openInitial(address)
   document.getElementById('splash')?.remove()
-  // At the start of the frame after the next one: the page's first frame has been painted.
-  requestAnimationFrame(() => requestAnimationFrame(drawn))
   return app
 }

@@ -20,10 +20,7 @@ interface Listed {
   pictureBoxes?: readonly number[]
 }
 
-/**
- * Every start (launch.ts): the fresh user record when signed in. The survey pictures wait for the
- * opening page's first draw, so they are not sent early.
- */
+/** Every start (launch.ts): the fresh user record when signed in. */
 export const LAUNCH_CALLS: readonly Listed[] = [{ name: 'get_data', signedIn: true }]
 
 /** What a page sends when the app opens on it without parameters. */
