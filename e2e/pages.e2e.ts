@@ -42,6 +42,8 @@ async function watchViolations(page: Page): Promise<() => Promise<Violation[]>> 
 }
 
 /** Classes that the kit's whole stylesheet gives rules to. */
+/** The built app's page, whose early start lists the files of each page. */
+const builtPage = readFileSync(new URL('../app/dist/index.html', import.meta.url), 'utf8')
 const kitClasses = [...new Set(readFileSync(new URL('../node_modules/vant/lib/index.css', import.meta.url), 'utf8').match(/\.van-[\w-]+/g) ?? [])].map((c) => c.slice(1))
 
 /** Kit classes used on the page without a rule in any stylesheet it loaded, and whether a drawn icon lacks its font. */
@@ -102,12 +104,13 @@ test.describe('every page, under the content security policy and with the kit’
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 })
       await page.goto(`${baseURL()}/#/${route.path}`)
       await page.waitForLoadState('networkidle')
-      const name = route.path.split('/').pop() ?? ''
-      const timing = await page.evaluate((n) => {
+      // The script that holds the page's module, its own chunk or a chunk group's: the first of the files the built page lists for it.
+      const chunk = `/${new RegExp(`"${route.path}":\\[\`([^\`]+\\.js)\``).exec(builtPage)?.[1] ?? `assets/${route.path}`}`
+      const timing = await page.evaluate((pageChunk) => {
         const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
         const find = (prefix: string) => entries.find((e) => new URL(e.name).pathname.startsWith(prefix) && e.name.endsWith('.js'))
-        return { page: find(`/assets/${n}-`)?.startTime ?? Number.NaN, entry: find('/assets/main-')?.responseEnd ?? Number.NaN }
-      }, name)
+        return { page: find(pageChunk)?.startTime ?? Number.NaN, entry: find('/assets/main-')?.responseEnd ?? Number.NaN }
+      }, chunk)
       await context.close()
       // Without the preload the page's chunk is asked for only once the entry script has arrived and run.
       expect(timing.page, route.path).toBeLessThan(timing.entry)
