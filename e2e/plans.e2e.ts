@@ -54,9 +54,11 @@ test.describe('plans and their schedule', () => {
     await expect(card.locator('.today__title')).toHaveText(dayName)
     await expect.poll(() => card.locator('.today__cover').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await page.waitForLoadState('networkidle')
-    for (const path of ['/api/survey_setting/index', '/api/user/get_data', '/api/user_drill_schedule/my', '/api/user_plan/getData', '/api/user_weight/my']) {
+    for (const path of ['/api/user/get_data', '/api/user_drill_schedule/my', '/api/user_plan/getData', '/api/user_weight/my']) {
       expect(asked.filter((p) => p === path), path).toHaveLength(1)
     }
+    // The survey's image tree is asked for by the survey's pages, not by a signed-in start.
+    expect(asked).not.toContain('/api/survey_setting/index')
     // Sent by the page's HTML itself, not by the app's code.
     expect(sentBy.get('/api/user_drill_schedule/my')).toBe('/')
     expect(sentBy.get('/api/user/get_data')).toBe('/')
