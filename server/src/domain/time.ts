@@ -3,11 +3,10 @@
 /** What a calendar formatter shows: the date, the date and minute, or the date and second. */
 export type CalendarFields = 'date' | 'minute' | 'second'
 
-const FIELDS: Record<CalendarFields, Intl.DateTimeFormatOptions> = {
-  date: { year: 'numeric', month: '2-digit', day: '2-digit' },
-  minute: { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
-  second: { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' },
-}
+// Each kind shows what the one before it shows, and one field more.
+const DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit' }
+const MINUTE: Intl.DateTimeFormatOptions = { ...DATE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }
+const FIELDS: Record<CalendarFields, Intl.DateTimeFormatOptions> = { date: DATE, minute: MINUTE, second: { ...MINUTE, second: '2-digit' } }
 const formats = new Map<string, Intl.DateTimeFormat>()
 
 /**
